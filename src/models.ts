@@ -1,0 +1,245 @@
+/**
+ * The records the backend answers with, and their decoders. A decoder takes one
+ * parsed JSON object; a missing or null key takes its default, and a value of any
+ * other JSON type fails with a TypeError naming the record and key.
+ */
+import { platform } from './platform';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** True for a JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fail(record: string, key: string, expected: string): never {
+  throw new TypeError(`${record}.${key}: expected ${expected}`);
+}
+
+// The readers below are written out per type (no shared generic helper) because
+// decoding a long list of consignments is on the start-up road of the account home.
+
+function text(map: JsonObject, record: string, key: string): string | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') fail(record, key, 'string');
+  return v;
+}
+
+function bool(map: JsonObject, record: string, key: string, fallback: boolean): boolean {
+  const v = map[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') fail(record, key, 'boolean');
+  return v;
+}
+
+export class TrackingEvent {
+  constructor(
+    readonly description: string,
+    readonly date?: string,
+    readonly location?: string,
+  ) {}
+
+  static fromJson(map: JsonObject): TrackingEvent {
+    const R = 'TrackingEvent';
+    text(map, R, 'id');
+    text(map, R, 'createdAt');
+    return new TrackingEvent(text(map, R, 'description') ?? '', text(map, R, 'date'), text(map, R, 'location'));
+  }
+}
+
+/** Fields of a consignment, for building one field by field. */
+export interface TrackingFields {
+  id: string;
+  courier: string;
+  trackingNumber: string;
+  label?: string;
+  status: string;
+  lastCheckedAt?: string;
+  active: boolean;
+  createdAt: string;
+  lastDescription?: string;
+  events: readonly TrackingEvent[];
+  errorMessage?: string;
+  anonymous: boolean;
+  notifyPush: boolean;
+  notifyEmail: boolean;
+  notifyWhatsapp: boolean;
+}
+
+export class Tracking implements TrackingFields {
+  readonly id: string;
+  readonly courier: string;
+  readonly trackingNumber: string;
+  readonly label?: string;
+  readonly status: string;
+  readonly lastCheckedAt?: string;
+  readonly active: boolean;
+  readonly createdAt: string;
+  readonly lastDescription?: string;
+  readonly events: readonly TrackingEvent[];
+  readonly errorMessage?: string;
+  readonly anonymous: boolean;
+  readonly notifyPush: boolean;
+  readonly notifyEmail: boolean;
+  readonly notifyWhatsapp: boolean;
+
+  constructor(f: TrackingFields) {
+    this.id = f.id;
+    this.courier = f.courier;
+    this.trackingNumber = f.trackingNumber;
+    this.label = f.label;
+    this.status = f.status;
+    this.lastCheckedAt = f.lastCheckedAt;
+    this.active = f.active;
+    this.createdAt = f.createdAt;
+    this.lastDescription = f.lastDescription;
+    this.events = f.events;
+    this.errorMessage = f.errorMessage;
+    this.anonymous = f.anonymous;
+    this.notifyPush = f.notifyPush;
+    this.notifyEmail = f.notifyEmail;
+    this.notifyWhatsapp = f.notifyWhatsapp;
+  }
+
+  /** The label when it is present and not empty, otherwise the guide number. */
+  get displayName(): string {
+    return this.label !== undefined && this.label !== '' ? this.label : this.trackingNumber;
+  }
+
+  static fromJson(map: JsonObject): Tracking {
+    const R = 'Tracking';
+    const rawEvents = map.events;
+    let events: TrackingEvent[];
+    if (rawEvents === undefined || rawEvents === null) {
+      events = [];
+    } else if (Array.isArray(rawEvents)) {
+      events = new Array<TrackingEvent>(rawEvents.length);
+      for (let i = 0; i < rawEvents.length; i++) {
+        const e = rawEvents[i];
+        if (!isJsonObject(e)) fail(R, `events[${i}]`, 'object');
+        events[i] = TrackingEvent.fromJson(e);
+      }
+    } else {
+      fail(R, 'events', 'list');
+    }
+    let errorMessage: string | undefined;
+    const error = map.error;
+    if (isJsonObject(error)) {
+      errorMessage = text(error, R, 'error.message');
+      text(error, R, 'error.code');
+    }
+    return new Tracking({
+      id: text(map, R, 'id') ?? '',
+      courier: text(map, R, 'courier') ?? '',
+      trackingNumber: text(map, R, 'trackingNumber') ?? '',
+      label: text(map, R, 'label'),
+      status: text(map, R, 'status') ?? 'desconocido',
+      lastCheckedAt: text(map, R, 'lastCheckedAt'),
+      active: bool(map, R, 'active', true),
+      createdAt: text(map, R, 'createdAt') ?? '',
+      lastDescription: text(map, R, 'lastDescription'),
+      events,
+      errorMessage,
+      anonymous: bool(map, R, 'anonymous', false),
+      notifyPush: bool(map, R, 'notifyPush', true),
+      notifyEmail: bool(map, R, 'notifyEmail', true),
+      notifyWhatsapp: bool(map, R, 'notifyWhatsapp', false),
+    });
+  }
+}
+
+export class Courier {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly color: string,
+    readonly trackingUrl: string,
+  ) {}
+
+  static fromJson(map: JsonObject): Courier {
+    const R = 'Courier';
+    return new Courier(
+      text(map, R, 'id') ?? '',
+      text(map, R, 'name') ?? '',
+      text(map, R, 'color') ?? '#666666',
+      text(map, R, 'trackingUrl') ?? '',
+    );
+  }
+}
+
+export interface UserFields {
+  email: string;
+  name?: string;
+  emailVerified: boolean;
+  notifyPush: boolean;
+  notifyEmail: boolean;
+  whatsappNumber?: string;
+  whatsappVerified: boolean;
+}
+
+export class User implements UserFields {
+  readonly email: string;
+  readonly name?: string;
+  readonly emailVerified: boolean;
+  readonly notifyPush: boolean;
+  readonly notifyEmail: boolean;
+  readonly whatsappNumber?: string;
+  readonly whatsappVerified: boolean;
+
+  constructor(f: UserFields) {
+    this.email = f.email;
+    this.name = f.name;
+    this.emailVerified = f.emailVerified;
+    this.notifyPush = f.notifyPush;
+    this.notifyEmail = f.notifyEmail;
+    this.whatsappNumber = f.whatsappNumber;
+    this.whatsappVerified = f.whatsappVerified;
+  }
+
+  /** The name when it is present and not empty, otherwise the e-mail address. */
+  get displayName(): string {
+    return this.name !== undefined && this.name !== '' ? this.name : this.email;
+  }
+
+  static fromJson(map: JsonObject): User {
+    const R = 'User';
+    text(map, R, 'id');
+    return new User({
+      email: text(map, R, 'email') ?? '',
+      name: text(map, R, 'name'),
+      emailVerified: bool(map, R, 'emailVerified', false),
+      notifyPush: bool(map, R, 'notifyPush', true),
+      notifyEmail: bool(map, R, 'notifyEmail', true),
+      whatsappNumber: text(map, R, 'whatsappNumber'),
+      whatsappVerified: bool(map, R, 'whatsappVerified', false),
+    });
+  }
+}
+
+export class AuthSession {
+  constructor(
+    readonly user: User,
+    readonly token: string,
+  ) {}
+
+  static fromJson(map: JsonObject): AuthSession {
+    const R = 'AuthSession';
+    const user = map.user;
+    if (!isJsonObject(user)) fail(R, 'user', 'object');
+    return new AuthSession(User.fromJson(user), text(map, R, 'token') ?? '');
+  }
+}
+
+/** A new random version-4 UUID in lowercase 8-4-4-4-12 form. */
+export function generateDeviceId(): string {
+  const bytes = platform.random.bytes(16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -1,0 +1,64 @@
+/**
+ * One small interface per outside facility. Screens and services reach them only
+ * through `platform` (index.ts); the browser and Android each provide a set, and
+ * tests install fakes through the same seam.
+ */
+
+/** Key-value store for plain settings (device id, appearance mode). Failures reach the caller. */
+export interface PreferencesStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Key-value store whose values are encrypted at rest (the session token). */
+export interface EncryptedStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Cryptographically secure random bytes. */
+export interface SecureRandom {
+  bytes(count: number): Uint8Array;
+}
+
+/** Opens an address in an outside application (browser, mail, store). */
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Resolves true when something opened the address. */
+  open(url: string): Promise<boolean>;
+}
+
+/** The system share sheet, plain text only. */
+export interface ShareSheet {
+  shareText(text: string): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface PackageVersion {
+  /** For example "1.4.0". */
+  versionName: string;
+  /** The build number as text, for example "12". */
+  versionCode: string;
+}
+
+export interface PackageInfo {
+  read(): Promise<PackageVersion>;
+}
+
+/** A temporary directory and file writing, for the downloaded update package. */
+export interface TempFiles {
+  /** Absolute path of the temporary directory, without a trailing slash. */
+  directory(): Promise<string>;
+  /** Writes the bytes to the file, replacing it, and flushes them to storage. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** The debug log: the only place the app writes diagnostics to. */
+export interface DebugLog {
+  log(line: string): void;
+}

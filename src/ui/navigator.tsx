@@ -1,0 +1,163 @@
+import { Suspense, createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { platform } from '../platform';
+
+/** What a screen can do to its own place in the stack. */
+export interface ScreenHandle {
+  /** Closes this screen with a result (the opener's promise resolves with it). */
+  close(result?: unknown): void;
+}
+
+export interface NavigatorApi {
+  /** Pushes a screen; resolves with what it is closed with (undefined for back). */
+  push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  /** Replaces the top screen; the replaced screen's opener gets no result ever. */
+  pushReplacement<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  /** Closes the top screen with a result. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+/** The live root navigator, or null before it is mounted. */
+export const rootNavigator: { current: NavigatorApi | null } = { current: null };
+
+interface Route {
+  key: number;
+  screen: ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+const ScreenContext = createContext<ScreenHandle>({ close: () => {} });
+
+/** The handle of the screen the calling component belongs to. */
+export function useScreen(): ScreenHandle {
+  return useContext(ScreenContext);
+}
+
+let nextKey = 1;
+
+/**
+ * Keeps a stack of screens. Every screen stays mounted (hidden and inert) under the
+ * one on top, so its state lives on. The browser's back button pops: each push adds
+ * a history entry, and a pop that starts here walks history back one step.
+ */
+export function NavigatorHost({ home }: { home: ReactNode }) {
+  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: home, resolve: () => {} }]);
+
+  const api = useMemo(() => {
+    let stack: Route[] = routes;
+    let ignorePops = 0;
+    const commit = (next: Route[]) => {
+      stack = next;
+      setRoutes(next);
+    };
+    const remove = (key: number, result: unknown, fromHistory: boolean) => {
+      const index = stack.findIndex((r) => r.key === key);
+      if (index <= 0) return;
+      const route = stack[index];
+      commit(stack.filter((r) => r.key !== key));
+      if (!fromHistory) {
+        ignorePops++;
+        window.history.back();
+      }
+      route.resolve(result);
+    };
+    const push = <T,>(screen: ReactNode, replace: boolean): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const route: Route = { key: nextKey++, screen, resolve: resolve as (v: unknown) => void };
+        if (replace && stack.length > 1) {
+          commit([...stack.slice(0, -1), route]);
+        } else {
+          commit([...stack, route]);
+          window.history.pushState({ quelviaDepth: stack.length - 1 }, '');
+        }
+      });
+    const navigator: NavigatorApi & {
+      _remove: typeof remove;
+      _onPopState: () => void;
+      _top: () => Route | undefined;
+    } = {
+      push: (screen) => push(screen, false),
+      pushReplacement: (screen) => push(screen, true),
+      pop: (result) => {
+        const top = stack[stack.length - 1];
+        if (stack.length > 1) remove(top.key, result, false);
+      },
+      canPop: () => stack.length > 1,
+      _remove: remove,
+      _onPopState: () => {
+        if (ignorePops > 0) {
+          ignorePops--;
+          return;
+        }
+        const top = stack[stack.length - 1];
+        if (stack.length > 1) remove(top.key, undefined, true);
+      },
+      _top: () => stack[stack.length - 1],
+    };
+    return navigator;
+    // The stack lives in the closure from the first render on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    rootNavigator.current = api;
+    const onPopState = () => api._onPopState();
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      if (rootNavigator.current === api) rootNavigator.current = null;
+    };
+  }, [api]);
+
+  return (
+    <>
+      {routes.map((route, index) => {
+        const isTop = index === routes.length - 1;
+        return (
+          <RouteView key={route.key} hidden={!isTop} handle={{ close: (r) => api._remove(route.key, r, false) }}>
+            {route.screen}
+          </RouteView>
+        );
+      })}
+    </>
+  );
+}
+
+function RouteView({ hidden, handle, children }: { hidden: boolean; handle: ScreenHandle; children: ReactNode }) {
+  // The handle must stay the same object for the life of the screen.
+  const [stable] = useState(handle);
+  return (
+    <ScreenContext.Provider value={stable}>
+      <div className="route" hidden={hidden} inert={hidden} style={{ minHeight: '100%' }}>
+        <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+      </div>
+    </ScreenContext.Provider>
+  );
+}
+
+/**
+ * Connects the hardware back button: it pops the navigator, and leaves the app only
+ * from the home screen.
+ */
+export function connectBackButton(): void {
+  platform.backButton.listen(() => {
+    const nav = rootNavigator.current;
+    if (nav !== null && nav.canPop()) {
+      nav.pop();
+      return true;
+    }
+    platform.backButton.exitApp();
+    return true;
+  });
+}
+
+/** Shown while a screen's code is still arriving. */
+function ScreenLoading() {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Cargando" />
+    </Box>
+  );
+}
