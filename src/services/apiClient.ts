@@ -1,0 +1,301 @@
+/**
+ * The one way the app talks to its backend: the request routine with its headers,
+ * token and error mapping, the token and device id it needs, every endpoint
+ * operation, and the process-wide courier cache.
+ */
+import { apiBaseUrl } from '../config';
+import {
+  AuthSession,
+  Courier,
+  Tracking,
+  User,
+  generateDeviceId,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../models';
+import { platform } from '../platform';
+import { responseText } from './responseText';
+
+const tokenKey = 'dovrena_token';
+const deviceIdKey = 'dovrena_device_id';
+
+export interface RequestOptions {
+  /** GET (default), POST, PATCH or DELETE; any other text is refused before sending. */
+  method?: string;
+  /** Sent as JSON with POST and PATCH; ignored with GET and DELETE. */
+  body?: unknown;
+}
+
+export interface CreateTrackingArgs {
+  courier: string;
+  trackingNumber: string;
+  /** Left out of the request when empty. */
+  label?: string;
+}
+
+export interface TrackingFlags {
+  active?: boolean;
+  notifyPush?: boolean;
+  notifyEmail?: boolean;
+  notifyWhatsapp?: boolean;
+}
+
+export interface RegisterArgs {
+  email: string;
+  /** Left out of the request when empty. */
+  name?: string;
+  password: string;
+}
+
+export interface ProfileConsents {
+  notifyEmail?: boolean;
+  notifyPush?: boolean;
+}
+
+/** A refusal by the backend; its text form is the message alone, ready to show. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function expectObject(value: JsonValue | undefined, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what}: expected object`);
+  return value;
+}
+
+function objectList(answer: JsonObject, key: string, what: string): JsonObject[] {
+  const list = answer[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`${what}.${key}: expected list`);
+  return list.map((item, i) => expectObject(item, `${what}.${key}[${i}]`));
+}
+
+function messageText(value: JsonValue): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function refusalMessage(decoded: JsonValue | undefined, status: number): string {
+  if (isJsonObject(decoded)) {
+    const error = decoded.error;
+    if (isJsonObject(error) && Object.hasOwn(error, 'message') && error.message !== null) {
+      return messageText(error.message);
+    }
+  }
+  return `Error ${status}`;
+}
+
+// Ids travel inside the path; encoding keeps an id with "/", "?" or ".." from
+// reaching a different endpoint. Ordinary ids are left exactly as they are.
+function trackingPath(id: string): string {
+  return `/api/track/${encodeURIComponent(id)}`;
+}
+
+export class ApiClient {
+  /** Backend origin; empty means the page's own origin. Tests point it at their server. */
+  static baseUrl: string = apiBaseUrl;
+
+  private static _token: string | undefined;
+  private static _deviceId: string | undefined;
+  private static _couriers: Courier[] = [];
+
+  static get hasToken(): boolean {
+    return ApiClient._token !== undefined;
+  }
+
+  static get deviceId(): string | undefined {
+    return ApiClient._deviceId;
+  }
+
+  private static _url(path: string): string {
+    if (ApiClient.baseUrl !== '') return ApiClient.baseUrl + path;
+    // Relative to the page; an explicit origin also lets tests outside a browser resolve it.
+    const origin = globalThis.location?.origin;
+    return origin !== undefined && origin !== 'null' ? origin + path : path;
+  }
+
+  /** Sends one request and gives back the answer, unwrapped from its "data" envelope. */
+  static async request(path: string, options: RequestOptions = {}): Promise<JsonValue | undefined> {
+    const method = options.method ?? 'GET';
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (ApiClient._token !== undefined) headers.Authorization = `Bearer ${ApiClient._token}`;
+    let body: string | undefined;
+    switch (method) {
+      case 'GET':
+      case 'DELETE':
+        break;
+      case 'POST':
+      case 'PATCH':
+        if (options.body !== undefined) {
+          body = JSON.stringify(options.body);
+          headers['Content-Type'] = 'application/json; charset=utf-8';
+        }
+        break;
+      default:
+        throw new ApiException(`Método no soportado: ${method}`);
+    }
+    const response = await fetch(ApiClient._url(path), { method, headers, body, cache: 'no-store' });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = responseText(bytes, response.headers.get('content-type') ?? undefined);
+    // Parsed before the status is looked at: a body that is not JSON fails as such.
+    const parsed = text === '' ? undefined : (JSON.parse(text) as JsonValue);
+    const decoded = parsed === null ? undefined : parsed;
+    if (response.status >= 400) throw new ApiException(refusalMessage(decoded, response.status));
+    if (isJsonObject(decoded) && Object.hasOwn(decoded, 'data')) {
+      const data = decoded.data;
+      return data === null ? undefined : data;
+    }
+    return decoded;
+  }
+
+  /** Keeps the token in memory first, so a failed write still leaves the session usable. */
+  static async setToken(token: string): Promise<void> {
+    ApiClient._token = token;
+    await platform.encryptedStore.write(tokenKey, token);
+  }
+
+  /** Never fails: the token is forgotten even when deleting it from the store does not work. */
+  static async clearToken(): Promise<void> {
+    ApiClient._token = undefined;
+    try {
+      await platform.encryptedStore.delete(tokenKey);
+    } catch {
+      // A stale stored token is harmless: the next sign-in overwrites it.
+    }
+  }
+
+  /** Never fails: an unreadable store leaves the app signed out. */
+  static async loadToken(): Promise<void> {
+    try {
+      ApiClient._token = await platform.encryptedStore.read(tokenKey);
+    } catch {
+      ApiClient._token = undefined;
+    }
+  }
+
+  /** Failures of the preferences store reach the caller. */
+  static async loadDeviceId(): Promise<void> {
+    let id = await platform.preferences.get(deviceIdKey);
+    if (id === undefined || id === '') {
+      id = generateDeviceId();
+      await platform.preferences.set(deviceIdKey, id);
+    }
+    ApiClient._deviceId = id;
+  }
+
+  static async createTracking({ courier, trackingNumber, label }: CreateTrackingArgs): Promise<Tracking> {
+    const body: JsonObject = { deviceId: ApiClient._deviceId ?? '', courier, trackingNumber };
+    if (label !== undefined && label !== '') body.label = label;
+    const answer = await ApiClient.request('/api/track', { method: 'POST', body });
+    return Tracking.fromJson(expectObject(answer, 'createTracking'));
+  }
+
+  static async listTrackings(): Promise<Tracking[]> {
+    const answer = expectObject(await ApiClient.request('/api/track'), 'listTrackings');
+    return objectList(answer, 'trackings', 'listTrackings').map((t) => Tracking.fromJson(t));
+  }
+
+  static async getTracking(id: string): Promise<Tracking> {
+    const answer = await ApiClient.request(trackingPath(id));
+    return Tracking.fromJson(expectObject(answer, 'getTracking'));
+  }
+
+  /** Sends only the flags given, so the backend changes nothing else. */
+  static async updateTracking(id: string, flags: TrackingFlags = {}): Promise<Tracking> {
+    const body: JsonObject = {};
+    if (flags.active !== undefined) body.active = flags.active;
+    if (flags.notifyPush !== undefined) body.notifyPush = flags.notifyPush;
+    if (flags.notifyEmail !== undefined) body.notifyEmail = flags.notifyEmail;
+    if (flags.notifyWhatsapp !== undefined) body.notifyWhatsapp = flags.notifyWhatsapp;
+    const answer = await ApiClient.request(trackingPath(id), { method: 'PATCH', body });
+    return Tracking.fromJson(expectObject(answer, 'updateTracking'));
+  }
+
+  static async refreshTracking(id: string): Promise<Tracking> {
+    const answer = await ApiClient.request(`${trackingPath(id)}/refresh`, { method: 'POST' });
+    return Tracking.fromJson(expectObject(answer, 'refreshTracking'));
+  }
+
+  static async deleteTracking(id: string): Promise<void> {
+    await ApiClient.request(trackingPath(id), { method: 'DELETE' });
+  }
+
+  static async getCouriers(): Promise<Courier[]> {
+    const answer = expectObject(await ApiClient.request('/api/couriers'), 'getCouriers');
+    return objectList(answer, 'couriers', 'getCouriers').map((c) => Courier.fromJson(c));
+  }
+
+  /**
+   * The cached courier list, fetched while the cache is empty. An empty answer is not
+   * kept, so the next call asks again.
+   */
+  static async loadCouriers(): Promise<Courier[]> {
+    if (ApiClient._couriers.length > 0) return ApiClient._couriers;
+    ApiClient._couriers = await ApiClient.getCouriers();
+    return ApiClient._couriers;
+  }
+
+  /** The cached courier with exactly this id; never sends a request. */
+  static courierById(id: string): Courier | undefined {
+    return ApiClient._couriers.find((c) => c.id === id);
+  }
+
+  static async login(email: string, password: string): Promise<AuthSession> {
+    const answer = await ApiClient.request('/api/auth/login', { method: 'POST', body: { email, password } });
+    return AuthSession.fromJson(expectObject(answer, 'login'));
+  }
+
+  static async register({ email, name, password }: RegisterArgs): Promise<AuthSession> {
+    const body: JsonObject = { email, password };
+    if (name !== undefined && name !== '') body.name = name;
+    const answer = await ApiClient.request('/api/auth/register', { method: 'POST', body });
+    return AuthSession.fromJson(expectObject(answer, 'register'));
+  }
+
+  static async me(): Promise<User> {
+    const answer = expectObject(await ApiClient.request('/api/auth/me'), 'me');
+    return User.fromJson(expectObject(answer.user, 'me.user'));
+  }
+
+  static async updateProfile({ notifyEmail, notifyPush }: ProfileConsents = {}): Promise<User> {
+    const body: JsonObject = {};
+    if (notifyPush !== undefined) body.notifyPush = notifyPush;
+    if (notifyEmail !== undefined) body.notifyEmail = notifyEmail;
+    const answer = expectObject(await ApiClient.request('/api/auth/me', { method: 'PATCH', body }), 'updateProfile');
+    return User.fromJson(expectObject(answer.user, 'updateProfile.user'));
+  }
+
+  static async deleteAccount(): Promise<void> {
+    await ApiClient.request('/api/auth/me', { method: 'DELETE' });
+  }
+
+  static async resendVerification(email: string): Promise<void> {
+    await ApiClient.request('/api/auth/resend-verification', { method: 'POST', body: { email } });
+  }
+
+  static async registerPush(token: string): Promise<void> {
+    const body = { deviceId: ApiClient._deviceId ?? '', token, platform: 'android' };
+    await ApiClient.request('/api/push/register', { method: 'POST', body });
+  }
+
+  static async whatsappVerify(number: string): Promise<void> {
+    await ApiClient.request('/api/whatsapp/verify', { method: 'POST', body: { number } });
+  }
+
+  static async whatsappConfirm(code: string): Promise<void> {
+    await ApiClient.request('/api/whatsapp/confirm', { method: 'POST', body: { code } });
+  }
+
+  /** Forgets the token, the device id and the courier cache (the stores are left alone). */
+  static resetForTests(): void {
+    ApiClient._token = undefined;
+    ApiClient._deviceId = undefined;
+    ApiClient._couriers = [];
+  }
+}
