@@ -30,9 +30,16 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
-/** The system share sheet, plain text only. */
+/**
+ * How a text was handed on: through the share sheet, copied to the clipboard where
+ * there is no share sheet (the screen then tells the person), or the person closed the
+ * sheet without choosing.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** The system share sheet, plain text only. Fails only when the text could not be handed on at all. */
 export interface ShareSheet {
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {
