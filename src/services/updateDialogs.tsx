@@ -1,0 +1,61 @@
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogActions from '@mui/material/DialogActions';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { rootDialogs, showDialog } from '../ui/dialogs';
+
+/** Asks whether to update now; anything but "Actualizar ahora" counts as no. */
+export async function confirmUpdate(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} aria-labelledby="update-dialog-title">
+      <DialogTitle id="update-dialog-title">Actualización disponible</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Hay una versión nueva de Quelvia con mejoras y correcciones. ¿Quieres actualizar ahora?
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Más tarde</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Actualizar ahora
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}
+
+export interface ProgressHandle {
+  close(): void;
+  isOpen(): boolean;
+}
+
+/**
+ * Shows the download's progress dialog without waiting for it. A tap outside does not
+ * close it, the back key does: the download goes on and its outcome is still reported.
+ */
+export function showDownloadProgress(): ProgressHandle {
+  const host = rootDialogs.current;
+  if (host === null) return { close: () => {}, isOpen: () => false };
+  return host.show<void>((close) => (
+    <Dialog
+      open
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') close();
+      }}
+      aria-label="Descargando actualización…"
+    >
+      <DialogContent>
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+          <CircularProgress size={24} />
+          <Typography>Descargando actualización…</Typography>
+        </Stack>
+      </DialogContent>
+    </Dialog>
+  ));
+}
