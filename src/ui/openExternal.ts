@@ -21,10 +21,7 @@ export function openableAddress(address: string, schemes: readonly string[] = li
   } catch {
     return undefined;
   }
-  if (!schemes.includes(url.protocol)) return undefined;
-  // "http:foo" parses, but names no host to go to.
-  if (url.protocol !== 'mailto:' && url.hostname === '') return undefined;
-  return url;
+  return schemes.includes(url.protocol) ? url : undefined;
 }
 
 /**
