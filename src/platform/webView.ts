@@ -25,3 +25,23 @@ export interface WebViewFactory {
    */
   create(container: HTMLElement, handlers: WebViewHandlers): WebViewController;
 }
+
+/**
+ * The value of a script as web views report it, from the JSON text of that value:
+ * true/false as booleans, numbers as numbers, and everything else (a quoted text,
+ * null, a list or an object) as the JSON text itself.
+ */
+export function scriptValueFromJson(json: string): boolean | number | string {
+  if (json === 'true') return true;
+  if (json === 'false') return false;
+  if (json.trim() !== '') {
+    const number = Number(json);
+    if (!Number.isNaN(number)) return number;
+  }
+  return json;
+}
+
+/** JSON text of a value the way a web view encodes it: undefined and functions become null. */
+export function scriptValueToJson(value: unknown): string {
+  return JSON.stringify(value) ?? 'null';
+}
