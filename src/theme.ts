@@ -1,0 +1,54 @@
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { darkScheme, lightScheme, type SchemeColors } from './themeScheme.generated';
+import { componentOverrides } from './themeComponents';
+
+export type { SchemeColors, SchemeRole } from './themeScheme.generated';
+export { lightScheme, darkScheme } from './themeScheme.generated';
+export * from './statusColors';
+export * from './themeMode';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Every Material 3 colour role of the current brightness: `theme.palette.scheme.primaryContainer`. */
+    scheme: SchemeColors;
+  }
+  interface PaletteOptions {
+    scheme?: SchemeColors;
+  }
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsVariantOverrides {
+    /** Material 3 filled tonal button (secondary-container fill). */
+    tonal: true;
+  }
+}
+
+const LIGHT_SCREEN_BACKGROUND = '#f6f7f9';
+const DARK_SCREEN_BACKGROUND = '#101418';
+
+function buildTheme(mode: 'light' | 'dark', s: SchemeColors, screenBackground: string): Theme {
+  return createTheme({
+    palette: {
+      mode,
+      scheme: s,
+      primary: { main: s.primary, contrastText: s.onPrimary },
+      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      error: { main: s.error, contrastText: s.onError },
+      background: { default: screenBackground, paper: s.surfaceContainerLow },
+      text: { primary: s.onSurface, secondary: s.onSurfaceVariant, disabled: alpha(s.onSurface, 0.38) },
+      divider: s.outlineVariant,
+    },
+    components: componentOverrides(s),
+  });
+}
+
+/** The light theme: the seed's light tonal-spot scheme on a pale grey screen. */
+export function buildLightTheme(): Theme {
+  return buildTheme('light', lightScheme, LIGHT_SCREEN_BACKGROUND);
+}
+
+/** The dark theme: the seed's dark tonal-spot scheme on a near-black screen. */
+export function buildDarkTheme(): Theme {
+  return buildTheme('dark', darkScheme, DARK_SCREEN_BACKGROUND);
+}
