@@ -1,0 +1,16 @@
+import { Capacitor } from '@capacitor/core';
+import { installPlatform } from '.';
+import { createWebPlatform } from './web';
+
+/**
+ * Installs the adapters of the platform the app runs on. The Android set is loaded
+ * on demand so that the browser bundle carries none of the native plugins.
+ */
+export async function installPlatformForRuntime(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./native');
+    installPlatform(createNativePlatform());
+  } else {
+    installPlatform(createWebPlatform());
+  }
+}
