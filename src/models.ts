@@ -22,10 +22,11 @@ function fail(record: string, key: string, expected: string): never {
 // The readers below are written out per type (no shared generic helper) because
 // decoding a long list of consignments is on the start-up road of the account home.
 
-function text(map: JsonObject, record: string, key: string): string | undefined {
+// `path` names the key in the failure when it sits inside a member ("error.message").
+function text(map: JsonObject, record: string, key: string, path: string = key): string | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') fail(record, key, 'string');
+  if (typeof v !== 'string') fail(record, path, 'string');
   return v;
 }
 
@@ -129,8 +130,8 @@ export class Tracking implements TrackingFields {
     let errorMessage: string | undefined;
     const error = map.error;
     if (isJsonObject(error)) {
-      errorMessage = text(error, R, 'error.message');
-      text(error, R, 'error.code');
+      errorMessage = text(error, R, 'message', 'error.message');
+      text(error, R, 'code', 'error.code');
     }
     return new Tracking({
       id: text(map, R, 'id') ?? '',
