@@ -1,0 +1,39 @@
+import { useId } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+
+export interface ConfirmDialogProps {
+  title: string;
+  text: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** false for the cancel button, true for the confirm button, undefined when dismissed. */
+  onClose: (answer?: boolean) => void;
+}
+
+/**
+ * A yes/no question, built for `showDialog`:
+ * `showDialog<boolean>((close) => <ConfirmDialog ... onClose={close} />)`.
+ */
+export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onClose }: ConfirmDialogProps) {
+  const titleId = useId();
+  const textId = useId();
+  return (
+    <Dialog open onClose={() => onClose(undefined)} aria-labelledby={titleId} aria-describedby={textId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={textId}>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{cancelLabel}</Button>
+        <Button variant="contained" onClick={() => onClose(true)}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,11 @@
+export { StatusChip } from './StatusChip';
+export { CourierAvatar, type CourierAvatarProps } from './CourierAvatar';
+export { courierInitials, badgeColor, badgeLabelColor } from './courierBadge';
+export { TimelineTile, type TimelineTileProps } from './TimelineTile';
+export { CourierLine, courierLineText, type CourierLineProps } from './CourierLine';
+export { WarningBox } from './WarningBox';
+export { ErrorView, type ErrorViewProps } from './ErrorView';
+export { CenteredSpinner } from './CenteredSpinner';
+export { BusyButton, type BusyButtonProps } from './BusyButton';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
