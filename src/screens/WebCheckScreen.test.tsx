@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import type { WebViewController, WebViewFactory, WebViewHandlers } from '../platform/webView';
+import { buildLightTheme } from '../theme';
+import { MessageHost } from '../ui/messenger';
+import { WebCheckScreen } from './WebCheckScreen';
+import { _fillJs, resultScript } from './webCheckScripts';
+
+const url = 'https://zoom.example/rastreo';
+
+/** A page whose script answers the test decides; each answer is a value or a pending promise. */
+class FakePage implements WebViewFactory, WebViewController {
+  handlers!: WebViewHandlers;
+  readonly loaded: string[] = [];
+  readonly runs: string[] = [];
+  disposed = false;
+  fillAnswers: (unknown | Promise<unknown>)[] = ['"SUBMITTED"'];
+  checkAnswers: (unknown | Promise<unknown>)[] = ['""'];
+
+  create(_container: HTMLElement, handlers: WebViewHandlers): WebViewController {
+    this.handlers = handlers;
+    return this;
+  }
+  load(address: string): void {
+    this.loaded.push(address);
+  }
+  async runScript(script: string): Promise<unknown> {
+    const isFill = script !== resultScript;
+    this.runs.push(isFill ? 'fill' : 'check');
+    const answers = isFill ? this.fillAnswers : this.checkAnswers;
+    const next = answers.length > 1 ? answers.shift() : answers[0];
+    const value = await next;
+    if (value instanceof Error) throw value;
+    return value;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+  count(kind: 'fill' | 'check'): number {
+    return this.runs.filter((r) => r === kind).length;
+  }
+  async finishLoad(): Promise<void> {
+    await act(async () => this.handlers.onPageFinished(url));
+  }
+}
+
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  const promise = new Promise<unknown>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const status = () => screen.getByRole('status').textContent;
+
+let page: FakePage;
+let fakes: ReturnType<typeof createFakePlatform>;
+
+function open(trackingNumber = 'ZM-1') {
+  page = new FakePage();
+  fakes = createFakePlatform({ webView: page });
+  installPlatform(fakes);
+  return render(
+    <ThemeProvider theme={buildLightTheme()}>
+      <WebCheckScreen courierName="Zoom" trackingNumber={trackingNumber} url={url} />
+      <MessageHost />
+    </ThemeProvider>,
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('WebCheckScreen', () => {
+  it('waits 4 s after the first page, fills once, polls every 2 s and shows the result of the third check', async () => {
+    open('ZM-77');
+    expect(screen.getByRole('heading', { name: 'Consulta web · Zoom' })).toBeInTheDocument();
+    expect(page.loaded).toEqual([url]);
+    expect(status()).toBe('Cargando la web de la empresa…');
+    page.checkAnswers = ['""', '"ERR:x is null"', '"RESULT::  Estatus\\tEntregado\\n\\"Caracas\\"  \\n"', '""'];
+
+    await page.finishLoad();
+    expect(status()).toBe('Rellenando y enviando la consulta…');
+    await advance(3999);
+    expect(page.runs).toEqual([]);
+    await advance(1);
+    expect(page.runs).toEqual(['fill']);
+    expect(status()).toBe('Esperando resultados…');
+
+    // The page the site loads after sending is read by the poll, not filled again.
+    await page.finishLoad();
+    await advance(1999);
+    expect(page.count('check')).toBe(0);
+    await advance(1);
+    expect(page.count('check')).toBe(1);
+    await advance(2000);
+    expect(status()).toBe('Esperando resultados…');
+    await advance(2000);
+    expect(page.count('check')).toBe(3);
+    expect(status()).toBe('Resultado obtenido');
+    expect(screen.getByRole('heading', { name: 'Resultado de la consulta' })).toBeInTheDocument();
+    expect(screen.getByTestId('web-check-result-text').textContent).toBe('Estatus\tEntregado\n"Caracas"');
+    expect(screen.getByTestId('CheckCircleIcon')).toBeInTheDocument();
+
+    await advance(20000);
+    expect(page.runs).toEqual(['fill', 'check', 'check', 'check']);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copiar' })));
+    expect(fakes.clipboard.written).toEqual(['Estatus\tEntregado\n"Caracas"']);
+    expect(screen.getByText('Resultado copiado')).toBeInTheDocument();
+  });
+
+  it('sends the guide number as a JSON string literal', async () => {
+    open('ZM-77');
+    const scripts: string[] = [];
+    const run = page.runScript.bind(page);
+    page.runScript = (script) => (scripts.push(script), run(script));
+    await page.finishLoad();
+    await advance(4000);
+    expect(scripts).toEqual([_fillJs('ZM-77')]);
+  });
+
+  it('shows a refusal with the whole page text and the red sign', async () => {
+    open();
+    page.checkAnswers = ['"BLOCKED::Forbidden\\nYour request has high spam risk\\n"'];
+    await page.finishLoad();
+    await advance(6000);
+    expect(status()).toBe('Bloqueado por el anti-spam');
+    expect(screen.getByRole('heading', { name: 'Anti-spam bloqueó la consulta' })).toBeInTheDocument();
+    expect(screen.getByTestId('web-check-result-text').textContent).toBe('Forbidden\nYour request has high spam risk');
+    expect(screen.getByTestId('BlockIcon')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a missing form', '"NO_INPUT"', 'No se encontró el formulario en la web.'],
+    ['a fill that cannot run', new Error('la página no responde'), 'Error al enviar: Error: la página no responde'],
+  ])('ends at %s without polling', async (_case, fillAnswer, expected) => {
+    open();
+    page.fillAnswers = [fillAnswer];
+    await page.finishLoad();
+    await advance(4000);
+    expect(status()).toBe(expected);
+    expect(screen.getByTestId('CheckCircleIcon')).toBeInTheDocument();
+    await advance(20000);
+    expect(page.count('check')).toBe(0);
+    expect(screen.queryByRole('button', { name: 'Copiar' })).not.toBeInTheDocument();
+  });
+
+  it('does nothing more when the person leaves during the wait, and stops the poll when leaving later', async () => {
+    const first = open();
+    await page.finishLoad();
+    await advance(2000);
+    first.unmount();
+    await advance(20000);
+    expect(page.runs).toEqual([]);
+    expect(page.disposed).toBe(true);
+
+    const second = open();
+    await page.finishLoad();
+    await advance(6000);
+    expect(page.count('check')).toBe(1);
+    second.unmount();
+    await advance(20000);
+    expect(page.count('check')).toBe(1);
+  });
+
+  it('drops a check that was running when the person reloaded, and starts over on the next page', async () => {
+    open();
+    const slow = deferred();
+    page.checkAnswers = [slow.promise, '""'];
+    await page.finishLoad();
+    await advance(6000);
+    expect(page.count('check')).toBe(1);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Recargar' })));
+    expect(page.loaded).toEqual([url, url]);
+    expect(status()).toBe('Cargando la web de la empresa…');
+    await act(async () => slow.resolve('"RESULT::de la página anterior"'));
+    expect(status()).toBe('Cargando la web de la empresa…');
+    expect(screen.queryByRole('button', { name: 'Copiar' })).not.toBeInTheDocument();
+    await advance(10000);
+    expect(page.count('check')).toBe(1);
+
+    page.checkAnswers = ['"RESULT::"'];
+    await page.finishLoad();
+    await advance(6000);
+    expect(page.count('fill')).toBe(2);
+    expect(status()).toBe('Resultado obtenido');
+    expect(screen.getByTestId('web-check-result-text').textContent).toBe('(sin contenido)');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copiar' })));
+    expect(fakes.clipboard.written).toEqual(['']);
+
+    // A reload after a result takes the panel away.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Recargar' })));
+    expect(screen.queryByRole('button', { name: 'Copiar' })).not.toBeInTheDocument();
+  });
+
+  it('lets only http and https navigations through', () => {
+    open();
+    const decide = page.handlers.onNavigationRequest;
+    expect(['https://zoom.red/a', 'http://zoom.red', 'intent://x#Intent;end', 'whatsapp://send', 'no es una dirección'].map(decide)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+});

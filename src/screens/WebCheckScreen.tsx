@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BlockIcon from '@mui/icons-material/Block';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { platform } from '../platform';
+import { errorText } from '../ui/errorText';
+import { showMessage } from '../ui/messenger';
+import { rootNavigator } from '../ui/navigator';
+import { useMounted } from '../ui/useMounted';
+import { WebCheckSession, loadingStatus, type WebCheckResult, type WebCheckView } from './webCheckSession';
+
+export { WebCheckResult } from './webCheckSession';
+
+export interface WebCheckScreenProps {
+  courierName: string;
+  trackingNumber: string;
+  url: string;
+}
+
+/**
+ * Queries the company's own tracking page from the phone, for companies that refuse
+ * the backend: the page is filled and sent in an embedded web view, and what it
+ * answers is shown in a panel over it. Nothing is saved.
+ */
+export function WebCheckScreen({ courierName, trackingNumber, url }: WebCheckScreenProps) {
+  const [view, setView] = useState<WebCheckView>({ status: loadingStatus, done: false });
+  const containerRef = useRef<HTMLDivElement>(null);
+  const sessionRef = useRef<WebCheckSession | undefined>(undefined);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (container === null) return;
+    const session = new WebCheckSession(trackingNumber, url, setView);
+    sessionRef.current = session;
+    session.start(container);
+    return () => {
+      session.close();
+      if (sessionRef.current === session) sessionRef.current = undefined;
+    };
+  }, [trackingNumber, url]);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Tooltip title="Atrás">
+            <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => rootNavigator.current?.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" sx={{ ml: 1, flexGrow: 1 }} noWrap>
+            {`Consulta web · ${courierName}`}
+          </Typography>
+          <Tooltip title="Recargar">
+            <IconButton color="inherit" aria-label="Recargar" onClick={() => sessionRef.current?.reload()}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <StatusBar view={view} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box ref={containerRef} sx={{ position: 'absolute', inset: 0 }} />
+        {view.result !== undefined && <ResultPanel result={view.result} />}
+      </Box>
+    </Box>
+  );
+}
+
+function StatusBar({ view }: { view: WebCheckView }) {
+  let icon;
+  if (!view.done) icon = <CircularProgress size={16} aria-label="Consultando" />;
+  else if (view.result?.blocked === true) icon = <BlockIcon fontSize="small" sx={{ color: '#C62828' }} aria-hidden />;
+  else icon = <CheckCircleIcon fontSize="small" sx={{ color: '#2E7D32' }} aria-hidden />;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1,
+        bgcolor: (t) => t.palette.scheme.surfaceContainerHighest,
+        color: (t) => t.palette.scheme.onSurface,
+      }}
+    >
+      <Box sx={{ display: 'flex', width: 20, justifyContent: 'center' }} data-testid="web-check-status-icon">
+        {icon}
+      </Box>
+      <Typography variant="body2" role="status" sx={{ flex: 1, minWidth: 0 }}>
+        {view.status}
+      </Typography>
+    </Box>
+  );
+}
+
+function ResultPanel({ result }: { result: WebCheckResult }) {
+  const mounted = useMounted();
+  const copy = async () => {
+    try {
+      await platform.clipboard.writeText(result.text);
+    } catch (e) {
+      if (mounted.current) showMessage(errorText(e));
+      return;
+    }
+    if (mounted.current) showMessage('Resultado copiado');
+  };
+  const title = result.blocked ? 'Anti-spam bloqueó la consulta' : 'Resultado de la consulta';
+  return (
+    <Paper
+      elevation={8}
+      square
+      role="region"
+      aria-label={title}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        maxHeight: '45vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: (t) => t.palette.scheme.surface,
+        p: 2,
+        pt: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+          {title}
+        </Typography>
+        <Tooltip title="Copiar">
+          <IconButton aria-label="Copiar" onClick={() => void copy()}>
+            <ContentCopyIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Typography
+        variant="body2"
+        data-testid="web-check-result-text"
+        sx={{ overflowY: 'auto', minHeight: 0, whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}
+      >
+        {result.text === '' ? '(sin contenido)' : result.text}
+      </Typography>
+    </Paper>
+  );
+}
