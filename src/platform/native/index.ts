@@ -1,0 +1,38 @@
+import type { Platform } from '..';
+import { createWebDebugLog } from '../web/debugLog';
+import { createWebRandom } from '../web/random';
+import { createNativeBackButton } from './backButton';
+import { createNativeClipboard } from './clipboard';
+import { createNativeEncryptedStore } from './encryptedStore';
+import { createNativeInstallChannel } from './installChannel';
+import { createNativeLauncher } from './launcher';
+import { createNativePackageInfo } from './packageInfo';
+import { createNativePlayUpdate } from './playUpdate';
+import { createNativePreferences } from './preferences';
+import { createNativePush } from './push';
+import { createNativeShare } from './share';
+import { createNativeTempFiles } from './tempFiles';
+import { createNativeWebView } from './webView';
+
+/**
+ * The Android adapters, over Capacitor plugins. Random bytes and the debug log are the
+ * WebView's own (crypto.getRandomValues, the console, which Android forwards to logcat).
+ */
+export function createNativePlatform(): Platform {
+  return {
+    preferences: createNativePreferences(),
+    encryptedStore: createNativeEncryptedStore(),
+    random: createWebRandom(),
+    launcher: createNativeLauncher(),
+    share: createNativeShare(),
+    clipboard: createNativeClipboard(),
+    packageInfo: createNativePackageInfo(),
+    tempFiles: createNativeTempFiles(),
+    debugLog: createWebDebugLog(),
+    push: createNativePush(),
+    webView: createNativeWebView(),
+    playUpdate: createNativePlayUpdate(),
+    installChannel: createNativeInstallChannel(),
+    backButton: createNativeBackButton(),
+  };
+}
