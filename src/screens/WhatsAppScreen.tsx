@@ -1,0 +1,181 @@
+import { useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import SendIcon from '@mui/icons-material/Send';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { ApiClient } from '../services/apiClient';
+import { AuthService } from '../services/authService';
+import { errorText } from '../ui/errorText';
+import { showMessage } from '../ui/messenger';
+import { useScreen } from '../ui/navigator';
+import { useObservable } from '../ui/observable';
+import { useMounted } from '../ui/useMounted';
+import { BusyButton } from '../widgets/BusyButton';
+import { ScreenAppBar } from './ScreenAppBar';
+import { verifiedGreen } from './accountColors';
+
+const minNumberLength = 7;
+const codeLength = 6;
+
+/** Keeps only digits, the plus sign, whitespace and hyphens: anything else typed or pasted is dropped. */
+export function filterNumberInput(text: string): string {
+  return text.replace(/[^0-9+\s-]/g, '');
+}
+
+/**
+ * Digits only, at most six. Once six are there further input is ignored (the old text
+ * stays); a longer paste into a shorter field keeps its first six digits.
+ */
+export function filterCodeInput(next: string, previous: string): string {
+  const digits = next.replace(/\D/g, '');
+  if (digits.length <= codeLength) return digits;
+  return previous.length === codeLength ? previous : digits.slice(0, codeLength);
+}
+
+/**
+ * Registers and proves a WhatsApp number: the backend sends a 6-digit code by WhatsApp
+ * and the person types it here. Closes with true once the number is confirmed.
+ */
+export function WhatsAppScreen() {
+  const screen = useScreen();
+  const mounted = useMounted();
+  const user = useObservable(AuthService.user);
+  const [number, setNumber] = useState('');
+  const [code, setCode] = useState('');
+  const [sending, setSending] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  // "Cambiar número" shows the entry form over a verified number until a new one is
+  // confirmed or the person leaves; the verified number stays on the account meanwhile.
+  const [replacing, setReplacing] = useState(false);
+
+  const verified = user?.whatsappVerified === true && !replacing;
+
+  const sendCode = async () => {
+    const trimmed = number.trim();
+    if (trimmed.length < minNumberLength) {
+      setError('Ingresa un número válido con código de país');
+      return;
+    }
+    setSending(true);
+    setError(undefined);
+    try {
+      await ApiClient.whatsappVerify(trimmed);
+      if (!mounted.current) return;
+      setSending(false);
+      setCodeSent(true);
+      showMessage('Te enviamos un código por WhatsApp');
+    } catch (e) {
+      if (!mounted.current) return;
+      setSending(false);
+      // A failed resend keeps the code field: the code sent before may still be good.
+      setError(errorText(e));
+    }
+  };
+
+  const confirm = async () => {
+    setConfirming(true);
+    setError(undefined);
+    try {
+      await ApiClient.whatsappConfirm(code.trim());
+      await AuthService.refresh();
+      if (!mounted.current) return;
+      showMessage('Número verificado');
+      screen.close(true);
+    } catch (e) {
+      if (!mounted.current) return;
+      setConfirming(false);
+      setError(errorText(e));
+    }
+  };
+
+  const changeNumber = () => {
+    setReplacing(true);
+    setCodeSent(false);
+    setCode('');
+    setError(undefined);
+    setNumber(user?.whatsappNumber ?? '');
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (codeSent) {
+      if (!confirming) void confirm();
+    } else if (!sending) {
+      void sendCode();
+    }
+  };
+
+  return (
+    <Box>
+      <ScreenAppBar title="WhatsApp" />
+      <Stack spacing={2} sx={{ p: 3, maxWidth: 480, mx: 'auto' }}>
+        <Typography>Recibe un aviso por WhatsApp cada vez que tu paquete tenga un movimiento nuevo.</Typography>
+        {verified ? (
+          <>
+            <ListItem disableGutters>
+              <ListItemIcon>
+                <VerifiedIcon sx={{ color: verifiedGreen }} aria-hidden />
+              </ListItemIcon>
+              <ListItemText primary={user?.whatsappNumber ?? ''} secondary="Número verificado" />
+            </ListItem>
+            <Button variant="outlined" onClick={changeNumber}>
+              Cambiar número
+            </Button>
+          </>
+        ) : (
+          <Stack component="form" noValidate spacing={2} onSubmit={onSubmit}>
+            <TextField
+              label="Número de WhatsApp"
+              placeholder="Ej: 584241234567"
+              type="tel"
+              autoComplete="tel"
+              value={number}
+              onChange={(e) => setNumber(filterNumberInput(e.target.value))}
+              disabled={sending || codeSent}
+              slotProps={{ htmlInput: { inputMode: 'tel' } }}
+            />
+            {codeSent ? (
+              <>
+                <TextField
+                  label="Código de 6 dígitos"
+                  autoComplete="one-time-code"
+                  value={code}
+                  onChange={(e) => setCode((previous) => filterCodeInput(e.target.value, previous))}
+                  disabled={confirming}
+                  autoFocus
+                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                />
+                <BusyButton
+                  type="submit"
+                  busy={confirming}
+                  label="Confirmar"
+                  busyLabel="Verificando..."
+                  icon={<CheckIcon />}
+                />
+                <Button disabled={sending} onClick={() => void sendCode()}>
+                  Reenviar código
+                </Button>
+              </>
+            ) : (
+              <BusyButton type="submit" busy={sending} label="Enviar código" busyLabel="Enviando..." icon={<SendIcon />} />
+            )}
+          </Stack>
+        )}
+        {error !== undefined && (
+          <Typography color="error" role="alert">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </Box>
+  );
+}
