@@ -1,0 +1,89 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { appName } from './config';
+import { HomeScreen } from './screens/HomeScreen';
+import { AuthService } from './services/authService';
+import { buildDarkTheme, buildLightTheme, themeModeNotifier, useSystemDark, type ThemeMode } from './theme';
+import { DialogHost } from './ui/dialogs';
+import { ErrorBoundary } from './ui/ErrorBoundary';
+import { MessageHost } from './ui/messenger';
+import { NavigatorHost } from './ui/navigator';
+import { useObservable } from './ui/observable';
+
+const THEME_CHANGE_MS = 200;
+const CHANGING_CLASS = 'theme-changing';
+
+// While the brightness changes every surface fades to its new colours instead of
+// jumping; outside that moment no transition is forced on anything.
+const themeChangeStyles = (
+  <GlobalStyles
+    styles={{
+      [`html.${CHANGING_CLASS} *, html.${CHANGING_CLASS} *::before, html.${CHANGING_CLASS} *::after`]: {
+        transition: `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear, border-color ${THEME_CHANGE_MS}ms linear, fill ${THEME_CHANGE_MS}ms linear !important`,
+      },
+    }}
+  />
+);
+
+/** Whether the app draws dark for `mode`, following the device for "system". */
+function useDark(mode: ThemeMode): boolean {
+  const systemDark = useSystemDark();
+  return mode === 'dark' || (mode === 'system' && systemDark);
+}
+
+/**
+ * Fades the colours over a short moment whenever `dark` flips after the first frame.
+ * A layout effect, so the transitions are switched on before the browser first draws
+ * the new colours.
+ */
+function useThemeChangeFade(dark: boolean): void {
+  const previous = useRef(dark);
+  useLayoutEffect(() => {
+    if (previous.current === dark) return;
+    previous.current = dark;
+    const root = document.documentElement;
+    root.classList.add(CHANGING_CLASS);
+    const timer = setTimeout(() => root.classList.remove(CHANGING_CLASS), THEME_CHANGE_MS);
+    return () => {
+      clearTimeout(timer);
+      root.classList.remove(CHANGING_CLASS);
+    };
+  }, [dark]);
+}
+
+/** The app's themes around `children`, in the brightness `mode` asks for. */
+export function AppTheme({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
+  const dark = useDark(mode);
+  const theme = useMemo(() => (dark ? buildDarkTheme() : buildLightTheme()), [dark]);
+  useThemeChangeFade(dark);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      {themeChangeStyles}
+      {children}
+    </ThemeProvider>
+  );
+}
+
+/** The root of the app: themes, the screen stack with the home at its foot, messages and dialogs. */
+export function DovrenaApp() {
+  const mode = useObservable(themeModeNotifier);
+  // Built once: a change of theme restyles the screens and keeps the stack.
+  const [home] = useState(() => <HomeScreen />);
+
+  useEffect(() => {
+    document.title = appName;
+  }, []);
+
+  return (
+    <AppTheme mode={mode}>
+      <ErrorBoundary onReset={() => void AuthService.refresh()}>
+        <NavigatorHost home={home} />
+        <MessageHost />
+        <DialogHost />
+      </ErrorBoundary>
+    </AppTheme>
+  );
+}

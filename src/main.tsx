@@ -1,0 +1,15 @@
+import { createRoot } from 'react-dom/client';
+import { installPlatformForRuntime } from './platform/select';
+import { connectBackButton } from './ui/navigator';
+import { startUp } from './startup';
+
+/** The entry point: binds the app to the platform it runs on, then starts it. */
+export async function main(): Promise<void> {
+  await installPlatformForRuntime();
+  connectBackButton();
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  await startUp(createRoot(container));
+}
+
+void main();

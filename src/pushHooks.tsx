@@ -1,0 +1,30 @@
+import { PushService } from './services/pushService';
+import { TrackingDetailScreen } from './screens/lazyScreens';
+import { showMessage } from './ui/messenger';
+import { rootNavigator } from './ui/navigator';
+import { afterNextFrame } from './ui/afterNextFrame';
+
+/** A message that arrives while the app is open becomes a transient message. */
+export function showForegroundMessage(title: string, body: string, _data: Record<string, unknown>): void {
+  // With no message host on screen yet the message is dropped.
+  showMessage(body === '' ? title : `${title}: ${body}`);
+}
+
+/**
+ * A tapped notification opens the consignment it names, on top of whatever is
+ * showing and whether or not anyone is signed in.
+ */
+export function openNotifiedTracking(_title: string, _body: string, data: Record<string, unknown>): void {
+  const trackingId = data.trackingId;
+  if (typeof trackingId !== 'string' || trackingId === '') return;
+  // The notification that launched the app arrives while the first screen is still
+  // settling; wait for a painted frame so the detail lands above the home.
+  afterNextFrame(() => {
+    void rootNavigator.current?.push(<TrackingDetailScreen trackingId={trackingId} />);
+  });
+}
+
+export function installPushHooks(): void {
+  PushService.onForegroundMessage = showForegroundMessage;
+  PushService.onMessageOpened = openNotifiedTracking;
+}

@@ -1,0 +1,34 @@
+import { Suspense, lazy } from 'react';
+import { AuthService } from '../services/authService';
+import { useObservable } from '../ui/observable';
+import { AnonymousHome } from './homes/AnonymousHome';
+import Box from '@mui/material/Box';
+import { CenteredSpinner } from '../widgets/CenteredSpinner';
+
+// The account home (list virtualisation, badges) loads apart, so a first start without
+// an account ships only the anonymous home.
+const AccountHome = lazy(() => import('./homes/AccountHome').then((m) => ({ default: m.AccountHome })));
+
+function FullPageSpinner() {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex' }}>
+      <CenteredSpinner />
+    </Box>
+  );
+}
+
+/** The root screen: the home that fits whoever is signed in, swapped as that changes. */
+export function HomeScreen() {
+  const ready = useObservable(AuthService.ready);
+  const user = useObservable(AuthService.user);
+  if (!ready) return <FullPageSpinner />;
+  if (user === undefined) return <AnonymousHome />;
+  return (
+    <Suspense fallback={<FullPageSpinner />}>
+      {/* Signing out unmounts it, so every sign-in starts a fresh home; the key also
+          starts one when another account takes over directly. A refreshed profile of
+          the same account keeps the list. */}
+      <AccountHome key={user.email} />
+    </Suspense>
+  );
+}

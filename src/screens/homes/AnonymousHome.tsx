@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import { rootNavigator } from '../../ui/navigator';
+import { AddTrackingScreen, LoginScreen } from '../lazyScreens';
+import { HomeAppBar } from './HomeAppBar';
+
+// This is the first screen most people see: keep its imports few and per file.
+
+async function search(): Promise<void> {
+  // A one-off query saves nothing, so its result is not needed here.
+  await rootNavigator.current?.push(<AddTrackingScreen />);
+}
+
+/** The home while nobody is signed in: a one-off query, or an account. */
+export function AnonymousHome() {
+  return (
+    <>
+      <HomeAppBar />
+      <Box
+        component="main"
+        sx={{ px: 3, pt: 4, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+      >
+        <LocalShippingIcon sx={{ fontSize: 96 }} color="primary" aria-hidden />
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>
+          Rastrea tu paquete ahora
+        </Typography>
+        <Typography variant="body1" sx={{ textAlign: 'center' }}>
+          Consulta el estado de una guía de MRW, Zoom, Liberty Express y más, sin crear cuenta.
+        </Typography>
+        <Button variant="contained" size="large" startIcon={<SearchIcon />} onClick={() => void search()}>
+          Buscar una guía
+        </Button>
+        <Box
+          sx={(theme) => ({
+            alignSelf: 'stretch',
+            mt: 2,
+            p: 2.5,
+            borderRadius: 4,
+            bgcolor: theme.palette.scheme.primaryContainer,
+            color: theme.palette.scheme.onPrimaryContainer,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: 1,
+          })}
+        >
+          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
+            ¿Quieres que te avisemos?
+          </Typography>
+          <Typography variant="body2">
+            Con una cuenta guardamos tu historial por 1 año, vigilamos la guía y te notificamos por push y correo en
+            cada movimiento.
+          </Typography>
+          <Button
+            variant="contained"
+            color="secondary"
+            disableElevation
+            startIcon={<PersonIcon />}
+            onClick={() => void rootNavigator.current?.push(<LoginScreen />)}
+            sx={{ mt: 1 }}
+          >
+            Entrar o crear cuenta
+          </Button>
+        </Box>
+      </Box>
+    </>
+  );
+}

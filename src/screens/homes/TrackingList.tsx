@@ -1,0 +1,90 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import type { Tracking } from '../../models';
+import { TrackingRow } from './TrackingRow';
+
+const ROW_GAP_PX = 8;
+/** Room below the last row so it scrolls clear of the floating button. */
+const BOTTOM_ROOM_PX = 96;
+
+/** A first guess at a row's height, in root font units so it scales with the text size. */
+function estimatedRowPx(): number {
+  const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return 6 * (Number.isFinite(rootFont) && rootFont > 0 ? rootFont : 16);
+}
+
+/** The nearest ancestor that scrolls (the pull-to-refresh area), else the page itself. */
+function scrollParentOf(element: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : document.documentElement;
+}
+
+/**
+ * Measures a row as drawn. A row of a screen hidden under another one measures zero;
+ * keeping its last size then stops the list from thinking every row fits on screen.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, Element>): number {
+  const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+  if (size > 0) return size;
+  const index = list.indexFromElement(element);
+  return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+}
+
+/**
+ * The saved consignments, in the backend's order. Only the rows near the view are
+ * built, so a long list scrolls as smoothly as a short one; rows are measured as
+ * drawn, so a larger text size only makes them taller.
+ */
+export function TrackingList({ trackings, onOpen }: { trackings: readonly Tracking[]; onOpen: (t: Tracking) => void }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const [estimate] = useState(estimatedRowPx);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list === null) return;
+    const parent = scrollParentOf(list);
+    setScroller(parent);
+    // Where the list starts inside the scrolling area, which its offset counts from.
+    setScrollMargin(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+  }, []);
+
+  const list = useVirtualizer({
+    count: trackings.length,
+    getScrollElement: () => scroller,
+    estimateSize: useCallback(() => estimate, [estimate]),
+    getItemKey: useCallback((index: number) => trackings[index].id || index, [trackings]),
+    measureElement: measureRow,
+    overscan: 6,
+    gap: ROW_GAP_PX,
+    scrollMargin,
+  });
+
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: `${BOTTOM_ROOM_PX}px` }}>
+      <Box
+        ref={listRef}
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: list.getTotalSize() }}
+      >
+        {list.getVirtualItems().map((row) => (
+          <Box
+            component="li"
+            key={row.key}
+            data-index={row.index}
+            ref={list.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            <TrackingRow tracking={trackings[row.index]} onOpen={onOpen} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,57 @@
+import { flushSync } from 'react-dom';
+import type { Root } from 'react-dom/client';
+import { AppTheme, DovrenaApp } from './App';
+import { installPushHooks } from './pushHooks';
+import { StartupErrorScreen } from './screens/StartupErrorScreen';
+import { AuthService } from './services/authService';
+import { ApiClient } from './services/apiClient';
+import { PushService } from './services/pushService';
+import { loadThemeMode } from './theme';
+import { afterNextFrame } from './ui/afterNextFrame';
+import { errorText } from './ui/errorText';
+import { rootNavigator } from './ui/navigator';
+import type { MountedRef } from './ui/useMounted';
+
+/** The update check's screen context: alive for as long as the root navigator is. */
+const rootNavigatorLive: MountedRef = {
+  get current() {
+    return rootNavigator.current !== null;
+  },
+};
+
+/**
+ * Everything start-up does once the platform is bound, each step finished before the
+ * next, so the first frame already shows the right home. Only the storage reads can
+ * fail; their failure shows a screen that runs this again.
+ */
+export async function startUp(root: Root): Promise<void> {
+  try {
+    await ApiClient.loadDeviceId();
+    await loadThemeMode();
+  } catch (error) {
+    root.render(
+      <AppTheme mode="system">
+        <StartupErrorScreen message={errorText(error)} onRetry={() => startUp(root)} />
+      </AppTheme>,
+    );
+    return;
+  }
+  await AuthService.load();
+  installPushHooks();
+  // Rendered synchronously so the root navigator is live before the first frame.
+  flushSync(() => root.render(<DovrenaApp />));
+  afterNextFrame(() => {
+    if (rootNavigatorLive.current) void checkForUpdatesOnce();
+  });
+  await PushService.init();
+}
+
+async function checkForUpdatesOnce(): Promise<void> {
+  try {
+    // Loaded only now: the first screen does not need the update code.
+    const { AppUpdateService } = await import('./services/appUpdateService');
+    await AppUpdateService.checkAndPrompt(rootNavigatorLive);
+  } catch {
+    // The automatic check is silent; the manual one on the home reports problems.
+  }
+}
