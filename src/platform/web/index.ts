@@ -1,18 +1,17 @@
 import type { Platform } from '..';
-import type { BackButton } from '../backButton';
-import type { InstallChannel } from '../installChannel';
-import type { PlayUpdate } from '../playUpdate';
-import type { PushMessaging } from '../pushMessaging';
-import type { TempFiles } from '../types';
+import { createWebBackButton } from './backButton';
 import { createWebClipboard } from './clipboard';
 import { createWebDebugLog } from './debugLog';
 import { createWebEncryptedStore } from './encryptedStore';
+import { createWebInstallChannel } from './installChannel';
 import { createWebLauncher } from './launcher';
 import { createWebPackageInfo } from './packageInfo';
+import { createWebPlayUpdate } from './playUpdate';
 import { createWebPreferences } from './preferences';
+import { createWebPush } from './push';
 import { createWebRandom } from './random';
 import { createWebShare } from './share';
-import { unavailable } from './unavailable';
+import { createWebTempFiles } from './tempFiles';
 import { createWebWebView } from './webView';
 
 /** The browser's adapters: what the browser build, the demo and the browser tests run on. */
@@ -26,12 +25,12 @@ export function createWebPlatform(): Platform {
     share: createWebShare(clipboard),
     clipboard,
     packageInfo: createWebPackageInfo(),
-    tempFiles: unavailable<TempFiles>('tempFiles'),
+    tempFiles: createWebTempFiles(),
     debugLog: createWebDebugLog(),
-    push: unavailable<PushMessaging>('push'),
+    push: createWebPush(),
     webView: createWebWebView(),
-    playUpdate: unavailable<PlayUpdate>('playUpdate'),
-    installChannel: unavailable<InstallChannel>('installChannel'),
-    backButton: unavailable<BackButton>('backButton'),
+    playUpdate: createWebPlayUpdate(),
+    installChannel: createWebInstallChannel(),
+    backButton: createWebBackButton(),
   };
 }
