@@ -1,0 +1,97 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { invalidSession, notSignedIn } from './errors';
+import { digest, newSecret } from './secrets';
+
+export interface UserRow {
+  id: string;
+  email: string;
+  name: string | null;
+  password_hash: string;
+  email_verified: number;
+  notify_push: number;
+  notify_email: number;
+  whatsapp_number: string | null;
+  whatsapp_verified: number;
+  created_at: string;
+}
+
+/** The account as the app decodes it; absent fields are left out, not sent as null. */
+export function userJson(user: UserRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    email: user.email,
+    ...(user.name ? { name: user.name } : {}),
+    emailVerified: user.email_verified === 1,
+    notifyPush: user.notify_push === 1,
+    notifyEmail: user.notify_email === 1,
+    ...(user.whatsapp_number ? { whatsappNumber: user.whatsapp_number } : {}),
+    whatsappVerified: user.whatsapp_verified === 1,
+  };
+}
+
+export function createUser(db: Db, email: string, name: string | undefined, passwordHash: string): UserRow {
+  const id = randomUUID();
+  db.prepare(
+    'INSERT INTO users (id, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, email, name ?? null, passwordHash, new Date().toISOString());
+  return userById(db, id)!;
+}
+
+export function userById(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function userByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+/** Starts a session and returns its bearer token; only the token's digest is kept. */
+export function openSession(db: Db, userId: string): string {
+  const token = newSecret();
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    digest(token),
+    userId,
+    new Date().toISOString(),
+  );
+  return token;
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer (.*)$/i.exec(header.trim());
+  return match ? match[1].trim() : undefined;
+}
+
+/**
+ * The signed-in account of a request: undefined when no token is sent. A token that
+ * is sent but unknown is refused rather than treated as signed out, so a consignment
+ * meant for an account is never answered as a one-off query without saying so.
+ */
+export function optionalUser(db: Db, request: FastifyRequest): UserRow | undefined {
+  const token = bearerToken(request);
+  if (token === undefined) return undefined;
+  if (token === '') throw invalidSession();
+  const row = db
+    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
+    .get(digest(token)) as UserRow | undefined;
+  if (!row) throw invalidSession();
+  return row;
+}
+
+export function requiredUser(db: Db, request: FastifyRequest): UserRow {
+  const user = optionalUser(db, request);
+  if (!user) throw notSignedIn();
+  return user;
+}
+
+/** Normalises an e-mail address for storage and look-up. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function looksLikeEmail(email: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Failure drills for the browser tests, reachable only through the test hooks. A
+ * drill is either global or scoped to one browser context by the cookie
+ * "quelvia_drill", which a test sets on its own page: tests running side by side
+ * against one server then never see each other's faults or manifests.
+ */
+export const faultModes = ['off', 'html500', 'truncated', 'wrongTypes', 'empty200', 'reset', 'slow'] as const;
+export type FaultMode = (typeof faultModes)[number];
+
+export interface Fault {
+  mode: Exclude<FaultMode, 'off'>;
+  /** Only requests whose path starts with this are hit; every API request when absent. */
+  pathPrefix?: string;
+  /** The wait of the "slow" mode. */
+  delayMs: number;
+}
+
+interface Drill {
+  fault?: Fault;
+  manifest?: Record<string, unknown>;
+}
+
+export const drillCookie = 'quelvia_drill';
+const globalDrill = '';
+
+export class Drills {
+  private readonly drills = new Map<string, Drill>();
+
+  setFault(drillId: string | undefined, fault: Fault | undefined): void {
+    this.update(drillId, (d) => ({ ...d, fault }));
+  }
+
+  setManifest(drillId: string | undefined, manifest: Record<string, unknown> | undefined): void {
+    this.update(drillId, (d) => ({ ...d, manifest }));
+  }
+
+  /** The drill that applies to a request: its own when its cookie names one, else the global one. */
+  forRequest(request: FastifyRequest): Drill | undefined {
+    const own = drillIdOf(request);
+    return (own !== undefined ? this.drills.get(own) : undefined) ?? this.drills.get(globalDrill);
+  }
+
+  private update(drillId: string | undefined, change: (d: Drill) => Drill): void {
+    const key = drillId ?? globalDrill;
+    const next = change(this.drills.get(key) ?? {});
+    if (next.fault === undefined && next.manifest === undefined) this.drills.delete(key);
+    else this.drills.set(key, next);
+  }
+}
+
+function drillIdOf(request: FastifyRequest): string | undefined {
+  const cookie = request.headers.cookie;
+  if (typeof cookie !== 'string') return undefined;
+  for (const part of cookie.split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === drillCookie) return rest.join('=');
+  }
+  return undefined;
+}
+
+// One record that no decoder accepts: every known key holds a value of the wrong JSON type.
+const wrongTypesRecord = {
+  id: 42,
+  courier: true,
+  trackingNumber: 7,
+  status: 3,
+  active: 'sí',
+  events: { description: 'no es una lista' },
+  anonymous: 'no',
+  email: false,
+  emailVerified: 'sí',
+  user: { email: 5, emailVerified: 'sí', notifyPush: 'no' },
+  token: 123,
+  trackings: [{ id: 1, active: 'sí', events: 'ninguno' }],
+  couriers: [{ id: 1, name: false, color: 0 }],
+  versionCode: 'cuarenta y dos',
+};
+
+async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+  switch (fault.mode) {
+    case 'html500':
+      return reply
+        .code(500)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>');
+    case 'truncated':
+      return reply.code(200).type('application/json; charset=utf-8').send('{"data":{"id":"t1","trackings":[{"id":');
+    case 'wrongTypes':
+      return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify({ data: wrongTypesRecord }));
+    case 'empty200':
+      return reply.code(200).removeHeader('content-type').send();
+    case 'reset':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    case 'slow':
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      return;
+  }
+}
+
+/** Puts the drills in front of every API request but the test hooks themselves. */
+export function installDrills(app: FastifyInstance, drills: Drills): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (!path.startsWith('/api/') || path.startsWith('/api/test/') || request.method === 'OPTIONS') return;
+    const fault = drills.forRequest(request)?.fault;
+    if (!fault || (fault.pathPrefix !== undefined && !path.startsWith(fault.pathPrefix))) return;
+    return applyFault(fault, request, reply);
+  });
+}

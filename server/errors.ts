@@ -1,0 +1,35 @@
+/**
+ * Refusals as the app reads them: a status of 400 or more and a JSON body
+ * `{"error": {"code", "message"}}` whose message is shown to the person as it is,
+ * so every message here is written for people, in Spanish.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export interface ErrorBody {
+  error: { code: string; message: string };
+}
+
+export function errorBody(code: string, message: string): ErrorBody {
+  return { error: { code, message } };
+}
+
+export const notSignedIn = (): ApiError =>
+  new ApiError(401, 'UNAUTHORIZED', 'Inicia sesión para continuar.');
+
+export const invalidSession = (): ApiError =>
+  new ApiError(401, 'INVALID_SESSION', 'Tu sesión venció. Inicia sesión de nuevo.');
+
+export const trackingNotFound = (): ApiError =>
+  new ApiError(404, 'NOT_FOUND', 'No encontramos esa guía.');
+
+export const badRequest = (message: string, code = 'INVALID_INPUT'): ApiError =>
+  new ApiError(400, code, message);

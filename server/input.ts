@@ -1,0 +1,41 @@
+import { badRequest } from './errors';
+
+/** A request body once it has been checked to be a JSON object. */
+export type Body = Record<string, unknown>;
+
+/**
+ * Every endpoint takes a JSON object or nothing at all; anything else (a list, a
+ * number, a text sent as text/plain) is refused before any field is read.
+ */
+export function objectBody(body: unknown): Body {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('El cuerpo de la solicitud debe ser un objeto JSON.');
+  }
+  return body as Body;
+}
+
+function wrongType(key: string, expected: string): never {
+  throw badRequest(`El campo "${key}" debe ser ${expected}.`, 'INVALID_TYPE');
+}
+
+export function requiredText(body: Body, key: string, maxLength: number): string {
+  const value = body[key];
+  if (value === undefined || value === null) throw badRequest(`Falta el campo "${key}".`, 'MISSING_FIELD');
+  if (typeof value !== 'string') wrongType(key, 'un texto');
+  if (value.length > maxLength) throw badRequest(`El campo "${key}" es demasiado largo.`, 'TOO_LONG');
+  return value;
+}
+
+export function optionalText(body: Body, key: string, maxLength: number): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  return requiredText(body, key, maxLength);
+}
+
+export function optionalBoolean(body: Body, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') wrongType(key, 'verdadero o falso');
+  return value;
+}

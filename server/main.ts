@@ -1,0 +1,35 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { openDatabase } from './db';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const port = Number(process.env.PORT ?? 8787);
+const dbPath = process.env.DB_PATH ?? join(root, 'data', 'quelvia.sqlite');
+const testHooks = process.env.QUELVIA_TEST_HOOKS === '1';
+// The built app is served only when asked for; in development Vite serves it.
+const distDir = process.env.QUELVIA_SERVE_DIST ? join(root, process.env.QUELVIA_SERVE_DIST) : undefined;
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT no es un puerto válido: ${process.env.PORT}`);
+  process.exit(1);
+}
+
+const app = await buildServer({
+  db: openDatabase(dbPath),
+  testHooks,
+  distDir,
+  apkPath: process.env.QUELVIA_APK_PATH,
+  extraOrigins: process.env.QUELVIA_CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean),
+});
+
+const address = await app.listen({ host: '127.0.0.1', port });
+console.log(`Servidor de Quelvia en ${address}${testHooks ? ' (con los ganchos de prueba activos)' : ''}`);
+console.log(`Base de datos: ${dbPath}${distDir ? ` · sirve la app de ${distDir}` : ''}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

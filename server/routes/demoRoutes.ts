@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import { clampDelay, demoOutcome, noFormPage, refusalPage, resultPage, resultTable, trackingFormPage } from '../demoPages';
+
+function guideFrom(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toUpperCase().slice(0, 60) : '';
+}
+
+export function demoRoutes(app: FastifyInstance): void {
+  app.get('/demo/zoom/rastreo', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    return reply.type('text/html; charset=utf-8').send(trackingFormPage(query.modo === 'enlinea', clampDelay(query.demora)));
+  });
+
+  app.get('/demo/zoom/resultado', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const guide = guideFrom(query['form_fields[nro_guia]']);
+    reply.type('text/html; charset=utf-8');
+    if (demoOutcome(guide) === 'refused') return reply.code(403).send(refusalPage());
+    return reply.send(resultPage(guide, clampDelay(query.demora)));
+  });
+
+  // The background query of the form's in-page variant: a fragment, or the refusal.
+  app.get('/demo/zoom/consulta', async (request, reply) => {
+    const guide = guideFrom((request.query as Record<string, unknown>).guia);
+    reply.type('text/html; charset=utf-8');
+    if (demoOutcome(guide) === 'refused') return reply.code(403).send(refusalPage());
+    return reply.send(resultTable(guide));
+  });
+
+  app.get('/demo/zoom/sin-formulario', async (_request, reply) => reply.type('text/html; charset=utf-8').send(noFormPage()));
+}

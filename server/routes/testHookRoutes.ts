@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { normaliseEmail } from '../accounts';
+import { ok, type ServerContext } from '../context';
+import { writeSetting } from '../db';
+import { faultModes, type FaultMode } from '../drills';
+import { ApiError, badRequest } from '../errors';
+import { objectBody, optionalText, requiredText } from '../input';
+import { versionCodeSetting, versionUrlSetting } from './publicRoutes';
+
+/**
+ * The browser tests' control surface; registered only when QUELVIA_TEST_HOOKS=1.
+ * "drill" scopes a fault or a manifest to the browser context whose cookie carries it.
+ */
+export function testHookRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const emailQuery = (query: unknown): string => {
+    const email = (query as Record<string, unknown>).email;
+    if (typeof email !== 'string' || email === '') throw badRequest('Falta el parámetro "email".', 'MISSING_FIELD');
+    return normaliseEmail(email);
+  };
+
+  app.get('/api/test/whatsapp-code', async (request) => {
+    const found = ctx.notices.latestCode(emailQuery(request.query));
+    if (!found) throw new ApiError(404, 'NOT_FOUND', 'No se ha enviado ningún código a esa cuenta.');
+    return ok(found);
+  });
+
+  app.get('/api/test/verification-link', async (request) => {
+    const link = ctx.notices.latestLink(emailQuery(request.query));
+    if (!link) throw new ApiError(404, 'NOT_FOUND', 'No se ha enviado ningún enlace a esa cuenta.');
+    return ok({ link });
+  });
+
+  app.post('/api/test/app-version', async (request, reply) => {
+    const body = objectBody(request.body);
+    const drill = optionalText(body, 'drill', 100);
+    if (!('versionCode' in body)) throw badRequest('Falta el campo "versionCode".', 'MISSING_FIELD');
+    if (drill !== undefined) {
+      // Any JSON value goes through as it is, so a manifest of the wrong shape can be tried.
+      const manifest: Record<string, unknown> = { versionCode: body.versionCode };
+      if ('url' in body) manifest.url = body.url;
+      ctx.drills.setManifest(drill, manifest);
+    } else {
+      writeSetting(ctx.db, versionCodeSetting, String(body.versionCode));
+      if (typeof body.url === 'string') writeSetting(ctx.db, versionUrlSetting, body.url);
+    }
+    return reply.code(204).send();
+  });
+
+  app.post('/api/test/fault', async (request, reply) => {
+    const body = objectBody(request.body);
+    const mode = requiredText(body, 'mode', 20) as FaultMode;
+    if (!faultModes.includes(mode)) throw badRequest(`Modo desconocido; use uno de: ${faultModes.join(', ')}.`);
+    const drill = optionalText(body, 'drill', 100);
+    const pathPrefix = optionalText(body, 'pathPrefix', 200);
+    const delayMs = typeof body.delayMs === 'number' && body.delayMs >= 0 ? Math.min(body.delayMs, 60_000) : 10_000;
+    ctx.drills.setFault(drill, mode === 'off' ? undefined : { mode, pathPrefix, delayMs });
+    return reply.code(204).send();
+  });
+
+  app.post('/api/test/drill/clear', async (request, reply) => {
+    const drill = requiredText(objectBody(request.body), 'drill', 100);
+    ctx.drills.setFault(drill, undefined);
+    ctx.drills.setManifest(drill, undefined);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { optionalUser, requiredUser, type UserRow } from '../accounts';
+import { ok, type ServerContext } from '../context';
+import { courierById } from '../couriers';
+import { ApiError, badRequest, trackingNotFound } from '../errors';
+import { objectBody, optionalBoolean, optionalText, requiredText } from '../input';
+import { simulateQuery } from '../simulation';
+import {
+  anonymousTrackingJson,
+  deleteTracking,
+  findDuplicate,
+  insertTracking,
+  listTrackings,
+  ownedTracking,
+  storeQuery,
+  trackingJson,
+  updateFlags,
+  type TrackingRow,
+} from '../trackings';
+
+const guideNumberPattern = /^[A-Za-z0-9-]{1,40}$/;
+
+/**
+ * A saved consignment of the requester. Without a token, with another account's id or
+ * with an unknown id the answer is the same 404, so ids reveal nothing.
+ */
+function ownedOrNotFound(ctx: ServerContext, request: FastifyRequest): { user: UserRow; row: TrackingRow } {
+  const user = optionalUser(ctx.db, request);
+  const { id } = request.params as { id: string };
+  const row = user ? ownedTracking(ctx.db, user.id, id) : undefined;
+  if (!user || !row) throw trackingNotFound();
+  return { user, row };
+}
+
+export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.post('/api/track', async (request, reply) => {
+    const user = optionalUser(db, request);
+    const body = objectBody(request.body);
+    const deviceId = optionalText(body, 'deviceId', 100) ?? '';
+    const courierId = requiredText(body, 'courier', 40);
+    const trackingNumber = requiredText(body, 'trackingNumber', 100).trim();
+    const label = optionalText(body, 'label', 100)?.trim() || undefined;
+    const courier = courierById(courierId);
+    if (!courier) throw badRequest('Esa empresa de envíos no está disponible.', 'UNKNOWN_COURIER');
+    if (!guideNumberPattern.test(trackingNumber)) {
+      throw badRequest('El número de guía solo puede tener letras, números y guiones.', 'INVALID_TRACKING_NUMBER');
+    }
+    const input = { courier: courier.id, trackingNumber, label, deviceId };
+    const query = simulateQuery(courier.name, trackingNumber, 1);
+    if (!user) return ok(anonymousTrackingJson(input, query, new Date().toISOString()));
+    if (findDuplicate(db, user.id, courier.id, trackingNumber)) {
+      throw new ApiError(409, 'DUPLICATE', 'Ya estás siguiendo esa guía.');
+    }
+    return reply.code(201).send(ok(trackingJson(insertTracking(db, user.id, input, query))));
+  });
+
+  app.get('/api/track', async (request) => {
+    const user = requiredUser(db, request);
+    return ok({ trackings: listTrackings(db, user.id).map(trackingJson) });
+  });
+
+  app.get('/api/track/:id', async (request) => ok(trackingJson(ownedOrNotFound(ctx, request).row)));
+
+  app.patch('/api/track/:id', async (request) => {
+    const { user, row } = ownedOrNotFound(ctx, request);
+    const body = objectBody(request.body);
+    const flags = {
+      active: optionalBoolean(body, 'active'),
+      notifyPush: optionalBoolean(body, 'notifyPush'),
+      notifyEmail: optionalBoolean(body, 'notifyEmail'),
+      notifyWhatsapp: optionalBoolean(body, 'notifyWhatsapp'),
+    };
+    if (flags.notifyWhatsapp === true && user.whatsapp_verified !== 1) {
+      throw badRequest('Verifica tu número de WhatsApp para activar estos avisos.', 'WHATSAPP_NOT_VERIFIED');
+    }
+    updateFlags(db, row.id, flags);
+    return ok(trackingJson(ownedTracking(db, user.id, row.id)!));
+  });
+
+  app.post('/api/track/:id/refresh', async (request) => {
+    const { user, row } = ownedOrNotFound(ctx, request);
+    const courierName = courierById(row.courier)?.name ?? row.courier;
+    storeQuery(db, row, simulateQuery(courierName, row.tracking_number, row.query_count + 1));
+    return ok(trackingJson(ownedTracking(db, user.id, row.id)!));
+  });
+
+  app.delete('/api/track/:id', async (request, reply) => {
+    deleteTracking(db, ownedOrNotFound(ctx, request).row.id);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,177 @@
+/**
+ * Simulated answers of the shipping companies. Everything follows from the guide
+ * number, so the same number always tells the same story:
+ *
+ * - a number ending in "000" cannot be queried: the answer carries an error message;
+ * - otherwise the first character picks the story (table `stories` below); any other
+ *   first character picks one from the number's hash;
+ * - each further query (a refresh) reveals the story's next movement, while there is one.
+ */
+export interface SimulatedEvent {
+  id: string;
+  date: string;
+  description: string;
+  location: string;
+  createdAt: string;
+}
+
+export interface SimulatedQuery {
+  status: string;
+  lastDescription?: string;
+  /** Newest first, as the companies' own pages list them. */
+  events: SimulatedEvent[];
+  error?: { code: string; message: string };
+}
+
+interface Step {
+  status: string;
+  description: (origin: string, destination: string) => string;
+  at: 'origin' | 'destination' | 'transit';
+}
+
+const received: Step = { status: 'Recibido en agencia', description: () => 'Recibido en la agencia de origen', at: 'origin' };
+const inTransit: Step = {
+  status: 'En tránsito',
+  description: (_o, d) => `En tránsito hacia ${d}`,
+  at: 'transit',
+};
+const arrived: Step = {
+  status: 'En tránsito',
+  description: () => 'Llegó a la agencia de destino',
+  at: 'destination',
+};
+const onRoute: Step = { status: 'En ruta de entrega', description: () => 'Salió en ruta de entrega', at: 'destination' };
+const delivered: Step = { status: 'Entregado', description: () => 'Entregado al destinatario', at: 'destination' };
+
+interface Story {
+  steps: Step[];
+  /** How many steps the first query shows; each refresh shows one more. */
+  shown: number;
+}
+
+const stories: Record<string, Story> = {
+  E: { steps: [received, inTransit, arrived, onRoute, delivered], shown: 5 },
+  F: {
+    steps: [received, inTransit, arrived, { status: 'Finalizado', description: () => 'Envío finalizado', at: 'destination' }],
+    shown: 4,
+  },
+  T: { steps: [received, inTransit, arrived, onRoute, delivered], shown: 2 },
+  R: { steps: [received, inTransit, arrived, onRoute, delivered], shown: 4 },
+  N: {
+    steps: [
+      received,
+      inTransit,
+      arrived,
+      { status: 'Con novedad', description: () => 'Novedad: dirección incompleta, se contactará al destinatario', at: 'destination' },
+      onRoute,
+    ],
+    shown: 4,
+  },
+  D: {
+    steps: [
+      received,
+      inTransit,
+      { status: 'Con novedad', description: () => 'Destinatario ausente en dos intentos de entrega', at: 'destination' },
+      { status: 'Devuelto al remitente', description: () => 'Devuelto al remitente', at: 'origin' },
+    ],
+    shown: 4,
+  },
+  H: {
+    steps: [received, { status: 'Retenido', description: () => 'Retenido para revisión de contenido', at: 'transit' }],
+    shown: 2,
+  },
+  P: {
+    steps: [
+      received,
+      inTransit,
+      arrived,
+      { status: 'Disponible para retiro', description: () => 'Disponible para retiro en la agencia', at: 'destination' },
+      { status: 'Entregado', description: () => 'Retirado por el destinatario', at: 'destination' },
+    ],
+    shown: 4,
+  },
+  G: {
+    steps: [{ status: 'Guía registrada', description: () => 'Guía registrada por el remitente', at: 'origin' }, received, inTransit],
+    shown: 1,
+  },
+};
+const storyKeys = Object.keys(stories);
+
+const cities = [
+  'Caracas',
+  'Maracaibo',
+  'Valencia',
+  'Barquisimeto',
+  'Maracay',
+  'Puerto La Cruz',
+  'Mérida',
+  'San Cristóbal',
+  'Ciudad Guayana',
+  'Barcelona',
+  'Maturín',
+  'Cumaná',
+];
+
+/** FNV-1a: a small, stable hash, so answers survive restarts of the server. */
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function formatDate(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+export function failsAlways(trackingNumber: string): boolean {
+  return trackingNumber.trim().toUpperCase().endsWith('000');
+}
+
+/**
+ * The company's answer to the `queryNumber`-th query of a guide (1 for the first).
+ * `courierName` only words the failure message.
+ */
+export function simulateQuery(courierName: string, trackingNumber: string, queryNumber: number): SimulatedQuery {
+  const number = trackingNumber.trim().toUpperCase();
+  if (failsAlways(number)) {
+    return {
+      status: 'Sin información',
+      events: [],
+      error: {
+        code: 'COURIER_UNAVAILABLE',
+        message: `${courierName} no respondió a la consulta. Intenta de nuevo más tarde.`,
+      },
+    };
+  }
+  const h = hash(number);
+  const story = stories[number[0] ?? ''] ?? stories[storyKeys[h % storyKeys.length]];
+  const origin = cities[h % cities.length];
+  let destination = cities[(h >>> 8) % cities.length];
+  if (destination === origin) destination = cities[(cities.indexOf(origin) + 1) % cities.length];
+
+  const count = Math.min(story.steps.length, story.shown + Math.max(0, queryNumber - 1));
+  let at = Date.UTC(2025, 0, 6, 8, 0) + (h % 200) * 86_400_000;
+  const events: SimulatedEvent[] = [];
+  for (let i = 0; i < count; i++) {
+    const step = story.steps[i];
+    at += (3 + ((h >>> (i * 3)) & 15)) * 3_600_000 + ((h >>> i) % 60) * 60_000;
+    const place = step.at === 'origin' ? origin : step.at === 'destination' ? destination : `${origin} - ${destination}`;
+    events.push({
+      id: `${number}-${i + 1}`,
+      date: formatDate(at),
+      description: step.description(origin, destination),
+      location: place,
+      createdAt: new Date(at).toISOString(),
+    });
+  }
+  const last = events[events.length - 1];
+  return { status: story.steps[count - 1].status, lastDescription: last.description, events: events.reverse() };
+}
