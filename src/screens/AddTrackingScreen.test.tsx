@@ -1,0 +1,166 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
+import { ApiException } from '../services/apiClient';
+import { rootNavigator } from '../ui/navigator';
+import { AddTrackingScreen } from './AddTrackingScreen';
+import {
+  courierListJson,
+  openScreen,
+  scriptBackend,
+  settled,
+  setUpScreenTest,
+  trackingJson,
+  type BackendScript,
+} from './screenTestHarness';
+
+vi.mock('./lazyScreens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./lazyScreens')>()),
+  WebCheckScreen: (props: { courierName: string; trackingNumber: string; url: string }) => (
+    <p>Consulta web de {`${props.courierName}|${props.trackingNumber}|${props.url}`}</p>
+  ),
+}));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Couriers come from the list above; every save is answered by `onSave`. */
+function backend(onSave: BackendScript): ReturnType<typeof scriptBackend> {
+  return scriptBackend((request) => (request.path === '/api/couriers' ? courierListJson : onSave(request)));
+}
+
+async function openForm() {
+  setUpScreenTest();
+  const opened = await openScreen<boolean>(<AddTrackingScreen />);
+  await screen.findByRole('combobox', { name: 'Empresa de envío' });
+  return opened;
+}
+
+const numberField = () => screen.getByRole('textbox', { name: 'Número de guía' });
+const labelField = () => screen.getByRole('textbox', { name: 'Etiqueta (opcional)' });
+const saves = (sent: ReturnType<typeof scriptBackend>) => sent.filter((r) => r.path === '/api/track');
+
+describe('AddTrackingScreen', () => {
+  it.each([
+    ['a label with blanks around it is sent trimmed', '  Zapatos de mamá  ', { label: 'Zapatos de mamá' }],
+    ['a label of blanks is not sent', '   ', {}],
+    ['an empty label is not sent', '', {}],
+  ])('sends the selected company and the upper-cased number: %s', async (_case, label, labelPart) => {
+    const sent = backend(() => trackingJson());
+    await openForm();
+    await userEvent.type(numberField(), 'wrcn-501 618');
+    expect(numberField()).toHaveValue('wrcn-501618');
+    if (label !== '') await userEvent.type(labelField(), label);
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+
+    await waitFor(() => expect(saves(sent)).toHaveLength(1));
+    expect(saves(sent)[0]).toEqual({
+      path: '/api/track',
+      method: 'POST',
+      body: { deviceId: '', courier: 'mrw', trackingNumber: 'WRCN-501618', ...labelPart },
+    });
+  });
+
+  it.each([
+    ['no company error', {}, 'Guía agregada correctamente'],
+    ['a company error', { error: { message: 'Tiempo agotado' } }, 'Guía agregada. La empresa no respondió: Tiempo agotado'],
+    ['an empty company error', { error: { message: '' } }, 'Guía agregada. La empresa no respondió: '],
+  ])('a signed-in save with %s closes with true and leaves its message on the home', async (_case, extra, message) => {
+    backend(() => trackingJson(extra));
+    const { result } = await openForm();
+    await userEvent.type(numberField(), 'WRCN-501');
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+
+    await expect(result).resolves.toBe(true);
+    expect(await screen.findByText((text) => text === message)).toBeInTheDocument();
+    expect(screen.queryByText('Agregar guía')).not.toBeInTheDocument();
+  });
+
+  it('an anonymous answer replaces the form with the result, without a message', async () => {
+    backend(() =>
+      trackingJson({ anonymous: true, status: 'Entregado', events: [{ description: 'Recibido en agencia' }] }),
+    );
+    const { result } = await openForm();
+    await userEvent.type(numberField(), 'WRCN-501');
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+
+    expect(await screen.findByText('Resultado')).toBeInTheDocument();
+    expect(screen.getByText('Recibido en agencia')).toBeInTheDocument();
+    expect(screen.queryByText('Agregar guía')).not.toBeInTheDocument();
+    expect(screen.queryByText(/Guía agregada/)).not.toBeInTheDocument();
+    // The opener gets no result from a replaced form.
+    expect(await settled(result)).toBe(false);
+  });
+
+  it('a failed save shows its text and keeps what was typed, ready to try again', async () => {
+    let calls = 0;
+    const sent = backend(() => {
+      calls += 1;
+      if (calls === 1) throw new ApiException('Servicio no disponible');
+      return trackingJson();
+    });
+    const { result } = await openForm();
+    await userEvent.type(numberField(), 'WRCN-501');
+    await userEvent.type(labelField(), 'Zapatos');
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+
+    expect(await screen.findByText('Servicio no disponible')).toBeInTheDocument();
+    expect(numberField()).toHaveValue('WRCN-501');
+    expect(numberField()).toBeEnabled();
+    expect(labelField()).toHaveValue('Zapatos');
+    expect(screen.getByRole('combobox', { name: 'Empresa de envío' })).toHaveTextContent('MRW');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+    await expect(result).resolves.toBe(true);
+    expect(saves(sent)).toHaveLength(2);
+  });
+
+  it('a number that is too short shows the message and sends nothing', async () => {
+    const sent = backend(() => trackingJson());
+    await openForm();
+    await userEvent.type(numberField(), 'AB1');
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+
+    expect(await screen.findByText('Ingresa un número de guía válido')).toBeInTheDocument();
+    expect(numberField()).toHaveAccessibleDescription('Ingresa un número de guía válido');
+    expect(saves(sent)).toHaveLength(0);
+  });
+
+  it('"zoom" shows the notice and opens the web check without calling the backend', async () => {
+    const sent = backend(() => trackingJson());
+    await openForm();
+    expect(screen.queryByText(/bloquea consultas desde servidores/)).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('combobox', { name: 'Empresa de envío' }));
+    await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: /Zoom/ }));
+    expect(screen.getByText(/Esta empresa bloquea consultas desde servidores/)).toBeInTheDocument();
+
+    await userEvent.type(numberField(), 'zx-9001');
+    await userEvent.type(labelField(), 'Regalo');
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+    expect(await screen.findByText('Consulta web de Zoom|ZX-9001|https://zoom.example/rastreo')).toBeInTheDocument();
+
+    act(() => rootNavigator.current?.pop());
+    await waitFor(() => expect(numberField()).toHaveValue('zx-9001'));
+    expect(numberField()).toBeEnabled();
+    expect(labelField()).toHaveValue('Regalo');
+    expect(screen.getByRole('button', { name: 'Rastrear' })).toBeEnabled();
+    expect(saves(sent)).toHaveLength(0);
+  });
+
+  it('a company list that cannot load shows its text and "Reintentar" loads it again', async () => {
+    let attempts = 0;
+    scriptBackend(() => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch');
+      return courierListJson;
+    });
+    setUpScreenTest();
+    await openScreen(<AddTrackingScreen />);
+
+    expect(await screen.findByText('TypeError: Failed to fetch')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('combobox', { name: 'Empresa de envío' })).toHaveTextContent('MRW');
+  });
+});

@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import PublicIcon from '@mui/icons-material/Public';
+import SearchIcon from '@mui/icons-material/Search';
+import type { Courier } from '../models';
+import { ApiClient } from '../services/apiClient';
+import { errorText } from '../ui/errorText';
+import { showMessage } from '../ui/messenger';
+import { rootNavigator, useScreen } from '../ui/navigator';
+import { useMounted } from '../ui/useMounted';
+import { BusyButton } from '../widgets/BusyButton';
+import { CenteredSpinner } from '../widgets/CenteredSpinner';
+import { CourierAvatar } from '../widgets/CourierAvatar';
+import { ErrorView } from '../widgets/ErrorView';
+import { GuideNumberField, LabelField } from './addTrackingFields';
+import { ScreenAppBar } from './ScreenAppBar';
+import { blurFocus } from './blurFocus';
+import { TrackingResultScreen, WebCheckScreen } from './lazyScreens';
+import { validateGuideNumber } from './validators';
+import { webCheckCourierIds } from './webCheckCourierIds';
+
+/** The one form through which a consignment is queried (anonymous) or saved (signed in). */
+export function AddTrackingScreen() {
+  const screen = useScreen();
+  const mounted = useMounted();
+  const [number, setNumber] = useState('');
+  const [numberError, setNumberError] = useState<string | undefined>();
+  const [label, setLabel] = useState('');
+  const [courierList, setCourierList] = useState<readonly Courier[]>([]);
+  const [selectedCourier, setSelectedCourier] = useState<Courier | undefined>();
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+
+  const loadCouriers = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const list = await ApiClient.loadCouriers();
+      if (!mounted.current) return;
+      setCourierList(list);
+      setSelectedCourier(list[0]);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(errorText(e));
+      setLoading(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void loadCouriers();
+  }, [loadCouriers]);
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (submitting) return;
+    const message = validateGuideNumber(number);
+    setNumberError(message);
+    if (message !== undefined || selectedCourier === undefined) return;
+    blurFocus();
+    const trackingNumber = number.trim().toUpperCase();
+    if (webCheckCourierIds.has(selectedCourier.id)) {
+      // Queried from the phone itself: nothing is sent or saved, and the form stays as it is.
+      await rootNavigator.current?.push(
+        <WebCheckScreen
+          courierName={selectedCourier.name}
+          trackingNumber={trackingNumber}
+          url={selectedCourier.trackingUrl}
+        />,
+      );
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const tracking = await ApiClient.createTracking({
+        courier: selectedCourier.id,
+        trackingNumber,
+        label: label.trim(),
+      });
+      if (!mounted.current) return;
+      if (tracking.anonymous) {
+        void rootNavigator.current?.pushReplacement(<TrackingResultScreen tracking={tracking} />);
+        return;
+      }
+      showMessage(
+        tracking.errorMessage === undefined
+          ? 'Guía agregada correctamente'
+          : `Guía agregada. La empresa no respondió: ${tracking.errorMessage}`,
+      );
+      screen.close(true);
+    } catch (e) {
+      if (!mounted.current) return;
+      setSubmitting(false);
+      showMessage(errorText(e));
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = <CenteredSpinner />;
+  } else if (error !== undefined) {
+    body = <ErrorView text={error} onRetry={() => void loadCouriers()} />;
+  } else {
+    body = (
+      <AddTrackingForm
+        courierList={courierList}
+        selectedCourier={selectedCourier}
+        onSelectCourier={setSelectedCourier}
+        number={number}
+        numberError={numberError}
+        onNumberChange={setNumber}
+        label={label}
+        onLabelChange={setLabel}
+        submitting={submitting}
+        onSubmit={submit}
+      />
+    );
+  }
+
+  return (
+    <Box>
+      <ScreenAppBar title="Agregar guía" />
+      {body}
+    </Box>
+  );
+}
+
+interface AddTrackingFormProps {
+  courierList: readonly Courier[];
+  selectedCourier: Courier | undefined;
+  onSelectCourier: (courier: Courier | undefined) => void;
+  number: string;
+  numberError: string | undefined;
+  onNumberChange: (text: string) => void;
+  label: string;
+  onLabelChange: (text: string) => void;
+  submitting: boolean;
+  onSubmit: (event?: FormEvent) => void;
+}
+
+function AddTrackingForm(props: AddTrackingFormProps) {
+  const { courierList, selectedCourier, submitting } = props;
+  const ids = useId();
+  const courierHeadingId = `${ids}-courier`;
+  const numberHeadingId = `${ids}-number`;
+  const labelHeadingId = `${ids}-label`;
+  const headingSx = { fontWeight: 600 };
+
+  return (
+    <Box component="form" noValidate onSubmit={props.onSubmit} sx={{ p: 2.5, maxWidth: 560, mx: 'auto' }}>
+      <Stack spacing={1.5}>
+        <Typography id={courierHeadingId} sx={headingSx}>
+          Empresa de envío
+        </Typography>
+        <Select
+          labelId={courierHeadingId}
+          value={selectedCourier?.id ?? ''}
+          onChange={(e) => props.onSelectCourier(courierList.find((c) => c.id === e.target.value))}
+          disabled={submitting}
+          fullWidth
+        >
+          {courierList.map((courier, index) => (
+            <MenuItem key={`${index}-${courier.id}`} value={courier.id}>
+              <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+                <CourierAvatar courier={courier} fallbackName={courier.id} size={28} />
+                <span>{courier.name}</span>
+              </Stack>
+            </MenuItem>
+          ))}
+        </Select>
+        {selectedCourier !== undefined && webCheckCourierIds.has(selectedCourier.id) && <WebCheckNotice />}
+        <Typography id={numberHeadingId} sx={{ ...headingSx, pt: 1 }}>
+          Número de guía
+        </Typography>
+        <GuideNumberField
+          labelledBy={numberHeadingId}
+          value={props.number}
+          error={props.numberError}
+          disabled={submitting}
+          onChange={props.onNumberChange}
+        />
+        <Typography id={labelHeadingId} sx={{ ...headingSx, pt: 1 }}>
+          Etiqueta (opcional)
+        </Typography>
+        <LabelField labelledBy={labelHeadingId} value={props.label} disabled={submitting} onChange={props.onLabelChange} />
+        <Box sx={{ pt: 1 }}>
+          <BusyButton
+            type="submit"
+            busy={submitting}
+            label="Rastrear"
+            busyLabel="Consultando..."
+            icon={<SearchIcon />}
+            fullWidth
+          />
+        </Box>
+      </Stack>
+    </Box>
+  );
+}
+
+function WebCheckNotice() {
+  return (
+    <Stack
+      direction="row"
+      spacing={1.5}
+      sx={{
+        alignItems: 'center',
+        p: 1.5,
+        borderRadius: 3,
+        bgcolor: 'scheme.secondaryContainer',
+        color: 'scheme.onSecondaryContainer',
+      }}
+    >
+      <PublicIcon fontSize="small" aria-hidden />
+      <Typography variant="body2">
+        Esta empresa bloquea consultas desde servidores. Abriremos su web para consultar desde tu conexión.
+      </Typography>
+    </Stack>
+  );
+}

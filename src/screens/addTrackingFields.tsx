@@ -1,0 +1,75 @@
+import { type ChangeEvent } from 'react';
+import TextField from '@mui/material/TextField';
+import { applyGuideNumberEdit, filterGuideNumber } from './validators';
+
+export const labelMaxLength = 60;
+
+interface FieldProps {
+  /** Id of the heading above the field, which names it. */
+  labelledBy: string;
+  value: string;
+  disabled: boolean;
+  onChange: (text: string) => void;
+}
+
+/**
+ * The guide-number field. Characters that are not allowed never enter it, whether
+ * typed or pasted; the caret stays where the person was typing.
+ */
+export function GuideNumberField({ labelledBy, value, error, disabled, onChange }: FieldProps & { error?: string }) {
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.target;
+    const raw = input.value;
+    const next = applyGuideNumberEdit(value, raw);
+    const rawCaret = input.selectionStart ?? raw.length;
+    // Where the caret belongs once the refused characters are gone.
+    const caret =
+      next === value
+        ? Math.max(0, Math.min(value.length, rawCaret - (raw.length - value.length)))
+        : Math.min(next.length, filterGuideNumber(raw.slice(0, rawCaret)).length);
+    onChange(next);
+    // React writes the value back after this handler, which puts the caret at the end.
+    queueMicrotask(() => {
+      if (document.activeElement === input && input.value === next) input.setSelectionRange(caret, caret);
+    });
+  };
+
+  return (
+    <TextField
+      value={value}
+      onChange={handleChange}
+      placeholder="Ej: WRCN-501618166"
+      disabled={disabled}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      slotProps={{
+        htmlInput: {
+          'aria-labelledby': labelledBy,
+          autoCapitalize: 'characters',
+          autoCorrect: 'off',
+          autoComplete: 'off',
+          spellCheck: false,
+        },
+      }}
+    />
+  );
+}
+
+/** The optional label field, with a character counter under it. */
+export function LabelField({ labelledBy, value, disabled, onChange }: FieldProps) {
+  return (
+    <TextField
+      value={value}
+      onChange={(e) => onChange(e.target.value.slice(0, labelMaxLength))}
+      placeholder="Ej: Zapatos de mamá"
+      disabled={disabled}
+      helperText={`${value.length}/${labelMaxLength}`}
+      fullWidth
+      slotProps={{
+        htmlInput: { 'aria-labelledby': labelledBy, maxLength: labelMaxLength },
+        formHelperText: { sx: { textAlign: 'right' } },
+      }}
+    />
+  );
+}
