@@ -1,0 +1,192 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { installPlatform } from '../platform';
+import { createFakePlatform, FakeEncryptedStore } from '../platform/fake';
+import { ApiClient, ApiException } from './apiClient';
+import { AuthService } from './authService';
+
+const API = 'http://api.test';
+const TOKEN_KEY = 'dovrena_token';
+const ana = { id: 'u1', email: 'ana@example.com', name: 'Ana', emailVerified: true };
+
+const server = setupServer();
+let requests: string[] = [];
+let store: FakeEncryptedStore;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+
+beforeEach(() => {
+  ApiClient.resetForTests();
+  ApiClient.baseUrl = API;
+  AuthService.user.value = undefined;
+  AuthService.ready.value = false;
+  requests = [];
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    requests.push(`${request.method} ${new URL(request.url).pathname}`);
+  });
+  store = new FakeEncryptedStore();
+  installPlatform(createFakePlatform({ encryptedStore: store }));
+});
+
+const meAnswers = (answer: () => Response) => server.use(http.get(`${API}/api/auth/me`, answer));
+
+async function signIn(): Promise<void> {
+  server.use(http.post(`${API}/api/auth/login`, () => HttpResponse.json({ user: ana, token: 't-1' })));
+  await AuthService.login('ana@example.com', 'secreto1');
+}
+
+describe('restoring the session at start', () => {
+  it('with no stored token asks the backend nothing and ends signed out', async () => {
+    await AuthService.load();
+    expect(requests).toEqual([]);
+    expect(AuthService.ready.value).toBe(true);
+    expect(AuthService.isLoggedIn).toBe(false);
+  });
+
+  it('with an accepted token signs the person in and keeps the token', async () => {
+    store.values.set(TOKEN_KEY, 'good');
+    meAnswers(() => HttpResponse.json({ user: ana }));
+    await AuthService.load();
+    expect(AuthService.user.value?.displayName).toBe('Ana');
+    expect(ApiClient.hasToken).toBe(true);
+    expect(store.values.get(TOKEN_KEY)).toBe('good');
+  });
+
+  it.each([
+    ['the backend refuses the token', () => HttpResponse.json({ error: { message: 'Token inválido' } }, { status: 401 })],
+    ['there is no network', () => HttpResponse.error()],
+    ['the answer has the wrong shape', () => HttpResponse.json({ user: 'ana' })],
+    ['the server fails', () => new HttpResponse('<html>oops</html>', { status: 502 })],
+  ])('signs out and forgets the stored token when %s', async (_case, answer) => {
+    store.values.set(TOKEN_KEY, 'stale');
+    meAnswers(answer);
+    await expect(AuthService.load()).resolves.toBeUndefined();
+    expect(AuthService.ready.value).toBe(true);
+    expect(AuthService.user.value).toBeUndefined();
+    expect(ApiClient.hasToken).toBe(false);
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('ends ready even when the token store cannot be read', async () => {
+    store.readFailure = new Error('keystore locked');
+    await AuthService.load();
+    expect(AuthService.ready.value).toBe(true);
+    expect(AuthService.isLoggedIn).toBe(false);
+  });
+});
+
+describe('signing in and out', () => {
+  it('login stores the token and the account', async () => {
+    await signIn();
+    expect(store.values.get(TOKEN_KEY)).toBe('t-1');
+    expect(AuthService.user.value?.email).toBe('ana@example.com');
+  });
+
+  it('login refused by the backend leaves everything as it was', async () => {
+    server.use(
+      http.post(`${API}/api/auth/login`, () =>
+        HttpResponse.json({ error: { message: 'Credenciales inválidas' } }, { status: 401 }),
+      ),
+    );
+    await expect(AuthService.login('ana@example.com', 'mala')).rejects.toThrow(new ApiException('Credenciales inválidas'));
+    expect(AuthService.isLoggedIn).toBe(false);
+    expect(ApiClient.hasToken).toBe(false);
+  });
+
+  it('a token that cannot be stored reaches the caller and leaves nobody signed in', async () => {
+    store.writeFailure = new Error('disk full');
+    await expect(signIn()).rejects.toThrow('disk full');
+    expect(AuthService.isLoggedIn).toBe(false);
+  });
+
+  it('register sends the name and signs in', async () => {
+    let sent: unknown;
+    server.use(
+      http.post(`${API}/api/auth/register`, async ({ request }) => {
+        sent = await request.json();
+        return HttpResponse.json({ user: ana, token: 't-2' });
+      }),
+    );
+    await AuthService.register({ email: 'ana@example.com', name: 'Ana', password: 'secreto1' });
+    expect(sent).toEqual({ email: 'ana@example.com', name: 'Ana', password: 'secreto1' });
+    expect(AuthService.isLoggedIn).toBe(true);
+    expect(store.values.get(TOKEN_KEY)).toBe('t-2');
+  });
+
+  it('logout ends signed out without asking the backend, even when the stored token cannot be deleted', async () => {
+    await signIn();
+    requests = [];
+    store.deleteFailure = new Error('keystore locked');
+    await expect(AuthService.logout()).resolves.toBeUndefined();
+    expect(AuthService.isLoggedIn).toBe(false);
+    expect(ApiClient.hasToken).toBe(false);
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('account changes', () => {
+  it('deleteAccount refused by the backend keeps the person signed in', async () => {
+    await signIn();
+    server.use(
+      http.delete(`${API}/api/auth/me`, () => HttpResponse.json({ error: { message: 'No permitido' } }, { status: 403 })),
+    );
+    await expect(AuthService.deleteAccount()).rejects.toThrow('No permitido');
+    expect(AuthService.isLoggedIn).toBe(true);
+    expect(ApiClient.hasToken).toBe(true);
+    expect(store.values.get(TOKEN_KEY)).toBe('t-1');
+  });
+
+  it('deleteAccount accepted signs out and forgets the token', async () => {
+    await signIn();
+    server.use(http.delete(`${API}/api/auth/me`, () => new HttpResponse(null, { status: 204 })));
+    await AuthService.deleteAccount();
+    expect(AuthService.isLoggedIn).toBe(false);
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('updateProfile sends only the flag given and takes the answer; a refusal keeps the account', async () => {
+    await signIn();
+    const before = AuthService.user.value;
+    let sent: unknown;
+    server.use(
+      http.patch(`${API}/api/auth/me`, async ({ request }) => {
+        sent = await request.json();
+        return HttpResponse.json({ user: { ...ana, notifyPush: false } });
+      }),
+    );
+    await AuthService.updateProfile({ notifyPush: false });
+    expect(sent).toEqual({ notifyPush: false });
+    expect(AuthService.user.value?.notifyPush).toBe(false);
+
+    const updated = AuthService.user.value;
+    server.use(http.patch(`${API}/api/auth/me`, () => HttpResponse.error()));
+    await expect(AuthService.updateProfile({ notifyEmail: false })).rejects.toThrow();
+    expect(AuthService.user.value).toBe(updated);
+    expect(updated).not.toBe(before);
+  });
+
+  it('refresh while signed out sends nothing; with the backend down it keeps the account', async () => {
+    await AuthService.refresh();
+    expect(requests).toEqual([]);
+
+    await signIn();
+    const before = AuthService.user.value;
+    meAnswers(() => HttpResponse.error());
+    await expect(AuthService.refresh()).resolves.toBeUndefined();
+    expect(AuthService.user.value).toBe(before);
+  });
+
+  it('refresh stores a fresh account object, so listeners hear of it even with equal contents', async () => {
+    await signIn();
+    let told = 0;
+    const stop = AuthService.user.subscribe(() => told++);
+    meAnswers(() => HttpResponse.json({ user: ana }));
+    await AuthService.refresh();
+    stop();
+    expect(told).toBe(1);
+  });
+});
