@@ -1,0 +1,37 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import { AuthService } from '../services/authService';
+import { useObservable } from '../ui/observable';
+import { useMounted } from '../ui/useMounted';
+import { ScreenAppBar } from './ScreenAppBar';
+import { AppearanceSelector } from './settings/AppearanceSelector';
+import { LoggedInBlock } from './settings/LoggedInBlock';
+import { LoggedOutBlock } from './settings/LoggedOutBlock';
+import { SectionHeader } from './settings/SectionHeader';
+import { SupportSection } from './settings/SupportSection';
+
+/**
+ * Account, appearance and support. The screen keeps no state of its own: signing in or
+ * out, a profile change or a theme change made anywhere shows here at once.
+ */
+export function SettingsScreen() {
+  // Messages after a call are shown only while the screen is, even when the account
+  // block under them has meanwhile turned into the other one.
+  const mounted = useMounted();
+  const user = useObservable(AuthService.user);
+  return (
+    <Box sx={{ pb: 4 }}>
+      <ScreenAppBar title="Ajustes" />
+      <Box component="main" sx={{ maxWidth: 640, mx: 'auto' }}>
+        <SectionHeader title="Cuenta" />
+        {user !== undefined ? <LoggedInBlock user={user} mounted={mounted} /> : <LoggedOutBlock />}
+        <Divider sx={{ mt: 1 }} />
+        <SectionHeader title="Apariencia" />
+        <AppearanceSelector />
+        <Divider />
+        <SectionHeader title="Soporte" />
+        <SupportSection mounted={mounted} />
+      </Box>
+    </Box>
+  );
+}

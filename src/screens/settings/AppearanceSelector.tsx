@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
+import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
+import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
+import { setThemeMode, themeModeNotifier, type ThemeMode } from '../../theme';
+import { errorText } from '../../ui/errorText';
+import { showMessage } from '../../ui/messenger';
+import { useObservable } from '../../ui/observable';
+
+const segments: { mode: ThemeMode; label: string; icon: ReactNode }[] = [
+  { mode: 'system', label: 'Sistema', icon: <BrightnessAutoIcon fontSize="small" /> },
+  { mode: 'light', label: 'Claro', icon: <LightModeOutlinedIcon fontSize="small" /> },
+  { mode: 'dark', label: 'Oscuro', icon: <DarkModeOutlinedIcon fontSize="small" /> },
+];
+
+/** System, light or dark; the whole app restyles through the appearance mode at once. */
+export function AppearanceSelector() {
+  const mode = useObservable(themeModeNotifier);
+  const choose = (next: ThemeMode | null) => {
+    // Tapping the chosen segment again would deselect it: exactly one stays chosen.
+    if (next === null) return;
+    // The new look is already applied; a failed write only means it will not survive a restart.
+    setThemeMode(next).catch((e: unknown) => showMessage(errorText(e)));
+  };
+  return (
+    <Box sx={{ px: 2, pb: 2 }}>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        color="primary"
+        value={mode}
+        onChange={(_event, next: ThemeMode | null) => choose(next)}
+        aria-label="Apariencia"
+      >
+        {segments.map(({ mode: value, label, icon }) => (
+          <ToggleButton key={value} value={value} sx={{ gap: 1, textTransform: 'none' }}>
+            {icon}
+            {label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import { rootNavigator } from '../../ui/navigator';
+import { LoginScreen, RegisterScreen } from '../lazyScreens';
+
+/** The account block without a session: an invitation to sign in or create an account. */
+export function LoggedOutBlock() {
+  return (
+    <>
+      <ListItem>
+        <ListItemIcon>
+          <PersonOutlineIcon />
+        </ListItemIcon>
+        <ListItemText primary="Sin cuenta" secondary="Crea una cuenta para guardar y recibir avisos" />
+      </ListItem>
+      <Box sx={{ display: 'flex', gap: 1.5, px: 2, pb: 1 }}>
+        <Button variant="contained" sx={{ flex: 1 }} onClick={() => void rootNavigator.current?.push(<LoginScreen />)}>
+          Entrar
+        </Button>
+        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void rootNavigator.current?.push(<RegisterScreen />)}>
+          Crear cuenta
+        </Button>
+      </Box>
+    </>
+  );
+}

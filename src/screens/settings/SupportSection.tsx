@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MailOutlineIcon from '@mui/icons-material/MailOutline';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import ShareIcon from '@mui/icons-material/Share';
+import StarOutlineIcon from '@mui/icons-material/StarOutline';
+import { appName, privacyPolicyUrl, storeUrl, supportEmail } from '../../config';
+import { platform } from '../../platform';
+import { showDialog } from '../../ui/dialogs';
+import { errorText } from '../../ui/errorText';
+import { showMessage } from '../../ui/messenger';
+import { openExternal } from '../../ui/openExternal';
+import type { MountedRef } from '../../ui/useMounted';
+import { AboutDialog, versionText } from './AboutDialog';
+
+export const recommendationText = `Te recomiendo Quelvia para seguir tus paquetes de MRW, Zoom, Liberty Express y más en un solo lugar.\n${storeUrl}`;
+
+export const supportMailAddress = `mailto:${supportEmail}?subject=Sugerencia%20${encodeURIComponent(appName)}`;
+
+/** Opens one of the app's own addresses outside the app, or says that it could not. */
+async function launch(address: string, mounted: MountedRef): Promise<void> {
+  if (await openExternal(address)) return;
+  if (mounted.current) showMessage(`No se pudo abrir ${address}`);
+}
+
+async function recommend(mounted: MountedRef): Promise<void> {
+  try {
+    const outcome = await platform.share.shareText(recommendationText);
+    // Without a share sheet the text went to the clipboard: say so, or the tap seems lost.
+    if (outcome === 'copied' && mounted.current) showMessage('Texto copiado al portapapeles');
+  } catch (e) {
+    if (mounted.current) showMessage(errorText(e));
+  }
+}
+
+async function about(mounted: MountedRef): Promise<void> {
+  let text: string;
+  try {
+    const version = await platform.packageInfo.read();
+    text = versionText(version.versionName, version.versionCode);
+  } catch (e) {
+    if (mounted.current) showMessage(errorText(e));
+    return;
+  }
+  if (!mounted.current) return;
+  await showDialog<void>((close) => <AboutDialog versionText={text} onClose={() => close()} />);
+}
+
+function SupportRow({ icon, title, subtitle, onClick }: { icon: ReactNode; title: string; subtitle?: string; onClick: () => void }) {
+  return (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} />
+    </ListItemButton>
+  );
+}
+
+/** Recommend, rate, write to support, the privacy policy and the about dialog. */
+export function SupportSection({ mounted }: { mounted: MountedRef }) {
+  return (
+    <List disablePadding>
+      <SupportRow icon={<ShareIcon />} title="Recomienda la app" onClick={() => void recommend(mounted)} />
+      <SupportRow icon={<StarOutlineIcon />} title="Califícanos en Play" onClick={() => void launch(storeUrl, mounted)} />
+      <SupportRow
+        icon={<MailOutlineIcon />}
+        title="Sugerencias y reportes"
+        subtitle={supportEmail}
+        onClick={() => void launch(supportMailAddress, mounted)}
+      />
+      <SupportRow
+        icon={<PrivacyTipOutlinedIcon />}
+        title="Política de privacidad"
+        onClick={() => void launch(privacyPolicyUrl, mounted)}
+      />
+      <SupportRow icon={<InfoOutlinedIcon />} title="Acerca de" onClick={() => void about(mounted)} />
+    </List>
+  );
+}
