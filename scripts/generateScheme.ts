@@ -88,9 +88,8 @@ export function renderSchemeModule(): string {
   ].join('\n');
 }
 
-const target = fileURLToPath(new URL('../src/themeScheme.generated.ts', import.meta.url));
-
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const target = fileURLToPath(new URL('../src/themeScheme.generated.ts', import.meta.url));
   writeFileSync(target, renderSchemeModule());
   console.log(`wrote ${target}`);
 }

@@ -23,7 +23,7 @@ export function CourierAvatar({ courier, fallbackName, size = 44 }: CourierAvata
         width: size,
         height: size,
         flexShrink: 0,
-        borderRadius: `${0.28 * size}px`,
+        borderRadius: `${Math.round(28 * size) / 100}px`,
         bgcolor: cssColor(badge),
         color: badgeLabelColor(badge),
         display: 'flex',
