@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakeClipboard } from '../platform/fake';
 import type { WebViewController, WebViewFactory, WebViewHandlers } from '../platform/webView';
 import { buildLightTheme } from '../theme';
 import { MessageHost } from '../ui/messenger';
@@ -57,11 +57,12 @@ const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTi
 const status = () => screen.getByRole('status').textContent;
 
 let page: FakePage;
-let fakes: ReturnType<typeof createFakePlatform>;
+let clipboard: FakeClipboard;
 
 function open(trackingNumber = 'ZM-1') {
   page = new FakePage();
-  fakes = createFakePlatform({ webView: page });
+  const fakes = createFakePlatform({ webView: page });
+  clipboard = fakes.clipboard;
   installPlatform(fakes);
   return render(
     <ThemeProvider theme={buildLightTheme()}>
@@ -114,7 +115,7 @@ describe('WebCheckScreen', () => {
     expect(page.runs).toEqual(['fill', 'check', 'check', 'check']);
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copiar' })));
-    expect(fakes.clipboard.written).toEqual(['Estatus\tEntregado\n"Caracas"']);
+    expect(clipboard.written).toEqual(['Estatus\tEntregado\n"Caracas"']);
     expect(screen.getByText('Resultado copiado')).toBeInTheDocument();
   });
 
@@ -196,7 +197,7 @@ describe('WebCheckScreen', () => {
     expect(status()).toBe('Resultado obtenido');
     expect(screen.getByTestId('web-check-result-text').textContent).toBe('(sin contenido)');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copiar' })));
-    expect(fakes.clipboard.written).toEqual(['']);
+    expect(clipboard.written).toEqual(['']);
 
     // A reload after a result takes the panel away.
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Recargar' })));

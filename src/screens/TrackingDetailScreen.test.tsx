@@ -1,0 +1,286 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { vi } from 'vitest';
+import type { JsonValue } from '../models';
+import { User } from '../models';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { ApiClient, ApiException } from '../services/apiClient';
+import { AuthService } from '../services/authService';
+import { buildLightTheme } from '../theme';
+import { DialogHost } from '../ui/dialogs';
+import { MessageHost } from '../ui/messenger';
+import { NavigatorHost } from '../ui/navigator';
+import { TrackingDetailScreen } from './TrackingDetailScreen';
+import { courierListJson, openScreen, scriptBackend, settled, trackingJson, type SentRequest } from './screenTestHarness';
+
+vi.mock('./lazyScreens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./lazyScreens')>()),
+  WhatsAppScreen: () => <p>Verificación de WhatsApp</p>,
+}));
+
+type Answer = JsonValue | undefined | Error | Promise<JsonValue | undefined>;
+
+/** Answers by "METHOD path"; a missing entry is a backend refusal. Errors are thrown. */
+function backend(answers: Record<string, Answer | ((r: SentRequest) => Answer)>) {
+  return scriptBackend(async (request) => {
+    const entry = answers[`${request.method} ${request.path}`];
+    const answer = typeof entry === 'function' ? entry(request) : entry;
+    if (answer === undefined && !(`${request.method} ${request.path}` in answers)) throw new ApiException('No encontrado');
+    const value = await answer;
+    if (value instanceof Error) throw value;
+    return value;
+  });
+}
+
+function deferred() {
+  let resolve!: (value: JsonValue) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<JsonValue>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+let fakes: FakePlatform;
+
+async function openDetail(options: { cacheCouriers?: boolean } = {}) {
+  fakes = createFakePlatform();
+  installPlatform(fakes);
+  render(
+    <ThemeProvider theme={buildLightTheme()}>
+      <NavigatorHost home={<p>Pantalla de inicio</p>} />
+      <MessageHost />
+      <DialogHost />
+    </ThemeProvider>,
+  );
+  if (options.cacheCouriers ?? true) await ApiClient.loadCouriers();
+  return openScreen<boolean>(<TrackingDetailScreen trackingId="t1" />);
+}
+
+const record = (fields: Record<string, JsonValue> = {}) => trackingJson(fields);
+const toggle = (name: string) => screen.getByRole('switch', { name });
+const patches = (sent: SentRequest[]) => sent.filter((r) => r.method === 'PATCH');
+
+beforeEach(() => {
+  ApiClient.resetForTests();
+  AuthService.user.value = undefined;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('TrackingDetailScreen', () => {
+  it('shows the record: header, warning, switches, company link and timeline', async () => {
+    backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': record({
+        label: 'Zapatos',
+        error: { message: 'MRW no respondió' },
+        events: [{ description: 'Entregado' }, { description: 'En reparto' }],
+      }),
+    });
+    await openDetail();
+    expect(await screen.findByRole('heading', { name: 'Zapatos' })).toBeInTheDocument();
+    expect(screen.getByText('MRW · WRCN-501')).toBeInTheDocument();
+    expect(screen.getByText('MRW no respondió')).toBeInTheDocument();
+    expect(screen.getByText('Te avisaremos cuando haya un movimiento nuevo')).toBeInTheDocument();
+    expect(toggle('Avisos por WhatsApp')).not.toBeChecked();
+    expect(screen.getByText('En reparto')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Ver en la web de la empresa' }));
+    await waitFor(() => expect(fakes.launcher.opened).toEqual(['https://mrw.example/rastreo']));
+  });
+
+  it('without the company in the cache names the id and offers no company page', async () => {
+    backend({ 'GET /api/track/t1': record() });
+    await openDetail({ cacheCouriers: false });
+    expect(await screen.findByText('mrw · WRCN-501')).toBeInTheDocument();
+    expect(screen.getByText('Todavía no hay movimientos registrados')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Ver en la web de la empresa' })).not.toBeInTheDocument();
+  });
+
+  it('opens only web pages of the company', async () => {
+    backend({
+      'GET /api/couriers': { couriers: [{ id: 'mrw', name: 'MRW', trackingUrl: 'javascript:alert(document.cookie)' }] },
+      'GET /api/track/t1': record(),
+    });
+    await openDetail();
+    await userEvent.click(await screen.findByRole('button', { name: 'Ver en la web de la empresa' }));
+    await act(async () => {});
+    expect(fakes.launcher.opened).toEqual([]);
+  });
+
+  it('shows a failed first load with the backend text; refresh and delete stay offered, retry loads', async () => {
+    let calls = 0;
+    backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': () => (++calls === 1 ? new ApiException('Guía no encontrada') : record()),
+    });
+    await openDetail();
+    expect(await screen.findByText('Guía no encontrada')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Compartir' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Más opciones' })).toBeEnabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('heading', { name: 'WRCN-501' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Notificaciones de esta guía', 'active', true],
+    ['Avisos por push', 'notifyPush', true],
+    ['Avisos por correo', 'notifyEmail', true],
+  ])('"%s" moves at once, sends only %s and takes the backend record', async (name, flag, initial) => {
+    const answer = deferred();
+    const sent = backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': record({ error: { message: 'Falla previa' } }),
+      'PATCH /api/track/t1': () => answer.promise,
+    });
+    await openDetail();
+    await screen.findByText('Falla previa');
+    expect(toggle(name)).toBeChecked();
+
+    await userEvent.click(toggle(name));
+    expect(toggle(name)).not.toBeChecked();
+    expect(screen.queryByText('Falla previa')).not.toBeInTheDocument();
+    expect(patches(sent)).toEqual([{ path: '/api/track/t1', method: 'PATCH', body: { [flag]: !initial } }]);
+
+    // The backend's word replaces the local copy as a whole, other flags included.
+    await act(async () => answer.resolve(record({ [flag]: !initial, notifyWhatsapp: true, error: { message: 'Sigue fallando' } })));
+    expect(toggle(name)).not.toBeChecked();
+    expect(toggle('Avisos por WhatsApp')).toBeChecked();
+    expect(screen.getByText('Sigue fallando')).toBeInTheDocument();
+  });
+
+  it('springs a switch back with the failure text when the backend cannot be reached', async () => {
+    const answer = deferred();
+    backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': record({ error: { message: '' } }),
+      'PATCH /api/track/t1': () => answer.promise,
+    });
+    await openDetail();
+    await screen.findByRole('heading', { name: 'WRCN-501' });
+    // An empty failure note still shows the box.
+    expect(screen.getByTestId('WarningAmberRoundedIcon')).toBeInTheDocument();
+    await userEvent.click(toggle('Avisos por correo'));
+    expect(toggle('Avisos por correo')).not.toBeChecked();
+    await act(async () => answer.reject(new TypeError('Failed to fetch')));
+    expect(toggle('Avisos por correo')).toBeChecked();
+    expect(screen.getByText('TypeError: Failed to fetch')).toBeInTheDocument();
+    expect(screen.getByTestId('WarningAmberRoundedIcon')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['nobody signed in', undefined],
+    ['an unverified number', false],
+  ])('sends the person to verify WhatsApp instead of switching it on with %s', async (_case, verified) => {
+    if (verified !== undefined) {
+      AuthService.user.value = new User({ email: 'a@b.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: verified });
+    }
+    const sent = backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record(), 'PATCH /api/track/t1': record() });
+    await openDetail();
+    await userEvent.click(await screen.findByRole('switch', { name: 'Avisos por WhatsApp' }));
+    expect(await screen.findByText('Verificación de WhatsApp')).toBeInTheDocument();
+    expect(screen.getByText('Verifica tu número de WhatsApp en Ajustes')).toBeInTheDocument();
+    expect(patches(sent)).toEqual([]);
+    // The detail screen now lies hidden under the WhatsApp screen.
+    expect(screen.getByRole('switch', { name: 'Avisos por WhatsApp', hidden: true })).not.toBeChecked();
+  });
+
+  it.each([
+    ['switched on with a verified number', true, false, { notifyWhatsapp: true }],
+    ['switched off with no verified number', false, true, { notifyWhatsapp: false }],
+  ])('lets WhatsApp be %s', async (_case, verified, initial, body) => {
+    AuthService.user.value = new User({ email: 'a@b.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: verified });
+    const sent = backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': record({ notifyWhatsapp: initial }),
+      'PATCH /api/track/t1': record({ notifyWhatsapp: !initial }),
+    });
+    await openDetail();
+    await userEvent.click(await screen.findByRole('switch', { name: 'Avisos por WhatsApp' }));
+    await waitFor(() => expect(patches(sent).map((r) => r.body)).toEqual([body]));
+    expect(screen.queryByText('Verificación de WhatsApp')).not.toBeInTheDocument();
+  });
+
+  it.each([0, 1, 3])('refreshes to a record of %i movements and says so', async (count) => {
+    const events = Array.from({ length: count }, (_, i) => ({ description: `Movimiento ${i + 1}` }));
+    backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': record(),
+      'POST /api/track/t1/refresh': record({ events }),
+    });
+    await openDetail();
+    await screen.findByText('Todavía no hay movimientos registrados');
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    expect(await screen.findByText(`Actualizado · ${count} movimientos`)).toBeInTheDocument();
+    if (count > 0) expect(screen.getByText(`Movimiento ${count}`)).toBeInTheDocument();
+  });
+
+  it('keeps the record and shows the failure when a refresh fails', async () => {
+    backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': record({ status: 'En tránsito' }),
+      'POST /api/track/t1/refresh': new ApiException('MRW no está disponible'),
+    });
+    await openDetail();
+    await screen.findByText('En tránsito');
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    expect(await screen.findByText('MRW no está disponible')).toBeInTheDocument();
+    expect(screen.getByText('En tránsito')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+  });
+
+  it('hands the share text to the share sheet', async () => {
+    backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record({ events: [{ description: 'Recibido', date: '01/02' }] }) });
+    await openDetail();
+    await screen.findByText('Recibido');
+    await userEvent.click(screen.getByRole('button', { name: 'Compartir' }));
+    await waitFor(() =>
+      expect(fakes.share.shared).toEqual([
+        'Rastreo de WRCN-501\nEmpresa: MRW\nGuía: WRCN-501\nEstado: En tránsito\n\nÚltimos movimientos:\n• 01/02 Recibido\n\nhttps://mrw.example/rastreo\n',
+      ]),
+    );
+  });
+
+  async function askToDelete() {
+    await userEvent.click(screen.getByRole('button', { name: 'Más opciones' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Eliminar' }));
+    return screen.findByRole('dialog', { name: 'Eliminar guía' });
+  }
+
+  it.each([
+    ['answered "Cancelar"', () => userEvent.click(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['dismissed', () => userEvent.keyboard('{Escape}')],
+  ])('sends nothing when the delete question is %s', async (_case, answer) => {
+    const sent = backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record() });
+    const { result } = await openDetail();
+    await screen.findByRole('heading', { name: 'WRCN-501' });
+    expect(within(await askToDelete()).getByText('¿Seguro que deseas dejar de rastrear esta guía?')).toBeInTheDocument();
+    await answer();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(sent.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(await settled(result)).toBe(false);
+  });
+
+  it('stays with the failure text when the delete fails, and closes with true once it is done', async () => {
+    let fail = true;
+    const sent = backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': record(),
+      'DELETE /api/track/t1': () => (fail ? new ApiException('No se pudo eliminar') : undefined),
+    });
+    const { result } = await openDetail();
+    await screen.findByRole('heading', { name: 'WRCN-501' });
+    await userEvent.click(within(await askToDelete()).getByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('No se pudo eliminar')).toBeInTheDocument();
+    expect(await settled(result)).toBe(false);
+
+    fail = false;
+    await userEvent.click(within(await askToDelete()).getByRole('button', { name: 'Eliminar' }));
+    await expect(result).resolves.toBe(true);
+    expect(sent.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+  });
+});

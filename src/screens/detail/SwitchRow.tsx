@@ -1,0 +1,45 @@
+import { useId, type ReactNode } from 'react';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+
+export interface SwitchRowProps {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}
+
+/** One notice switch: icon, title (the switch's name), optional subtitle. */
+export function SwitchRow({ icon, title, subtitle, checked, onChange }: SwitchRowProps) {
+  const titleId = useId();
+  const subtitleId = useId();
+  return (
+    <ListItem
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={checked}
+          onChange={(_event, value) => onChange(value)}
+          slotProps={{
+            input: {
+              'aria-labelledby': titleId,
+              'aria-describedby': subtitle !== undefined ? subtitleId : undefined,
+            },
+          }}
+        />
+      }
+    >
+      <ListItemIcon sx={{ minWidth: 40 }} aria-hidden="true">
+        {icon}
+      </ListItemIcon>
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        slotProps={{ primary: { id: titleId }, secondary: { id: subtitleId } }}
+      />
+    </ListItem>
+  );
+}
