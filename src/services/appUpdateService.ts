@@ -1,4 +1,4 @@
-import { apiBaseUrl, applicationId } from '../config';
+import { applicationId } from '../config';
 import { platform } from '../platform';
 import type { PlayUpdateInfo } from '../platform/playUpdate';
 import { errorText } from '../ui/errorText';
@@ -9,6 +9,7 @@ import { confirmUpdate, showDownloadProgress } from './updateDialogs';
 import { fetchManifest, packageAddress } from './updateManifest';
 
 const packageFileName = '/dovrena-update.apk';
+const packageFilePath = '/download/dovrena.apk';
 const downloadTimeoutMs = 300_000;
 const playListingUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
 
@@ -67,8 +68,8 @@ export class AppUpdateService {
   /** Opens the Play listing when Play installed the app, else the backend's package file. */
   static async openStore(): Promise<void> {
     try {
-      const url = (await InstallSource.fromPlayStore()) ? playListingUrl : `${apiBaseUrl}/download/dovrena.apk`;
-      await platform.launcher.open(url);
+      const url = (await InstallSource.fromPlayStore()) ? playListingUrl : packageAddress(packageFilePath);
+      if (url !== undefined) await platform.launcher.open(url);
     } catch {
       // Nothing can open it; the person is not told.
     }

@@ -1,31 +1,21 @@
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogActions from '@mui/material/DialogActions';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { rootDialogs, showDialog } from '../ui/dialogs';
+import { ConfirmDialog } from '../widgets/ConfirmDialog';
 
 /** Asks whether to update now; anything but "Actualizar ahora" counts as no. */
 export async function confirmUpdate(): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close(false)} aria-labelledby="update-dialog-title">
-      <DialogTitle id="update-dialog-title">Actualización disponible</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Hay una versión nueva de Quelvia con mejoras y correcciones. ¿Quieres actualizar ahora?
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Más tarde</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Actualizar ahora
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      title="Actualización disponible"
+      text="Hay una versión nueva de Quelvia con mejoras y correcciones. ¿Quieres actualizar ahora?"
+      cancelLabel="Más tarde"
+      confirmLabel="Actualizar ahora"
+      onClose={close}
+    />
   ));
   return answer === true;
 }

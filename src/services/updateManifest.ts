@@ -1,5 +1,5 @@
-import { apiBaseUrl } from '../config';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models';
+import { ApiClient } from './apiClient';
 import { responseText } from './responseText';
 
 /** What the backend says about the newest build. */
@@ -11,6 +11,13 @@ export interface UpdateManifest {
 }
 
 export const manifestPath = '/api/app/version';
+
+/** The backend's origin: the configured base URL, or the page's own when that is empty. */
+export function backendBase(): string | undefined {
+  if (ApiClient.baseUrl !== '') return ApiClient.baseUrl;
+  const origin = globalThis.location?.origin;
+  return origin !== undefined && origin !== 'null' ? origin : undefined;
+}
 const manifestTimeoutMs = 8000;
 
 /** Thrown when "versionCode" holds something other than a number: the check ends quietly. */
@@ -33,7 +40,7 @@ export async function fetchManifest(): Promise<UpdateManifest | undefined> {
 
 async function fetchManifestObject(): Promise<JsonObject | undefined> {
   try {
-    const response = await fetch(apiBaseUrl + manifestPath, { signal: AbortSignal.timeout(manifestTimeoutMs) });
+    const response = await fetch((backendBase() ?? '') + manifestPath, { signal: AbortSignal.timeout(manifestTimeoutMs) });
     if (response.status !== 200) return undefined;
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = responseText(bytes, response.headers.get('content-type') ?? undefined);
@@ -68,8 +75,7 @@ function textForm(value: JsonValue | undefined): string | undefined {
  * https; plain http is accepted only where the backend itself is reached over http
  * (local development), since nothing stronger protects the manifest there either.
  */
-export function packageAddress(url: string, pageOrigin: string | undefined = globalThis.location?.origin): string | undefined {
-  const base = apiBaseUrl !== '' ? apiBaseUrl : pageOrigin;
+export function packageAddress(url: string, base: string | undefined = backendBase()): string | undefined {
   try {
     const address = base === undefined ? new URL(url) : new URL(url, base);
     if (address.protocol === 'https:') return address.href;
