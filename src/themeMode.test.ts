@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from './platform';
 import { FakePreferences, createFakePlatform } from './platform/fake';
-import { THEME_MODE_KEY, loadThemeMode, setThemeMode, themeModeNotifier, type ThemeMode } from './themeMode';
+import {
+  THEME_MODE_KEY,
+  loadThemeMode,
+  setThemeMode,
+  themeModeNotifier,
+  useSystemDark,
+  type ThemeMode,
+} from './themeMode';
 
 function installStore(values: Record<string, string> = {}): FakePreferences {
   const preferences = new FakePreferences({ values });
@@ -56,5 +64,38 @@ describe('setThemeMode', () => {
     await expect(pending).rejects.toThrow('full');
     expect(themeModeNotifier.value).toBe('dark');
     unsubscribe();
+  });
+});
+
+describe('useSystemDark', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('follows the device while the app runs', () => {
+    let dark = false;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      media: query,
+      get matches() {
+        return query === '(prefers-color-scheme: dark)' && dark;
+      },
+      addEventListener: (_type: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_type: string, l: () => void) => listeners.delete(l),
+    }));
+    const { result, unmount } = renderHook(() => useSystemDark());
+    expect(result.current).toBe(false);
+    act(() => {
+      dark = true;
+      listeners.forEach((l) => l());
+    });
+    expect(result.current).toBe(true);
+    unmount();
+    expect(listeners.size).toBe(0);
+  });
+
+  it('reads as light where the browser cannot tell', () => {
+    vi.stubGlobal('matchMedia', undefined);
+    expect(renderHook(() => useSystemDark()).result.current).toBe(false);
   });
 });

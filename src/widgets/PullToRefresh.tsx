@@ -28,6 +28,14 @@ const RESISTANCE = 0.5;
 const INDICATOR = 40;
 const RESTING_OFFSET = 16;
 
+/**
+ * Whether nothing above the content is scrolled away: the area itself, and the page
+ * too, for a parent that lets the area grow instead of bounding its height.
+ */
+function atTop(scroller: HTMLElement): boolean {
+  return scroller.scrollTop <= 0 && (document.scrollingElement?.scrollTop ?? 0) <= 0;
+}
+
 interface Gesture {
   startX: number;
   startY: number;
@@ -87,7 +95,7 @@ export function PullToRefresh({ onRefresh, children, label = 'Actualizando' }: P
   /** Starts a gesture if the area is at its top and idle; false otherwise. */
   const begin = useCallback((x: number, y: number): boolean => {
     const scroller = scrollerRef.current;
-    if (refreshingRef.current || scroller === null || scroller.scrollTop > 0) return false;
+    if (refreshingRef.current || scroller === null || !atTop(scroller)) return false;
     gesture.current = { startX: x, startY: y, pulling: false };
     return true;
   }, []);
@@ -101,7 +109,7 @@ export function PullToRefresh({ onRefresh, children, label = 'Actualizando' }: P
       const dx = x - g.startX;
       if (!g.pulling) {
         if (Math.abs(dy) < SLOP && Math.abs(dx) < SLOP) return false;
-        if (dy <= 0 || Math.abs(dx) > dy || (scrollerRef.current?.scrollTop ?? 0) > 0) {
+        if (dy <= 0 || Math.abs(dx) > dy || scrollerRef.current === null || !atTop(scrollerRef.current)) {
           gesture.current = undefined;
           return false;
         }
