@@ -425,10 +425,10 @@ export interface FakePlatform extends Platform {
 }
 
 /** A fresh set of fakes, with any facility replaced by `overrides`. Install it with `installPlatform`. */
-export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
-  overrides?: O,
-): Omit<FakePlatform, keyof O> & O {
-  const base = {
+export function createFakePlatform<O extends Partial<Platform>>(overrides: O): Omit<FakePlatform, keyof O> & O;
+export function createFakePlatform(): FakePlatform;
+export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
+  const fakes: FakePlatform = {
     preferences: new FakePreferences(),
     encryptedStore: new FakeEncryptedStore(),
     random: new FakeRandom(),
@@ -444,5 +444,5 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     installChannel: new FakeInstallChannel(),
     backButton: new FakeBackButton(),
   };
-  return { ...base, ...overrides } as Omit<FakePlatform, keyof O> & O;
+  return { ...fakes, ...overrides };
 }
