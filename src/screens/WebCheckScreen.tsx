@@ -69,10 +69,12 @@ export function WebCheckScreen({ courierName, trackingNumber, url }: WebCheckScr
         </Toolbar>
       </AppBar>
       <StatusBar view={view} />
+      {/* The panel sits at the web view's bottom edge and the page gives way to it, so that
+          Android's web view, a window of its own over this area, does not cover it. */}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={containerRef} sx={{ position: 'absolute', inset: 0 }} />
-        {view.result !== undefined && <ResultPanel result={view.result} />}
       </Box>
+      {view.result !== undefined && <ResultPanel result={view.result} />}
     </Box>
   );
 }
@@ -123,10 +125,7 @@ function ResultPanel({ result }: { result: WebCheckResult }) {
       role="region"
       aria-label={title}
       sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        flexShrink: 0,
         maxHeight: '45vh',
         display: 'flex',
         flexDirection: 'column',

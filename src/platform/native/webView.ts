@@ -99,6 +99,15 @@ export function createNativeWebView(): WebViewFactory {
         };
       };
 
+      // The plugin's window does not follow the page's layout: move it with the container.
+      const resizeObserver =
+        typeof ResizeObserver === 'undefined'
+          ? undefined
+          : new ResizeObserver(() => {
+              if (opened && !disposed) void InAppBrowser.updateDimensions(area()).catch(() => undefined);
+            });
+      resizeObserver?.observe(container);
+
       return {
         load(url) {
           if (disposed || !isWebAddress(url)) return;
@@ -130,6 +139,7 @@ export function createNativeWebView(): WebViewFactory {
         },
         dispose() {
           disposed = true;
+          resizeObserver?.disconnect();
           for (const runId of [...pending.keys()]) settle(runId, { error: 'La vista web está cerrada' });
           for (const handle of handles) void handle.then((h) => h.remove());
           if (opened) void InAppBrowser.close();
