@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { installPlatform } from '../platform';
 import { createFakePlatform, FakeInstallChannel, FakePlayUpdate, type FakePlatform } from '../platform/fake';
+import type { JsonValue } from '../models';
 import type { PlayUpdateInfo } from '../platform/playUpdate';
 import { DialogHost } from '../ui/dialogs';
 import { MessageHost } from '../ui/messenger';
@@ -42,7 +43,7 @@ beforeEach(() => {
   );
 });
 
-function manifest(body: unknown): void {
+function manifest(body: JsonValue): void {
   server.use(
     http.get('*/api/app/version', () => {
       manifestRequests += 1;
@@ -51,7 +52,7 @@ function manifest(body: unknown): void {
   );
 }
 
-function packageFile(answer: () => Response): void {
+function packageFile(answer: () => Response | Promise<Response>): void {
   server.use(http.get(PACKAGE_URL, answer));
 }
 
@@ -73,7 +74,7 @@ describe('manifest step', () => {
     expect(fake.tempFiles.writes).toEqual([]);
   });
 
-  it.each<[string, string, string, unknown]>([
+  it.each<[string, string, string, JsonValue]>([
     ['a fraction of the installed build', API, '42', { versionCode: 42.9, url: PACKAGE_URL }],
     ['no url', API, '41', { versionCode: 50 }],
     ['an empty url', API, '41', { versionCode: 50, url: '' }],
