@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Tracking } from '../../models';
 import { TrackingRow } from './TrackingRow';
 
@@ -34,6 +34,19 @@ function measureRow(element: Element, entry: ResizeObserverEntry | undefined, li
   return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
 }
 
+type Rect = { width: number; height: number };
+
+/**
+ * Follows the scrolling area's size. While the home is hidden under another screen the
+ * area measures zero; the list then keeps a window's worth of rows, so they are there
+ * at once when the home shows again.
+ */
+function observeViewport(list: Virtualizer<HTMLElement, Element>, onRect: (rect: Rect) => void) {
+  return observeElementRect(list, (rect) =>
+    onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+}
+
 /**
  * The saved consignments, in the backend's order. Only the rows near the view are
  * built, so a long list scrolls as smoothly as a short one; rows are measured as
@@ -60,6 +73,7 @@ export function TrackingList({ trackings, onOpen }: { trackings: readonly Tracki
     estimateSize: useCallback(() => estimate, [estimate]),
     getItemKey: useCallback((index: number) => trackings[index].id || index, [trackings]),
     measureElement: measureRow,
+    observeElementRect: observeViewport,
     overscan: 6,
     gap: ROW_GAP_PX,
     scrollMargin,

@@ -1,0 +1,57 @@
+import { isValidElement } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openNotifiedTracking, showForegroundMessage } from './pushHooks';
+import { TrackingDetailScreen } from './screens/lazyScreens';
+import { MessageHost, rootMessenger } from './ui/messenger';
+import { NavigatorHost, rootNavigator } from './ui/navigator';
+
+/** Resolves once a frame has been drawn and the task queued after it has run. */
+const afterTwoFrames = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+describe('a message received while the app is open', () => {
+  it.each([
+    ['Guía entregada', '', 'Guía entregada'],
+    ['Guía entregada', 'MRW-1 llegó a Caracas', 'Guía entregada: MRW-1 llegó a Caracas'],
+  ])('title %j with body %j shows %j', async (title, body, shown) => {
+    render(<MessageHost />);
+    act(() => showForegroundMessage(title, body, { trackingId: 't1' }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it('is dropped when no message host is on screen', () => {
+    expect(rootMessenger.current).toBeNull();
+    expect(() => showForegroundMessage('Guía entregada', '', {})).not.toThrow();
+  });
+});
+
+describe('a notification the person opened', () => {
+  beforeEach(() => {
+    render(<NavigatorHost home={<p>Inicio</p>} />);
+  });
+
+  it.each([
+    ['a number', { trackingId: 42 }],
+    ['an empty text', { trackingId: '' }],
+    ['nothing', {}],
+    ['null', { trackingId: null }],
+  ])('naming %s as trackingId opens nothing', async (_case, data) => {
+    const push = vi.spyOn(rootNavigator.current!, 'push');
+    openNotifiedTracking('Guía entregada', '', data);
+    await afterTwoFrames();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('naming a consignment pushes exactly one detail screen for it, after the next frame', async () => {
+    const push = vi.spyOn(rootNavigator.current!, 'push').mockResolvedValue(undefined);
+    openNotifiedTracking('Guía entregada', 'MRW-1', { trackingId: 't-77' });
+    expect(push).not.toHaveBeenCalled();
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await afterTwoFrames();
+    expect(push).toHaveBeenCalledTimes(1);
+    const pushed = push.mock.calls[0][0];
+    expect(isValidElement(pushed) && pushed.type === TrackingDetailScreen).toBe(true);
+    expect(isValidElement<{ trackingId: string }>(pushed) && pushed.props.trackingId).toBe('t-77');
+  });
+});

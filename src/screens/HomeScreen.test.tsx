@@ -1,0 +1,224 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DovrenaApp } from '../App';
+import { User, type JsonValue } from '../models';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { ApiClient, ApiException } from '../services/apiClient';
+import { AuthService } from '../services/authService';
+import { rootNavigator } from '../ui/navigator';
+import { courierListJson, scriptBackend, trackingJson, type SentRequest } from './screenTestHarness';
+
+const ana = new User({ email: 'ana@example.com', name: 'Ana', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lists answer in turn from `lists`; each entry is a value, an error to throw, or a pending answer. */
+function backendWithLists(lists: Array<JsonValue | Error | Promise<JsonValue>>): SentRequest[] {
+  let next = 0;
+  return scriptBackend(async ({ path }) => {
+    if (path === '/api/couriers') return courierListJson;
+    if (path === '/api/track') {
+      const answer = lists[Math.min(next++, lists.length - 1)];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }
+    throw new ApiException(`unexpected ${path}`);
+  });
+}
+
+const listOf = (...trackings: JsonValue[]): JsonValue => ({ trackings });
+const listCount = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/track').length;
+
+function sessionKnown(user: User | undefined) {
+  AuthService.ready.value = true;
+  AuthService.user.value = user;
+}
+
+const signedIn = () => sessionKnown(ana);
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  installPlatform(createFakePlatform());
+  ApiClient.resetForTests();
+  AuthService.ready.value = false;
+  AuthService.user.value = undefined;
+});
+
+describe('the home switch', () => {
+  it('shows a spinner until the session is known, then follows the signed-in user', async () => {
+    const sent = backendWithLists([listOf(trackingJson({ label: 'Zapatos' }))]);
+    render(<DovrenaApp />);
+    expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+    expect(screen.queryByText('Rastrea tu paquete ahora')).not.toBeInTheDocument();
+
+    act(() => sessionKnown(undefined));
+    expect(screen.getByText('Rastrea tu paquete ahora')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+
+    act(() => (AuthService.user.value = ana));
+    expect(await screen.findByText('Zapatos')).toBeInTheDocument();
+    expect(screen.queryByText('Rastrea tu paquete ahora')).not.toBeInTheDocument();
+
+    act(() => (AuthService.user.value = undefined));
+    expect(screen.getByText('Rastrea tu paquete ahora')).toBeInTheDocument();
+    expect(screen.queryByText('Zapatos')).not.toBeInTheDocument();
+  });
+
+  it('gives each sign-in a fresh account home that loads again, but keeps it for a refreshed profile', async () => {
+    const sent = backendWithLists([listOf(trackingJson())]);
+    signedIn();
+    render(<DovrenaApp />);
+    await screen.findByText('WRCN-501');
+    expect(listCount(sent)).toBe(1);
+
+    act(() => (AuthService.user.value = new User({ ...ana, notifyPush: false })));
+    expect(listCount(sent)).toBe(1);
+
+    act(() => (AuthService.user.value = undefined));
+    act(() => (AuthService.user.value = ana));
+    await screen.findByText('WRCN-501');
+    expect(listCount(sent)).toBe(2);
+  });
+
+  it('swaps the home beneath a pushed screen, which stays open', async () => {
+    backendWithLists([listOf(trackingJson())]);
+    signedIn();
+    render(<DovrenaApp />);
+    await screen.findByText('WRCN-501');
+    act(() => void rootNavigator.current?.push(<p>Pantalla encima</p>));
+    act(() => (AuthService.user.value = undefined));
+    expect(screen.getByText('Pantalla encima')).toBeVisible();
+    act(() => rootNavigator.current?.pop());
+    expect(screen.getByText('Rastrea tu paquete ahora')).toBeVisible();
+  });
+});
+
+describe('the account home', () => {
+  it('shows a spinner while the first load runs', async () => {
+    const pending = deferred<JsonValue>();
+    backendWithLists([pending.promise]);
+    signedIn();
+    render(<DovrenaApp />);
+    expect(await screen.findByLabelText('Cargando')).toBeInTheDocument();
+    pending.resolve(listOf());
+    expect(await screen.findByText('Aún no tienes guías')).toBeInTheDocument();
+    expect(screen.getByText('Toca "Agregar guía" para seguir un paquete de MRW, Zoom, Liberty Express y más.')).toBeInTheDocument();
+  });
+
+  it('shows a failed first load with its text and loads again on "Reintentar"', async () => {
+    const retry = deferred<JsonValue>();
+    backendWithLists([new TypeError('Failed to fetch'), retry.promise]);
+    signedIn();
+    render(<DovrenaApp />);
+    expect(await screen.findByText('No se pudo conectar')).toBeInTheDocument();
+    expect(screen.getByText('TypeError: Failed to fetch')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+    expect(screen.queryByText('No se pudo conectar')).not.toBeInTheDocument();
+    retry.resolve(listOf(trackingJson()));
+    expect(await screen.findByText('WRCN-501')).toBeInTheDocument();
+  });
+
+  it('fails the whole load when the courier list fails, without asking for the consignments', async () => {
+    const sent = scriptBackend(({ path }) => {
+      if (path === '/api/couriers') throw new ApiException('Servicio no disponible');
+      return listOf(trackingJson());
+    });
+    signedIn();
+    render(<DovrenaApp />);
+    expect(await screen.findByText('Servicio no disponible')).toBeInTheDocument();
+    expect(listCount(sent)).toBe(0);
+  });
+
+  it('keeps the rows and reports nothing when a reload fails', async () => {
+    const sent = backendWithLists([listOf(trackingJson()), new ApiException('Sin conexión')]);
+    signedIn();
+    render(<DovrenaApp />);
+    await screen.findByText('WRCN-501');
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(listCount(sent)).toBe(2));
+    await act(async () => {});
+    expect(screen.getByText('WRCN-501')).toBeInTheDocument();
+    expect(screen.queryByText('Sin conexión')).not.toBeInTheDocument();
+    expect(screen.queryByText('No se pudo conectar')).not.toBeInTheDocument();
+  });
+
+  it('draws each row from its consignment and courier', async () => {
+    backendWithLists([
+      listOf(
+        trackingJson({ id: 'a', label: 'Zapatos', trackingNumber: 'MRW-1', lastDescription: 'Salió de Valencia' }),
+        trackingJson({ id: 'b', courier: 'tealca', trackingNumber: 'TE-9', lastDescription: '', active: false }),
+      ),
+    ]);
+    signedIn();
+    render(<DovrenaApp />);
+    const labelled = (await screen.findByText('Zapatos')).closest('li')!;
+    expect(within(labelled).getByText('MRW · MRW-1')).toBeInTheDocument();
+    expect(within(labelled).getByText('Salió de Valencia')).toBeInTheDocument();
+    expect(within(labelled).getByText('En tránsito')).toBeInTheDocument();
+    expect(within(labelled).queryByTitle('Notificaciones desactivadas')).not.toBeInTheDocument();
+
+    // Unknown company: its id stands in for the name and the initials; no label: the number is the title.
+    const unlabelled = screen.getByText('TE-9', { selector: 'h3' }).closest('li')!;
+    expect(within(unlabelled).getByText('tealca · TE-9')).toBeInTheDocument();
+    expect(within(unlabelled).getByText('TE')).toBeInTheDocument();
+    expect(within(unlabelled).getByTitle('Notificaciones desactivadas')).toBeInTheDocument();
+  });
+
+  it.each([
+    { opened: 'the detail screen', control: 'WRCN-501', result: true, loads: 2 },
+    { opened: 'the detail screen', control: 'WRCN-501', result: undefined, loads: 1 },
+    { opened: 'the add form', control: 'Agregar guía', result: true, loads: 2 },
+    { opened: 'the add form', control: 'Agregar guía', result: undefined, loads: 1 },
+  ])('$opened closing with $result leaves $loads list load(s)', async ({ control, result, loads }) => {
+    const sent = backendWithLists([listOf(trackingJson())]);
+    signedIn();
+    render(<DovrenaApp />);
+    await screen.findByText('WRCN-501');
+    const push = vi.spyOn(rootNavigator.current!, 'push').mockResolvedValue(result);
+    await userEvent.click(screen.getByText(control));
+    expect(push).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(listCount(sent)).toBe(loads);
+  });
+
+  it('shows the answer of the load started last, even when an older one ends later', async () => {
+    const older = deferred<JsonValue>();
+    backendWithLists([listOf(trackingJson({ id: 'a', label: 'Primera' })), older.promise, listOf()]);
+    signedIn();
+    render(<DovrenaApp />);
+    await screen.findByText('Primera');
+    const refresh = screen.getByRole('button', { name: 'Actualizar' });
+    await userEvent.click(refresh);
+    await userEvent.click(refresh);
+    expect(await screen.findByText('Aún no tienes guías')).toBeInTheDocument();
+    await act(async () => older.resolve(listOf(trackingJson({ id: 'a', label: 'Primera' }))));
+    expect(screen.queryByText('Primera')).not.toBeInTheDocument();
+  });
+
+  it('builds only the rows near the view of a long list', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => trackingJson({ id: `t${i}`, trackingNumber: `G-${i}` }));
+    backendWithLists([{ trackings: many }]);
+    signedIn();
+    render(<DovrenaApp />);
+    await screen.findByText('G-0', { selector: 'h3' });
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(50);
+  });
+});
