@@ -61,8 +61,9 @@ export function openSession(db: Db, userId: string): string {
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
-  const match = /^Bearer (.*)$/i.exec(header.trim());
-  return match ? match[1].trim() : undefined;
+  // "Bearer " with nothing after it (the app's empty token) arrives trimmed as "Bearer".
+  const match = /^Bearer(?:\s+(.*))?$/i.exec(header.trim());
+  return match ? (match[1] ?? '').trim() : undefined;
 }
 
 /**

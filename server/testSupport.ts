@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { buildServer, type ServerOptions } from './app';
+import { openDatabase, type Db } from './db';
+
+export interface Answer {
+  status: number;
+  text: string;
+  /** The parsed body; undefined when it is empty or not JSON. */
+  json: Record<string, unknown> | undefined;
+  headers: Record<string, unknown>;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  /** Sent as it is, for bodies that are not JSON. */
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  /** Everything the server wrote to its console. */
+  lines: string[];
+  call(method: string, url: string, options?: CallOptions): Promise<Answer>;
+  register(overrides?: { email?: string; password?: string; name?: string }): Promise<Account>;
+}
+
+export interface Account {
+  email: string;
+  password: string;
+  token: string;
+  user: Record<string, unknown>;
+}
+
+/** A fresh server on an in-memory database, called without a network through inject. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const lines: string[] = [];
+  const db = openDatabase(':memory:');
+  const app = await buildServer({ db, print: (l) => lines.push(l), testHooks: true, ...options });
+
+  const call: TestServer['call'] = async (method, url, { body, rawBody, token, headers } = {}) => {
+    const res = await app.inject({
+      method: method as 'GET',
+      url,
+      // The app sends this on every request, whatever the method and body.
+      headers: { 'content-type': 'application/json', ...(token !== undefined ? { authorization: `Bearer ${token}` } : {}), ...headers },
+      payload: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    let json: Record<string, unknown> | undefined;
+    try {
+      json = res.body === '' ? undefined : (JSON.parse(res.body) as Record<string, unknown>);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.statusCode, text: res.body, json, headers: res.headers };
+  };
+
+  const register: TestServer['register'] = async (overrides = {}) => {
+    const email = overrides.email ?? `persona-${randomUUID()}@example.com`;
+    const password = overrides.password ?? 'clave-segura-1';
+    const res = await call('POST', '/api/auth/register', { body: { email, password, name: overrides.name } });
+    if (res.status !== 201) throw new Error(`register failed: ${res.text}`);
+    const data = res.json!.data as { token: string; user: Record<string, unknown> };
+    return { email, password, token: data.token, user: data.user };
+  };
+
+  return { app, db, lines, call, register };
+}
+
+/** The `data` of a success answer. */
+export function data<T = Record<string, unknown>>(answer: Answer): T {
+  return answer.json?.data as T;
+}
+
+/** The error object of a refusal. */
+export function errorOf(answer: Answer): { code: string; message: string } {
+  return answer.json?.error as { code: string; message: string };
+}
