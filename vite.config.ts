@@ -21,6 +21,14 @@ export default defineConfig({
       '/demo': backend,
     },
   },
+  build: {
+    rollupOptions: {
+      // The push plugin's own browser half imports the Firebase web SDK, which the app
+      // does not ship: the browser build has its own push adapter, and on Android the
+      // plugin's native half is used. The import is left unresolved and never loaded.
+      external: [/^firebase\//],
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,
