@@ -12,6 +12,7 @@ import {
   setUpScreenTest,
   trackingJson,
   type BackendScript,
+  homeIsShown,
 } from './screenTestHarness';
 
 vi.mock('./lazyScreens', async (importOriginal) => ({
@@ -73,7 +74,8 @@ describe('AddTrackingScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
 
     await expect(result).resolves.toBe(true);
-    expect(await screen.findByText((text) => text === message)).toBeInTheDocument();
+    // Compared untrimmed: an empty company error leaves nothing after the colon.
+    expect(await screen.findByText(message, { normalizer: (text) => text })).toBeInTheDocument();
     expect(screen.queryByText('Agregar guía')).not.toBeInTheDocument();
   });
 
@@ -114,6 +116,22 @@ describe('AddTrackingScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
     await expect(result).resolves.toBe(true);
     expect(saves(sent)).toHaveLength(2);
+  });
+
+  it('an answer that arrives after the form was closed changes nothing', async () => {
+    let answer!: (json: ReturnType<typeof trackingJson>) => void;
+    backend(() => new Promise((resolve) => (answer = resolve)));
+    const { result } = await openForm();
+    await userEvent.type(numberField(), 'WRCN-501');
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Consultando...' })).toBeDisabled());
+
+    act(() => rootNavigator.current?.pop());
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => answer(trackingJson({ anonymous: true })));
+    expect(screen.queryByText('Resultado')).not.toBeInTheDocument();
+    expect(screen.queryByText(/Guía agregada/)).not.toBeInTheDocument();
+    expect(homeIsShown()).toBe(true);
   });
 
   it('a number that is too short shows the message and sends nothing', async () => {
