@@ -15,6 +15,7 @@ import {
   type JsonValue,
 } from '../models';
 import { platform } from '../platform';
+import { ApiException, expectObject, objectList, refusalMessage } from './apiAnswers';
 import { responseText } from './responseText';
 
 const tokenKey = 'dovrena_token';
@@ -53,43 +54,7 @@ export interface ProfileConsents {
   notifyPush?: boolean;
 }
 
-/** A refusal by the backend; its text form is the message alone, ready to show. */
-export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-function expectObject(value: JsonValue | undefined, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what}: expected object`);
-  return value;
-}
-
-function objectList(answer: JsonObject, key: string, what: string): JsonObject[] {
-  const list = answer[key];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new TypeError(`${what}.${key}: expected list`);
-  return list.map((item, i) => expectObject(item, `${what}.${key}[${i}]`));
-}
-
-function messageText(value: JsonValue): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-function refusalMessage(decoded: JsonValue | undefined, status: number): string {
-  if (isJsonObject(decoded)) {
-    const error = decoded.error;
-    if (isJsonObject(error) && Object.hasOwn(error, 'message') && error.message !== null) {
-      return messageText(error.message);
-    }
-  }
-  return `Error ${status}`;
-}
+export { ApiException };
 
 // Ids travel inside the path; encoding keeps an id with "/", "?" or ".." from
 // reaching a different endpoint. Ordinary ids are left exactly as they are.

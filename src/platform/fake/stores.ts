@@ -1,0 +1,76 @@
+import type { EncryptedStore, PreferencesStore, SecureRandom } from '../types';
+import { check } from './check';
+
+export class FakePreferences implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  failWith: Error | undefined;
+
+  constructor(options: { failWith?: Error; values?: Record<string, string> } = {}) {
+    this.failWith = options.failWith;
+    for (const [k, v] of Object.entries(options.values ?? {})) this.values.set(k, v);
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    await check(this.failWith);
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await check(this.failWith);
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await check(this.failWith);
+    this.values.delete(key);
+  }
+}
+
+export class FakeEncryptedStore implements EncryptedStore {
+  readonly values = new Map<string, string>();
+  readFailure: Error | undefined;
+  writeFailure: Error | undefined;
+  deleteFailure: Error | undefined;
+
+  constructor(
+    options: { readFailure?: Error; writeFailure?: Error; deleteFailure?: Error; values?: Record<string, string> } = {},
+  ) {
+    this.readFailure = options.readFailure;
+    this.writeFailure = options.writeFailure;
+    this.deleteFailure = options.deleteFailure;
+    for (const [k, v] of Object.entries(options.values ?? {})) this.values.set(k, v);
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    await check(this.readFailure);
+    return this.values.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await check(this.writeFailure);
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await check(this.deleteFailure);
+    this.values.delete(key);
+  }
+}
+
+/**
+ * With `pattern`, fills every request by repeating it (a fixed, known answer);
+ * without, draws real random bytes so that ids made in tests stay distinct.
+ */
+export class FakeRandom implements SecureRandom {
+  draws = 0;
+
+  constructor(private readonly pattern?: readonly number[]) {}
+
+  bytes(count: number): Uint8Array {
+    this.draws += 1;
+    const out = new Uint8Array(count);
+    if (this.pattern === undefined || this.pattern.length === 0) return globalThis.crypto.getRandomValues(out);
+    for (let i = 0; i < count; i++) out[i] = this.pattern[i % this.pattern.length];
+    return out;
+  }
+}
