@@ -1,0 +1,203 @@
+import { test as base, expect, request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+/**
+ * Fixtures of the browser tests. Data is set up through the API (`api`), each test
+ * with its own accounts (unique e-mails) and its own drill id: the faults and the
+ * update manifest that a test switches apply only to its own browser context, so
+ * tests run side by side against one server.
+ */
+
+export interface ApiUser {
+  id: string;
+  email: string;
+  name?: string;
+  emailVerified: boolean;
+  notifyPush: boolean;
+  notifyEmail: boolean;
+  whatsappNumber?: string;
+  whatsappVerified: boolean;
+}
+
+export interface ApiAccount {
+  email: string;
+  password: string;
+  token: string;
+  user: ApiUser;
+}
+
+export interface ApiTracking {
+  id: string;
+  courier: string;
+  trackingNumber: string;
+  label?: string;
+  status: string;
+  events: { date?: string; description: string; location?: string }[];
+  error?: { code: string; message: string };
+  anonymous: boolean;
+  [key: string]: unknown;
+}
+
+export type FaultMode = 'html500' | 'truncated' | 'wrongTypes' | 'empty200' | 'reset' | 'slow' | 'off';
+
+export interface Api {
+  /** A fresh address nobody has used in this run. */
+  uniqueEmail(prefix?: string): string;
+  register(options?: { email?: string; password?: string; name?: string }): Promise<ApiAccount>;
+  signIn(email: string, password: string): Promise<{ token: string; user: ApiUser }>;
+  createTracking(
+    token: string | undefined,
+    tracking: { courier?: string; trackingNumber: string; label?: string },
+  ): Promise<ApiTracking>;
+  listTrackings(token: string): Promise<ApiTracking[]>;
+  /** The account as the backend now has it. */
+  me(token: string): Promise<ApiUser>;
+  /** The latest WhatsApp code written for the account of this address. */
+  whatsappCode(email: string): Promise<{ number: string; code: string }>;
+  /** A WhatsApp number verified end to end, as the screen would do it. */
+  verifyWhatsapp(account: ApiAccount, number?: string): Promise<void>;
+  verificationLink(email: string): Promise<string>;
+  /** Follows the latest verification link of the address. */
+  verifyEmail(email: string): Promise<void>;
+  /** The update manifest this test's browser sees; any JSON values go through as they are. */
+  setAppVersion(manifest: { versionCode: unknown; url?: unknown }): Promise<void>;
+  /** A fault on this test's API requests (those under `pathPrefix`, or all); 'off' ends it. */
+  setFault(mode: FaultMode, options?: { pathPrefix?: string; delayMs?: number }): Promise<void>;
+}
+
+interface Fixtures {
+  api: Api;
+  expectedErrors: RegExp[];
+  /** Console errors matching one of these are expected by the test and do not fail it. */
+  allowConsoleErrors: (pattern: RegExp) => void;
+}
+
+interface WorkerFixtures {
+  backendUrl: string;
+}
+
+async function json<T>(response: Awaited<ReturnType<APIRequestContext['get']>>, what: string): Promise<T> {
+  const text = await response.text();
+  if (!response.ok()) throw new Error(`${what}: ${response.status()} ${text}`);
+  return (text === '' ? undefined : (JSON.parse(text) as { data: T }).data) as T;
+}
+
+function makeApi(http: APIRequestContext, drill: string): Api {
+  const auth = (token: string | undefined): Record<string, string> =>
+    token === undefined ? {} : { authorization: `Bearer ${token}` };
+  const api: Api = {
+    uniqueEmail: (prefix = 'persona') => `${prefix}-${randomUUID().slice(0, 12)}@example.com`,
+    async register(options = {}) {
+      const email = options.email ?? api.uniqueEmail();
+      const password = options.password ?? 'clave-segura-1';
+      const body = { email, password, ...(options.name ? { name: options.name } : {}) };
+      const session = await json<{ token: string; user: ApiUser }>(await http.post('/api/auth/register', { data: body }), 'register');
+      return { email, password, ...session };
+    },
+    async signIn(email, password) {
+      return json(await http.post('/api/auth/login', { data: { email, password } }), 'sign in');
+    },
+    async createTracking(token, { courier = 'mrw', trackingNumber, label }) {
+      const body = { deviceId: '', courier, trackingNumber, ...(label ? { label } : {}) };
+      return json(await http.post('/api/track', { data: body, headers: auth(token) }), 'create tracking');
+    },
+    async listTrackings(token) {
+      return (await json<{ trackings: ApiTracking[] }>(await http.get('/api/track', { headers: auth(token) }), 'list')).trackings;
+    },
+    async me(token) {
+      return (await json<{ user: ApiUser }>(await http.get('/api/auth/me', { headers: auth(token) }), 'me')).user;
+    },
+    async whatsappCode(email) {
+      return json(await http.get('/api/test/whatsapp-code', { params: { email } }), 'whatsapp code');
+    },
+    async verifyWhatsapp(account, number = '584241234567') {
+      await json(await http.post('/api/whatsapp/verify', { data: { number }, headers: auth(account.token) }), 'whatsapp verify');
+      const { code } = await api.whatsappCode(account.email);
+      await json(await http.post('/api/whatsapp/confirm', { data: { code }, headers: auth(account.token) }), 'whatsapp confirm');
+    },
+    async verificationLink(email) {
+      return (await json<{ link: string }>(await http.get('/api/test/verification-link', { params: { email } }), 'link')).link;
+    },
+    async verifyEmail(email) {
+      const link = new URL(await api.verificationLink(email));
+      const res = await http.get(link.pathname + link.search);
+      if (!res.ok()) throw new Error(`verify e-mail: ${res.status()}`);
+    },
+    async setAppVersion(manifest) {
+      await json(await http.post('/api/test/app-version', { data: { drill, ...manifest } }), 'set app version');
+    },
+    async setFault(mode, options = {}) {
+      await json(await http.post('/api/test/fault', { data: { drill, mode, ...options } }), 'set fault');
+    },
+  };
+  return api;
+}
+
+/** Signs in through the login screen, from the anonymous home, and waits for the account home. */
+export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
+  await page.getByLabel('Correo').fill(email);
+  await page.getByLabel('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Agregar guía' })).toBeVisible();
+}
+
+// Chromium reports every refused request ("Failed to load resource: … status of 401")
+// as a console error; refusals are part of what the tests drive, so those are expected.
+const networkNoise = /^Failed to load resource: /;
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  backendUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, provide) => {
+      const url = process.env.QUELVIA_E2E_BASE_URL;
+      if (!url) throw new Error('QUELVIA_E2E_BASE_URL is not set: run the browser tests with `npx playwright test`.');
+      await provide(url);
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backendUrl }, provide) => {
+    await provide(backendUrl);
+  },
+  context: async ({ context, backendUrl }, provide, testInfo) => {
+    // The drill cookie ties this test's faults and manifest to this context only.
+    await context.addCookies([{ name: 'quelvia_drill', value: drillOf(testInfo.testId), url: backendUrl }]);
+    await provide(context);
+  },
+  api: async ({ backendUrl }, provide, testInfo) => {
+    const http = await playwrightRequest.newContext({ baseURL: backendUrl });
+    const drill = drillOf(testInfo.testId);
+    await provide(makeApi(http, drill));
+    await http.post('/api/test/drill/clear', { data: { drill } });
+    await http.dispose();
+  },
+  // eslint-disable-next-line no-empty-pattern -- as above
+  expectedErrors: async ({}, provide) => {
+    await provide([networkNoise]);
+  },
+  allowConsoleErrors: async ({ expectedErrors }, provide) => {
+    await provide((pattern) => {
+      expectedErrors.push(pattern);
+    });
+  },
+  page: async ({ page, expectedErrors }, provide) => {
+    const problems: string[] = [];
+    const note = (text: string) => {
+      if (!expectedErrors.some((p) => p.test(text))) problems.push(text);
+    };
+    page.on('pageerror', (error) => note(`uncaught: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') note(message.text());
+    });
+    await provide(page);
+    // Patterns are matched when the error happens, so a test allows an error before causing it.
+    expect(problems, 'the page threw or logged errors the test did not expect').toEqual([]);
+  },
+});
+
+function drillOf(testId: string): string {
+  return `t-${testId}`;
+}
+
+export { expect };
