@@ -40,7 +40,11 @@ export async function fetchManifest(): Promise<UpdateManifest | undefined> {
 
 async function fetchManifestObject(): Promise<JsonObject | undefined> {
   try {
-    const response = await fetch((backendBase() ?? '') + manifestPath, { signal: AbortSignal.timeout(manifestTimeoutMs) });
+    // Never from a cache: a stale manifest would hide a release.
+    const response = await fetch((backendBase() ?? '') + manifestPath, {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(manifestTimeoutMs),
+    });
     if (response.status !== 200) return undefined;
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = responseText(bytes, response.headers.get('content-type') ?? undefined);
