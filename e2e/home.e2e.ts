@@ -1,0 +1,60 @@
+import { expect, signInThroughUi, test } from './fixtures';
+
+test.describe('the home', () => {
+  test('a stored session opens on the account home with the consignments the backend holds', async ({ page, api }) => {
+    const account = await api.register({ name: 'Ana' });
+    await api.createTracking(account.token, { trackingNumber: 'E12345', label: 'Regalo de mamá' });
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page.getByText('Regalo de mamá')).toBeVisible();
+
+    // Saved elsewhere while the app was closed: the next start fetches it.
+    await api.createTracking(account.token, { trackingNumber: 'F67890' });
+    await page.reload();
+    const rows = page.getByRole('listitem');
+    await expect(rows.filter({ hasText: 'Regalo de mamá' })).toContainText('MRW · E12345');
+    await expect(rows.filter({ hasText: 'MRW · F67890' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Entrar o crear cuenta' })).toBeHidden();
+  });
+
+  test('signing out from the settings swaps to the anonymous home, also after a restart', async ({ page, api }) => {
+    const account = await api.register();
+    await api.createTracking(account.token, { trackingNumber: 'E12345', label: 'Zapatos' });
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page.getByText('Zapatos')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByText('Sesión cerrada')).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
+    await expect(page.getByText('Zapatos')).toBeHidden();
+
+    await page.reload();
+    await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
+  });
+
+  test('a stored session the backend no longer accepts starts signed out', async ({ page, api, request }) => {
+    const account = await api.register();
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page.getByText('Aún no tienes guías')).toBeVisible();
+
+    const deleted = await request.delete('/api/auth/me', { headers: { authorization: `Bearer ${account.token}` } });
+    expect(deleted.ok()).toBe(true);
+    // The app's own token belongs to the deleted account as well.
+    await page.reload();
+    await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
+  });
+
+  test('a failed first load offers "Reintentar", which loads the list once the backend answers', async ({ page, api }) => {
+    const account = await api.register();
+    await api.createTracking(account.token, { trackingNumber: 'E12345', label: 'Zapatos' });
+    await signInThroughUi(page, account.email, account.password);
+    await api.setFault('html500', { pathPrefix: '/api/track' });
+    await page.reload();
+    await expect(page.getByText('No se pudo conectar')).toBeVisible();
+
+    await api.setFault('off');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText('Zapatos')).toBeVisible();
+  });
+});
