@@ -15,11 +15,9 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: Number(process.env.VITE_PORT ?? 5173),
-    proxy: {
-      '/api': backend,
-      '/download': backend,
-      '/demo': backend,
-    },
+    // The browser's Host header is kept: the backend builds its links and the demo
+    // company page's address from it, and those must point at this origin.
+    proxy: Object.fromEntries(['/api', '/download', '/demo'].map((p) => [p, { target: backend, changeOrigin: false }])),
   },
   build: {
     rollupOptions: {
