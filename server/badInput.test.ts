@@ -81,6 +81,29 @@ describe('bad input', () => {
     expect(unknownRefresh.status).toBe(404);
   });
 
+  it('reads a JSON body whose content type names its charset, as the app sends it', async () => {
+    const res = await s.call('PATCH', '/api/auth/me', {
+      token,
+      rawBody: JSON.stringify({ notifyEmail: false }),
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(res.status).toBe(200);
+    expect((res.json?.data as { user: { notifyEmail: boolean } }).user.notifyEmail).toBe(false);
+  });
+
+  it.each([
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['https://localhost', 'https://localhost'],
+    ['https://evil.example', undefined],
+  ])('a preflight from %s is allowed to %s', async (origin, allowed) => {
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/track',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
   it('keeps answering after all of that', async () => {
     expect((await s.call('GET', '/api/auth/me', { token })).status).toBe(200);
   });
