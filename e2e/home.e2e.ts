@@ -58,3 +58,23 @@ test.describe('the home', () => {
     await expect(page.getByText('Zapatos')).toBeVisible();
   });
 });
+
+test('coming back from a consignment far down a long list finds the list where it was', async ({ page, api }) => {
+  const account = await api.register();
+  // The row asked for lies mid-list whichever end the backend lists first.
+  for (let i = 1; i <= 30; i++) await api.createTracking(account.token, { trackingNumber: `E${1000 + i}` });
+  await signInThroughUi(page, account.email, account.password);
+  const list = page.getByRole('list');
+  const deepRow = list.getByRole('listitem').filter({ hasText: 'MRW · E1015' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+
+  await page.mouse.move(200, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(deepRow).toBeInViewport({ timeout: 300 });
+  }).toPass();
+  await deepRow.click();
+  await expect(page.getByRole('button', { name: 'Atrás' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(deepRow).toBeInViewport();
+});

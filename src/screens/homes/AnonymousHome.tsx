@@ -56,9 +56,7 @@ export function AnonymousHome() {
             cada movimiento.
           </Typography>
           <Button
-            variant="contained"
-            color="secondary"
-            disableElevation
+            variant="tonal"
             startIcon={<PersonIcon />}
             onClick={() => void rootNavigator.current?.push(<LoginScreen />)}
             sx={{ mt: 1 }}

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Tracking } from '../../models';
 import { TrackingRow } from './TrackingRow';
 
@@ -48,6 +48,37 @@ function observeViewport(list: Virtualizer<HTMLElement, Element>, onRect: (rect:
 }
 
 /**
+ * Follows the scroll offset. Hiding the home under another screen drops the area's
+ * offset to zero and showing it again brings the offset back without a scroll event,
+ * so the offset is kept while shown, put back when the area shows again, and then
+ * reported, or the list would draw the rows of the top at the old position.
+ */
+function observeOffset(list: Virtualizer<HTMLElement, Element>, onOffset: (offset: number, isScrolling: boolean) => void) {
+  const stop = observeElementOffset(list, onOffset);
+  const area = list.scrollElement;
+  if (area === null || typeof ResizeObserver === 'undefined') return stop;
+  let hidden = area.clientHeight === 0;
+  let shownOffset = area.scrollTop;
+  const remember = () => {
+    // Asked of the area itself: the scroll that hiding causes arrives before the watcher hears of it.
+    if (area.clientHeight > 0) shownOffset = area.scrollTop;
+  };
+  const watcher = new ResizeObserver(() => {
+    const nowHidden = area.clientHeight === 0;
+    if (hidden && !nowHidden) area.scrollTop = shownOffset;
+    hidden = nowHidden;
+    if (!hidden) onOffset(area.scrollTop, false);
+  });
+  area.addEventListener('scroll', remember, { passive: true });
+  watcher.observe(area);
+  return () => {
+    stop?.();
+    area.removeEventListener('scroll', remember);
+    watcher.disconnect();
+  };
+}
+
+/**
  * The saved consignments, in the backend's order. Only the rows near the view are
  * built, so a long list scrolls as smoothly as a short one; rows are measured as
  * drawn, so a larger text size only makes them taller.
@@ -74,6 +105,7 @@ export function TrackingList({ trackings, onOpen }: { trackings: readonly Tracki
     getItemKey: useCallback((index: number) => trackings[index].id || index, [trackings]),
     measureElement: measureRow,
     observeElementRect: observeViewport,
+    observeElementOffset: observeOffset,
     overscan: 6,
     gap: ROW_GAP_PX,
     scrollMargin,
