@@ -22,7 +22,8 @@ export function SettingsScreen() {
   return (
     <Box sx={{ pb: 4 }}>
       <ScreenAppBar title="Ajustes" />
-      <Box component="main" sx={{ maxWidth: 640, mx: 'auto' }}>
+      {/* Icons in one column with the notice switches' rows. */}
+      <Box component="main" sx={{ maxWidth: 640, mx: 'auto', '& .MuiListItemIcon-root': { minWidth: 40 } }}>
         <SectionHeader title="Cuenta" />
         {user !== undefined ? <LoggedInBlock user={user} mounted={mounted} /> : <LoggedOutBlock />}
         <Divider sx={{ mt: 1 }} />
