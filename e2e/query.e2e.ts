@@ -46,6 +46,26 @@ test('an anonymous query the company cannot answer shows why, and no movements',
   await expect(page.getByText('Todavía no hay movimientos registrados')).toBeVisible();
 });
 
+test('signs, blanks and accented letters never enter the number field, typed or pasted', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Buscar una guía' }).click();
+  const field = page.getByRole('textbox', { name: 'Número de guía' });
+  await field.pressSequentially('ab cd');
+  await expect(field).toHaveValue('abcd');
+  // A refused character in the middle leaves the caret where the person was typing.
+  await field.press('ArrowLeft');
+  await field.press('ArrowLeft');
+  await field.pressSequentially('/ñX');
+  await expect(field).toHaveValue('abXcd');
+  await page.keyboard.insertText(' Ñandú-7 #');
+  await expect(field).toHaveValue('abXand-7cd');
+  await page.keyboard.insertText('Z'.repeat(45));
+  await expect(field).toHaveValue(`abXand-7${'Z'.repeat(30)}cd`);
+  await field.press('End');
+  await field.pressSequentially('Q');
+  await expect(field).toHaveValue(`abXand-7${'Z'.repeat(30)}cd`);
+});
+
 test('signed in, a saved guide is announced on the home and listed there', async ({ page, api }) => {
   const account = await api.register();
   await signIn(page, account.email, account.password);

@@ -1,11 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { PushService } from '../services/pushService';
 import { LoginScreen } from './LoginScreen';
-import { openScreen, scriptBackend, setUpScreenTest } from './screenTestHarness';
+import { homeIsShown, openScreen, scriptBackend, setUpScreenTest } from './screenTestHarness';
 
 const sessionJson = { token: 'tok-1', user: { email: 'ana@mail.com', name: 'Ana' } };
 
@@ -78,6 +78,20 @@ describe('LoginScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Cuenta bloqueada');
     expect(submitButton()).toBeEnabled();
     expect(AuthService.user.value).toBeUndefined();
+  });
+
+  it('an account created from here closes the sign-in form too', async () => {
+    scriptBackend(() => sessionJson);
+    const { result } = await openLogin();
+    await userEvent.click(screen.getByRole('button', { name: '¿No tienes cuenta? Crear una' }));
+    const registration = within((await screen.findByRole('heading', { name: 'Crear cuenta' })).closest('.route')!);
+    await userEvent.type(registration.getByRole('textbox', { name: 'Correo' }), 'ana@mail.com');
+    await userEvent.type(registration.getByLabelText('Contraseña'), '12345678');
+    await userEvent.click(screen.getByRole('button', { name: 'Crear cuenta' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Entendido' }));
+
+    await expect(result).resolves.toBe(true);
+    expect(homeIsShown()).toBe(true);
   });
 
   it('"Continuar sin cuenta" closes with false', async () => {

@@ -1,6 +1,6 @@
 import { type ChangeEvent } from 'react';
 import TextField from '@mui/material/TextField';
-import { applyGuideNumberEdit, filterGuideNumber } from './validators';
+import { applyGuideNumberEdit } from './validators';
 
 export const labelMaxLength = 60;
 
@@ -19,18 +19,11 @@ interface FieldProps {
 export function GuideNumberField({ labelledBy, value, error, disabled, onChange }: FieldProps & { error?: string }) {
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
-    const raw = input.value;
-    const next = applyGuideNumberEdit(value, raw);
-    const rawCaret = input.selectionStart ?? raw.length;
-    // Where the caret belongs once the refused characters are gone.
-    const caret =
-      next === value
-        ? Math.max(0, Math.min(value.length, rawCaret - (raw.length - value.length)))
-        : Math.min(next.length, filterGuideNumber(raw.slice(0, rawCaret)).length);
-    onChange(next);
+    const edit = applyGuideNumberEdit(input.value, input.selectionStart ?? input.value.length);
+    onChange(edit.text);
     // React writes the value back after this handler, which puts the caret at the end.
     queueMicrotask(() => {
-      if (document.activeElement === input && input.value === next) input.setSelectionRange(caret, caret);
+      if (document.activeElement === input && input.value === edit.text) input.setSelectionRange(edit.caret, edit.caret);
     });
   };
 

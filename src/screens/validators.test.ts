@@ -1,6 +1,5 @@
 import {
   applyGuideNumberEdit,
-  filterGuideNumber,
   validateEmail,
   validateGuideNumber,
   validateLoginPassword,
@@ -10,27 +9,22 @@ import {
 const forty = 'A'.repeat(40);
 
 describe('guide-number input filter', () => {
+  // `raw` is the field's text after the edit, with "|" marking the caret.
   it.each([
-    ['letters, digits and hyphens pass', 'wrcn-501618166', 'wrcn-501618166'],
-    ['blanks are dropped', ' AB 12 ', 'AB12'],
-    ['accents and tilde are dropped', 'ÑáB-ü1', 'B-1'],
-    ['other signs are dropped', 'A_B.C/D#E+F', 'ABCDEF'],
-    ['pasted text is cut at 40', `${forty}XYZ`, forty],
-    ['filtering happens before the cut', `${'A-'.repeat(15)}!!!!!${'B'.repeat(15)}`, `${'A-'.repeat(15)}${'B'.repeat(10)}`],
-  ])('%s', (_case, input, expected) => {
-    expect(filterGuideNumber(input)).toBe(expected);
-  });
-
-  it.each([
-    ['a typed allowed character enters', 'AB', 'ABC', 'ABC'],
-    ['a typed blank is refused', 'AB', 'AB ', 'AB'],
-    ['a 41st character is refused', forty, `${forty}B`, forty],
-    ['inserting into a full field keeps the old text', forty, `B${forty}`, forty],
-    ['a paste into a short field is cut at 40', 'AB', `AB${'C'.repeat(50)}`, `AB${'C'.repeat(38)}`],
-    ['a paste of blanks only changes nothing', 'AB', 'AB   ', 'AB'],
-    ['deleting from a full field works', forty, forty.slice(1), forty.slice(1)],
-  ])('%s', (_case, previous, next, expected) => {
-    expect(applyGuideNumberEdit(previous, next)).toBe(expected);
+    ['letters, digits and hyphens pass; small letters stay small', 'wrcn-501618166|', 'wrcn-501618166|'],
+    ['blanks, accents, tilde and other signs are dropped', ' AB 12 ÑáB-ü1_.C/D#E+F|', 'AB12B-1CDEF|'],
+    ['a pasted text is cut at 40', `${forty}XYZ|`, `${forty}|`],
+    ['filtering happens before the cut', `${'A-'.repeat(15)}!!!!!${'B'.repeat(15)}|`, `${'A-'.repeat(15)}${'B'.repeat(10)}|`],
+    ['a typed blank is refused and the caret stays', 'AB |CD', 'AB|CD'],
+    ['a paste is filtered around the caret', 'AB Ñandú-7 #|CD', 'ABand-7|CD'],
+    ['a 41st character is refused', `${forty}B|`, `${forty}|`],
+    ['inserting into a full field keeps the old text', `AB|${forty.slice(1)}`, `A|${forty.slice(1)}`],
+    ['a paste into a short field is cut, keeping the text after it', `AB${'Z'.repeat(50)}|CD`, `AB${'Z'.repeat(36)}|CD`],
+    ['deleting from a full field works', `|${forty.slice(1)}`, `|${forty.slice(1)}`],
+  ])('%s', (_case, raw, expected) => {
+    const caret = raw.indexOf('|');
+    const edit = applyGuideNumberEdit(raw.replace('|', ''), caret);
+    expect(`${edit.text.slice(0, edit.caret)}|${edit.text.slice(edit.caret)}`).toBe(expected);
   });
 });
 

@@ -9,20 +9,24 @@ export const guideNumberMaxLength = 40;
 const guideNumberDisallowed = /[^A-Za-z0-9-]/g;
 const guideNumberPattern = /^[A-Za-z0-9-]+$/;
 
-/** Keeps only letters without accents, digits and hyphens, cut at the field's limit. */
-export function filterGuideNumber(text: string): string {
-  return text.replace(guideNumberDisallowed, '').slice(0, guideNumberMaxLength);
+export interface GuideNumberEdit {
+  text: string;
+  /** Where the caret belongs in `text`. */
+  caret: number;
 }
 
 /**
- * The guide-number field's text after an edit (typing or pasting). Characters that
- * are not allowed are dropped. When the field was already full, an edit that would
- * make it longer is refused as a whole rather than pushing characters off the end.
+ * The guide-number field after an edit (typing or pasting), given the field's raw
+ * text and the caret after it. Characters that are not allowed are dropped. When the
+ * result is too long, what was inserted before the caret is cut, never the text
+ * after it, so a full field refuses further characters instead of losing its tail.
  */
-export function applyGuideNumberEdit(previous: string, next: string): string {
-  const filtered = next.replace(guideNumberDisallowed, '');
-  if (filtered.length <= guideNumberMaxLength) return filtered;
-  return previous.length >= guideNumberMaxLength ? previous : filtered.slice(0, guideNumberMaxLength);
+export function applyGuideNumberEdit(raw: string, caret: number): GuideNumberEdit {
+  const head = raw.slice(0, caret).replace(guideNumberDisallowed, '');
+  const tail = raw.slice(caret).replace(guideNumberDisallowed, '');
+  const room = Math.max(0, guideNumberMaxLength - tail.length);
+  const kept = head.slice(0, room);
+  return { text: (kept + tail).slice(0, guideNumberMaxLength), caret: Math.min(kept.length, guideNumberMaxLength) };
 }
 
 export function validateGuideNumber(value: string | undefined): string | undefined {
