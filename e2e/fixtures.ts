@@ -201,3 +201,6 @@ function drillOf(testId: string): string {
 }
 
 export { expect };
+
+/** Short name of `signInThroughUi`, for tests that sign in as a step. */
+export const signIn = signInThroughUi;
