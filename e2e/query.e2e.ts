@@ -103,3 +103,20 @@ test('a refused save keeps the form as typed', async ({ page, api }) => {
   await expect(page.getByRole('textbox', { name: 'Etiqueta (opcional)' })).toHaveValue('Otra vez');
   await expect(page.getByRole('button', { name: 'Rastrear' })).toBeEnabled();
 });
+
+test('with Zoom the form opens the web check and saves nothing, also when signed in', async ({ page, api }) => {
+  const account = await api.register();
+  await signIn(page, account.email, account.password);
+  await page.getByRole('button', { name: 'Agregar guía' }).click();
+  await page.getByRole('combobox', { name: 'Empresa de envío' }).click();
+  await page.getByRole('option', { name: /Zoom/ }).click();
+  await expect(page.getByText(/Esta empresa bloquea consultas desde servidores/)).toBeVisible();
+  await page.getByRole('textbox', { name: 'Número de guía' }).fill('t123');
+  await page.getByRole('button', { name: 'Rastrear' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Consulta web · Zoom' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByRole('textbox', { name: 'Número de guía' })).toHaveValue('t123');
+  await expect(page.getByRole('button', { name: 'Rastrear' })).toBeEnabled();
+  expect(await api.listTrackings(account.token)).toEqual([]);
+});
