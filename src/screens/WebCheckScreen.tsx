@@ -127,6 +127,8 @@ function ResultPanel({ result }: { result: WebCheckResult }) {
       sx={{
         flexShrink: 0,
         maxHeight: '45vh',
+        borderTop: 1,
+        borderColor: 'scheme.outlineVariant',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: (t) => t.palette.scheme.surface,
