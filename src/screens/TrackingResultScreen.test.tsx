@@ -17,7 +17,7 @@ describe('TrackingResultScreen', () => {
     ['no failure', {}, undefined],
   ])('with %s and no movements', async (_case, fields, warning) => {
     await show({ courier: 'unknown-co', ...fields });
-    // The warning box is the only part in the error-container colour.
+    // The warning icon appears only inside the warning box.
     const boxes = document.querySelectorAll('[data-testid="WarningAmberRoundedIcon"]');
     expect(boxes).toHaveLength(warning === undefined ? 0 : 1);
     if (warning) expect(screen.getByText(warning)).toBeInTheDocument();
