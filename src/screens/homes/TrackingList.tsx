@@ -60,8 +60,10 @@ function observeOffset(list: Virtualizer<HTMLElement, Element>, onOffset: (offse
   let hidden = area.clientHeight === 0;
   let shownOffset = area.scrollTop;
   const remember = () => {
-    // Asked of the area itself: the scroll that hiding causes arrives before the watcher hears of it.
-    if (area.clientHeight > 0) shownOffset = area.scrollTop;
+    // The scroll to zero that hiding causes arrives before the watcher hears of the
+    // hiding, so a zero is checked against the area itself.
+    const offset = area.scrollTop;
+    if (offset !== 0 || area.clientHeight > 0) shownOffset = offset;
   };
   const watcher = new ResizeObserver(() => {
     const nowHidden = area.clientHeight === 0;
