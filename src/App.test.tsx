@@ -1,0 +1,28 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, expect, it } from 'vitest';
+import { DovrenaApp } from './App';
+import { installPlatform } from './platform';
+import { createFakePlatform } from './platform/fake';
+import { AuthService } from './services/authService';
+import { themeModeNotifier } from './theme';
+import { rootNavigator } from './ui/navigator';
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  AuthService.ready.value = true;
+  AuthService.user.value = undefined;
+  themeModeNotifier.value = 'light';
+});
+
+it('restyles a change of appearance mode without closing the screen on top', () => {
+  render(<DovrenaApp />);
+  expect(document.title).toBe('Quelvia');
+  act(() => void rootNavigator.current?.push(<p>Detalle abierto</p>));
+  const background = () => getComputedStyle(document.body).backgroundColor;
+  const light = background();
+
+  act(() => (themeModeNotifier.value = 'dark'));
+  expect(screen.getByText('Detalle abierto')).toBeVisible();
+  expect(rootNavigator.current?.canPop()).toBe(true);
+  expect(background()).not.toBe(light);
+});
