@@ -71,7 +71,7 @@ export function WebCheckScreen({ courierName, trackingNumber, url }: WebCheckScr
       <StatusBar view={view} />
       {/* The panel sits at the web view's bottom edge and the page gives way to it, so that
           Android's web view, a window of its own over this area, does not cover it. */}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={containerRef} sx={{ position: 'absolute', inset: 0 }} />
       </Box>
       {view.result !== undefined && <ResultPanel result={view.result} />}
