@@ -84,7 +84,8 @@ export function AddTrackingScreen() {
       });
       if (!mounted.current) return;
       if (tracking.anonymous) {
-        void rootNavigator.current?.pushReplacement(<TrackingResultScreen tracking={tracking} />);
+        // In the form's own place, even if another screen was pushed over it meanwhile.
+        void screen.replaceWith(<TrackingResultScreen tracking={tracking} />);
         return;
       }
       showMessage(

@@ -5,6 +5,8 @@ export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
 export interface DialogApi {
   show<T>(build: DialogBuilder<T>): { result: Promise<T | undefined>; close: () => void; isOpen: () => boolean };
+  /** Dismisses the newest open dialog; false when none is open. */
+  dismissTop(): boolean;
 }
 
 /** The live root dialog host, or null before it is mounted. */
@@ -31,7 +33,15 @@ export function DialogHost() {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
 
   useEffect(() => {
+    // Dismissers of the open dialogs, oldest first: the back button closes the newest.
+    const openDismissers: { key: number; dismiss: () => void }[] = [];
     const api: DialogApi = {
+      dismissTop() {
+        const top = openDismissers[openDismissers.length - 1];
+        if (top === undefined) return false;
+        top.dismiss();
+        return true;
+      },
       show<T>(build: DialogBuilder<T>) {
         const key = nextKey++;
         let open = true;
@@ -40,9 +50,12 @@ export function DialogHost() {
         const close = (value?: T) => {
           if (!open) return;
           open = false;
+          const index = openDismissers.findIndex((d) => d.key === key);
+          if (index >= 0) openDismissers.splice(index, 1);
           setDialogs((list) => list.filter((d) => d.key !== key));
           resolve(value);
         };
+        openDismissers.push({ key, dismiss: () => close() });
         setDialogs((list) => [...list, { key, node: build(close) }]);
         return { result, close: () => close(), isOpen: () => open };
       },

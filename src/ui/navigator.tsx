@@ -2,11 +2,17 @@ import { Suspense, createContext, useContext, useEffect, useMemo, useState, type
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
+import { rootDialogs } from './dialogs';
 
 /** What a screen can do to its own place in the stack. */
 export interface ScreenHandle {
   /** Closes this screen with a result (the opener's promise resolves with it). */
   close(result?: unknown): void;
+  /**
+   * Puts another screen in this screen's place, wherever it stands in the stack; this
+   * screen's opener then gets no result ever.
+   */
+  replaceWith<T = unknown>(screen: ReactNode): Promise<T | undefined>;
 }
 
 export interface NavigatorApi {
@@ -28,7 +34,7 @@ interface Route {
   resolve: (value: unknown) => void;
 }
 
-const ScreenContext = createContext<ScreenHandle>({ close: () => {} });
+const ScreenContext = createContext<ScreenHandle>({ close: () => {}, replaceWith: () => Promise.resolve(undefined) });
 
 /** The handle of the screen the calling component belongs to. */
 export function useScreen(): ScreenHandle {
@@ -63,6 +69,16 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       }
       route.resolve(result);
     };
+    const replace = <T,>(key: number, screen: ReactNode): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const index = stack.findIndex((r) => r.key === key);
+        if (index <= 0) {
+          resolve(undefined);
+          return;
+        }
+        const route: Route = { key: nextKey++, screen, resolve: resolve as (v: unknown) => void };
+        commit(stack.map((r) => (r.key === key ? route : r)));
+      });
     const push = <T,>(screen: ReactNode, replace: boolean): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const route: Route = { key: nextKey++, screen, resolve: resolve as (v: unknown) => void };
@@ -75,6 +91,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       });
     const navigator: NavigatorApi & {
       _remove: typeof remove;
+      _replace: typeof replace;
       _onPopState: () => void;
       _top: () => Route | undefined;
     } = {
@@ -86,9 +103,16 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       },
       canPop: () => stack.length > 1,
       _remove: remove,
+      _replace: replace,
       _onPopState: () => {
         if (ignorePops > 0) {
           ignorePops--;
+          return;
+        }
+        // Back over an open dialog closes the dialog, not the screen under it; the
+        // history entry it used is put back so that depth and stack stay in step.
+        if (stack.length > 1 && rootDialogs.current?.dismissTop() === true) {
+          window.history.pushState({ quelviaDepth: stack.length - 1 }, '');
           return;
         }
         const top = stack[stack.length - 1];
@@ -116,7 +140,10 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
         return (
-          <RouteView key={route.key} hidden={!isTop} handle={{ close: (r) => api._remove(route.key, r, false) }}>
+          <RouteView key={route.key} hidden={!isTop} handle={{
+              close: (r) => api._remove(route.key, r, false),
+              replaceWith: (screen) => api._replace(route.key, screen),
+            }}>
             {route.screen}
           </RouteView>
         );
@@ -138,11 +165,12 @@ function RouteView({ hidden, handle, children }: { hidden: boolean; handle: Scre
 }
 
 /**
- * Connects the hardware back button: it pops the navigator, and leaves the app only
- * from the home screen.
+ * Connects the hardware back button: it closes an open dialog first, then pops the
+ * navigator, and leaves the app only from the home screen.
  */
 export function connectBackButton(): void {
   platform.backButton.listen(() => {
+    if (rootDialogs.current?.dismissTop() === true) return true;
     const nav = rootNavigator.current;
     if (nav !== null && nav.canPop()) {
       nav.pop();

@@ -1,0 +1,146 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakeBackButton } from '../platform/fake';
+import { DialogHost, showDialog } from './dialogs';
+import { NavigatorHost, connectBackButton, rootNavigator, useScreen } from './navigator';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function Closer({ result }: { result: unknown }) {
+  const handle = useScreen();
+  return (
+    <button type="button" onClick={() => handle.close(result)}>
+      cerrar
+    </button>
+  );
+}
+
+function Replacer() {
+  const handle = useScreen();
+  return (
+    <button type="button" onClick={() => void handle.replaceWith(<p>reemplazo</p>)}>
+      reemplazar
+    </button>
+  );
+}
+
+let backButton: FakeBackButton;
+
+function mount() {
+  render(
+    <>
+      <NavigatorHost home={<Counter name="inicio" />} />
+      <DialogHost />
+    </>,
+  );
+  const nav = rootNavigator.current;
+  if (nav === null) throw new Error('navigator not mounted');
+  return nav;
+}
+
+/** The browser's back button: history steps back and tells the page. */
+async function browserBack() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  });
+}
+
+describe('navigator', () => {
+  beforeEach(() => {
+    const fakes = createFakePlatform();
+    backButton = fakes.backButton;
+    installPlatform(fakes);
+  });
+
+  it('keeps the screen below mounted with its state and hands the result to the opener', async () => {
+    const user = userEvent.setup();
+    const nav = mount();
+    await user.click(screen.getByRole('button', { name: 'inicio 0' }));
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push(<Closer result="hecho" />);
+    });
+    expect(screen.queryByRole('button', { name: /inicio/ })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'cerrar' }));
+    await expect(result).resolves.toBe('hecho');
+    expect(screen.getByRole('button', { name: 'inicio 1' })).toBeVisible();
+  });
+
+  it('pops with no result on the browser back button', async () => {
+    const nav = mount();
+    let result: Promise<unknown> = Promise.resolve('sin abrir');
+    act(() => {
+      result = nav.push(<p>detalle</p>);
+    });
+    expect(screen.getByText('detalle')).toBeInTheDocument();
+    await browserBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('detalle')).toBeNull();
+  });
+
+  it('gives the replaced screen to nobody and keeps the screens above it', async () => {
+    const user = userEvent.setup();
+    const nav = mount();
+    let settled = false;
+    act(() => {
+      void nav.push(<Replacer />).then(() => (settled = true));
+    });
+    await user.click(screen.getByRole('button', { name: 'reemplazar' }));
+    expect(screen.getByText('reemplazo')).toBeInTheDocument();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'inicio 0' })).toBeInTheDocument();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+  });
+
+  it('closes an open dialog on back before it closes the screen, then leaves the app from the home', async () => {
+    const nav = mount();
+    connectBackButton();
+    act(() => {
+      void nav.push(<p>detalle</p>);
+    });
+    let answer: Promise<unknown> = Promise.resolve('sin abrir');
+    act(() => {
+      answer = showDialog<boolean>(() => <p role="dialog">pregunta</p>);
+    });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    act(() => void backButton.press());
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('detalle')).toBeInTheDocument();
+
+    act(() => void backButton.press());
+    await waitFor(() => expect(screen.queryByText('detalle')).toBeNull());
+    expect(backButton.exits).toBe(0);
+    act(() => void backButton.press());
+    expect(backButton.exits).toBe(1);
+  });
+
+  it('closes an open dialog on the browser back button and keeps the screen', async () => {
+    const nav = mount();
+    act(() => {
+      void nav.push(<p>detalle</p>);
+    });
+    let answer: Promise<unknown> = Promise.resolve('sin abrir');
+    act(() => {
+      answer = showDialog<boolean>(() => <p role="dialog">pregunta</p>);
+    });
+    await browserBack();
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.getByText('detalle')).toBeInTheDocument();
+    await browserBack();
+    expect(screen.queryByText('detalle')).toBeNull();
+  });
+});
