@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonValue } from '../models';
+import { AuthSession, Courier, Tracking, User, isJsonObject, type JsonValue } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { ApiClient, ApiException } from './apiClient';
@@ -166,6 +166,41 @@ describe('ApiClient.request on generated answers', () => {
         }
         if (got.kind === 'refused') expect(status).toBeGreaterThanOrEqual(400);
         if (got.kind === 'network') expect(status).toBe(proxyAuthentication);
+      }),
+      runs,
+    );
+  }, 60_000);
+
+  // The operations on top: a decoding failure is a TypeError that names what was expected.
+  const operations: [string, () => Promise<unknown>, (result: unknown) => boolean][] = [
+    ['listTrackings', () => ApiClient.listTrackings(), (r) => Array.isArray(r) && r.every((t) => t instanceof Tracking)],
+    ['getTracking', () => ApiClient.getTracking('t-1'), (r) => r instanceof Tracking],
+    ['getCouriers', () => ApiClient.getCouriers(), (r) => Array.isArray(r) && r.every((c) => c instanceof Courier)],
+    ['login', () => ApiClient.login('ana@example.com', 'clave-segura-1'), (r) => r instanceof AuthSession],
+    ['me', () => ApiClient.me(), (r) => r instanceof User],
+    ['deleteTracking', () => ApiClient.deleteTracking('t-1'), (r) => r === undefined],
+  ];
+  const shapedAnswers: fc.Arbitrary<Uint8Array> = fc.oneof(
+    bodies,
+    fc.record({ data: fc.record({ trackings: anyJson, couriers: anyJson, user: anyJson, token: anyJson }, { requiredKeys: [] }) }).map(jsonBytes),
+    fc.record({ data: fc.dictionary(fc.constantFrom('id', 'status', 'events', 'active', 'error'), anyJson) }).map(jsonBytes),
+  );
+
+  it.each(operations)('%s gives its record or fails only in the known ways', async (_name, operation, isResult) => {
+    await fc.assert(
+      fc.asyncProperty(finalStatus, shapedAnswers, async (status, bytes) => {
+        server.answer({ status, body: bytes });
+        let result: unknown;
+        try {
+          result = await operation();
+        } catch (e) {
+          if (e instanceof ApiException || e instanceof SyntaxError) return;
+          expect(e).toBeInstanceOf(TypeError);
+          if (status !== proxyAuthentication) expect(String(e)).toMatch(/expected/);
+          return;
+        }
+        expect(status).toBeLessThan(400);
+        expect(isResult(result)).toBe(true);
       }),
       runs,
     );
