@@ -6,6 +6,7 @@ import type { JsonValue } from '../models';
 import { User } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { ShareOutcome } from '../platform/types';
 import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { buildLightTheme } from '../theme';
@@ -243,6 +244,19 @@ describe('TrackingDetailScreen', () => {
         'Rastreo de WRCN-501\nEmpresa: MRW\nGuía: WRCN-501\nEstado: En tránsito\n\nÚltimos movimientos:\n• 01/02 Recibido\n\nhttps://mrw.example/rastreo\n',
       ]),
     );
+  });
+
+  it.each<[string, { outcome?: ShareOutcome; failWith?: Error }, string]>([
+    ['copied to the clipboard', { outcome: 'copied' }, 'Texto copiado al portapapeles'],
+    ['not handed on at all', { failWith: new Error('Sin portapapeles') }, 'Error: Sin portapapeles'],
+  ])('tells the person when the share text was %s', async (_case, share, message) => {
+    backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record() });
+    await openDetail();
+    await screen.findByRole('heading', { name: 'WRCN-501' });
+    fakes.share.outcome = share.outcome ?? 'shared';
+    fakes.share.failWith = share.failWith;
+    await userEvent.click(screen.getByRole('button', { name: 'Compartir' }));
+    expect(await screen.findByText(message)).toBeVisible();
   });
 
   async function askToDelete() {

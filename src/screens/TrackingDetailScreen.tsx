@@ -14,7 +14,6 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import type { Tracking } from '../models';
-import { platform } from '../platform';
 import { ApiClient, type TrackingFlags } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { showDialog } from '../ui/dialogs';
@@ -22,6 +21,7 @@ import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
 import { rootNavigator, useScreen } from '../ui/navigator';
 import { openExternal, webSchemes } from '../ui/openExternal';
+import { shareText } from '../ui/shareText';
 import { useMounted } from '../ui/useMounted';
 import { CenteredSpinner, ConfirmDialog, ErrorView, PullToRefresh } from '../widgets';
 import { _copy } from './detail/copyTracking';
@@ -115,11 +115,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   const share = async () => {
     const shown = trackingRef.current;
     if (shown === undefined) return;
-    try {
-      await platform.share.shareText(trackingShareText(shown, ApiClient.courierById(shown.courier)));
-    } catch (e) {
-      if (mounted.current) showMessage(errorText(e));
-    }
+    await shareText(trackingShareText(shown, ApiClient.courierById(shown.courier)), mounted);
   };
 
   const openTrackingUrl = async () => {

@@ -14,6 +14,7 @@ import { showDialog } from '../../ui/dialogs';
 import { errorText } from '../../ui/errorText';
 import { showMessage } from '../../ui/messenger';
 import { openExternal } from '../../ui/openExternal';
+import { shareText } from '../../ui/shareText';
 import type { MountedRef } from '../../ui/useMounted';
 import { AboutDialog, versionText } from './AboutDialog';
 
@@ -25,16 +26,6 @@ export const supportMailAddress = `mailto:${supportEmail}?subject=Sugerencia%20$
 async function launch(address: string, mounted: MountedRef): Promise<void> {
   if (await openExternal(address)) return;
   if (mounted.current) showMessage(`No se pudo abrir ${address}`);
-}
-
-async function recommend(mounted: MountedRef): Promise<void> {
-  try {
-    const outcome = await platform.share.shareText(recommendationText);
-    // Without a share sheet the text went to the clipboard: say so, or the tap seems lost.
-    if (outcome === 'copied' && mounted.current) showMessage('Texto copiado al portapapeles');
-  } catch (e) {
-    if (mounted.current) showMessage(errorText(e));
-  }
 }
 
 async function about(mounted: MountedRef): Promise<void> {
@@ -63,7 +54,7 @@ function SupportRow({ icon, title, subtitle, onClick }: { icon: ReactNode; title
 export function SupportSection({ mounted }: { mounted: MountedRef }) {
   return (
     <List disablePadding>
-      <SupportRow icon={<ShareIcon />} title="Recomienda la app" onClick={() => void recommend(mounted)} />
+      <SupportRow icon={<ShareIcon />} title="Recomienda la app" onClick={() => void shareText(recommendationText, mounted)} />
       <SupportRow icon={<StarOutlineIcon />} title="Califícanos en Play" onClick={() => void launch(storeUrl, mounted)} />
       <SupportRow
         icon={<MailOutlineIcon />}
