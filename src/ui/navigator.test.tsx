@@ -89,19 +89,18 @@ describe('navigator', () => {
     expect(screen.queryByText('detalle')).toBeNull();
   });
 
-  it('gives the replaced screen to nobody and keeps the screens above it', async () => {
+  it('answers the opener of a replaced screen with no result and later pops to the opener', async () => {
     const user = userEvent.setup();
     const nav = mount();
-    let settled = false;
+    let opened: Promise<unknown> = Promise.resolve('sin abrir');
     act(() => {
-      void nav.push(<Replacer />).then(() => (settled = true));
+      opened = nav.push(<Replacer />);
     });
     await user.click(screen.getByRole('button', { name: 'reemplazar' }));
     expect(screen.getByText('reemplazo')).toBeInTheDocument();
+    await expect(opened).resolves.toBeUndefined();
     act(() => nav.pop());
     expect(screen.getByRole('button', { name: 'inicio 0' })).toBeInTheDocument();
-    await Promise.resolve();
-    expect(settled).toBe(false);
   });
 
   it('closes an open dialog on back before it closes the screen, then leaves the app from the home', async () => {

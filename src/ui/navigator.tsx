@@ -10,7 +10,7 @@ export interface ScreenHandle {
   close(result?: unknown): void;
   /**
    * Puts another screen in this screen's place, wherever it stands in the stack; this
-   * screen's opener then gets no result ever.
+   * screen's opener is answered with no result at once.
    */
   replaceWith<T = unknown>(screen: ReactNode): Promise<T | undefined>;
 }
@@ -18,7 +18,7 @@ export interface ScreenHandle {
 export interface NavigatorApi {
   /** Pushes a screen; resolves with what it is closed with (undefined for back). */
   push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
-  /** Replaces the top screen; the replaced screen's opener gets no result ever. */
+  /** Replaces the top screen; the replaced screen's opener is answered with no result. */
   pushReplacement<T = unknown>(screen: ReactNode): Promise<T | undefined>;
   /** Closes the top screen with a result. */
   pop(result?: unknown): void;
@@ -76,14 +76,19 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
           resolve(undefined);
           return;
         }
+        const replaced = stack[index];
         const route: Route = { key: nextKey++, screen, resolve: resolve as (v: unknown) => void };
         commit(stack.map((r) => (r.key === key ? route : r)));
+        // The opener of the replaced screen waits no longer: it gets no result.
+        replaced.resolve(undefined);
       });
     const push = <T,>(screen: ReactNode, replace: boolean): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const route: Route = { key: nextKey++, screen, resolve: resolve as (v: unknown) => void };
         if (replace && stack.length > 1) {
+          const replaced = stack[stack.length - 1];
           commit([...stack.slice(0, -1), route]);
+          replaced.resolve(undefined);
         } else {
           commit([...stack, route]);
           window.history.pushState({ quelviaDepth: stack.length - 1 }, '');
