@@ -8,7 +8,6 @@ import {
   courierListJson,
   openScreen,
   scriptBackend,
-  settled,
   setUpScreenTest,
   trackingJson,
   type BackendScript,
@@ -91,8 +90,8 @@ describe('AddTrackingScreen', () => {
     expect(screen.getByText('Recibido en agencia')).toBeInTheDocument();
     expect(screen.queryByText('Agregar guía')).not.toBeInTheDocument();
     expect(screen.queryByText(/Guía agregada/)).not.toBeInTheDocument();
-    // The opener gets no result from a replaced form.
-    expect(await settled(result)).toBe(false);
+    // The opener of a replaced form is answered with no result.
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('a failed save shows its text and keeps what was typed, ready to try again', async () => {
