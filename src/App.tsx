@@ -4,6 +4,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { appName } from './config';
 import { HomeScreen } from './screens/HomeScreen';
+import { retryFailedScreens } from './screens/lazyScreens';
 import { AuthService } from './services/authService';
 import { buildDarkTheme, buildLightTheme, themeModeNotifier, useSystemDark, type ThemeMode } from './theme';
 import { DialogHost } from './ui/dialogs';
@@ -79,7 +80,12 @@ export function DovrenaApp() {
 
   return (
     <AppTheme mode={mode}>
-      <ErrorBoundary onReset={() => void AuthService.refresh()}>
+      <ErrorBoundary
+        onReset={() => {
+          retryFailedScreens();
+          void AuthService.refresh();
+        }}
+      >
         <NavigatorHost home={home} />
         <MessageHost />
         <DialogHost />
