@@ -2,11 +2,12 @@ import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { AppTheme, DovrenaApp } from './App';
 import { installPushHooks } from './pushHooks';
+import { FullPageSpinner } from './screens/HomeScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
 import { AuthService } from './services/authService';
 import { ApiClient } from './services/apiClient';
 import { PushService } from './services/pushService';
-import { loadThemeMode } from './theme';
+import { loadThemeMode, themeModeNotifier } from './theme';
 import { afterNextFrame } from './ui/afterNextFrame';
 import { errorText } from './ui/errorText';
 import { rootNavigator } from './ui/navigator';
@@ -36,6 +37,13 @@ export async function startUp(root: Root): Promise<void> {
     );
     return;
   }
+  // Confirming a stored session waits on the backend, which may take long or never
+  // answer: a spinner meanwhile, never an empty page.
+  root.render(
+    <AppTheme mode={themeModeNotifier.value}>
+      <FullPageSpinner />
+    </AppTheme>,
+  );
   await AuthService.load();
   installPushHooks();
   // Rendered synchronously so the root navigator is live before the first frame.

@@ -9,7 +9,8 @@ import { CenteredSpinner } from '../widgets/CenteredSpinner';
 // an account ships only the anonymous home.
 const AccountHome = lazy(() => import('./homes/AccountHome').then((m) => ({ default: m.AccountHome })));
 
-function FullPageSpinner() {
+/** What shows while the stored session is still being examined. */
+export function FullPageSpinner() {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex' }}>
       <CenteredSpinner />
