@@ -2,7 +2,6 @@ import { useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LoginIcon from '@mui/icons-material/Login';
@@ -12,15 +11,12 @@ import { errorText } from '../ui/errorText';
 import { rootNavigator, useScreen } from '../ui/navigator';
 import { useMounted } from '../ui/useMounted';
 import { BusyButton } from '../widgets/BusyButton';
+import { FormErrorLine } from '../widgets/FormErrorLine';
+import { AccountFields, checkAccountFields, hasFieldErrors, type AccountFieldErrors } from './account/AccountFields';
 import { ScreenAppBar } from './ScreenAppBar';
 import { RegisterScreen } from './lazyScreens';
-import { validateEmail, validateLoginPassword } from './validators';
+import { validateLoginPassword } from './validators';
 import { blurFocus } from './blurFocus';
-
-interface FieldErrors {
-  email?: string;
-  password?: string;
-}
 
 /** Signs in with e-mail and password; closes with true once the session is open. */
 export function LoginScreen() {
@@ -28,16 +24,16 @@ export function LoginScreen() {
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [fieldErrors, setFieldErrors] = useState<AccountFieldErrors>({});
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>();
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (loading) return;
-    const errors: FieldErrors = { email: validateEmail(email), password: validateLoginPassword(password) };
+    const errors = checkAccountFields(email, password, validateLoginPassword);
     setFieldErrors(errors);
-    if (errors.email !== undefined || errors.password !== undefined) return;
+    if (hasFieldErrors(errors)) return;
     blurFocus();
     setLoading(true);
     setError(undefined);
@@ -70,34 +66,16 @@ export function LoginScreen() {
           <Typography align="center" sx={{ fontWeight: 600 }}>
             Entra para guardar tus guías y recibir avisos
           </Typography>
-          <TextField
-            label="Correo"
-            type="email"
-            autoComplete="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
+          <AccountFields
+            email={email}
+            onEmailChange={setEmail}
+            password={password}
+            onPasswordChange={setPassword}
+            passwordAutoComplete="current-password"
+            errors={fieldErrors}
             disabled={loading}
-            error={fieldErrors.email !== undefined}
-            helperText={fieldErrors.email}
-            slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none' } }}
-            fullWidth
           />
-          <TextField
-            label="Contraseña"
-            type="password"
-            autoComplete="current-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            disabled={loading}
-            error={fieldErrors.password !== undefined}
-            helperText={fieldErrors.password}
-            fullWidth
-          />
-          {error !== undefined && (
-            <Typography color="error" role="alert">
-              {error}
-            </Typography>
-          )}
+          <FormErrorLine error={error} />
           <BusyButton type="submit" busy={loading} label="Entrar" busyLabel="Entrando..." icon={<LoginIcon />} fullWidth />
           <Button disabled={loading} onClick={() => void openRegistration()}>
             ¿No tienes cuenta? Crear una

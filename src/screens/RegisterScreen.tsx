@@ -17,14 +17,11 @@ import { errorText } from '../ui/errorText';
 import { useScreen } from '../ui/navigator';
 import { useMounted } from '../ui/useMounted';
 import { BusyButton } from '../widgets/BusyButton';
+import { FormErrorLine } from '../widgets/FormErrorLine';
+import { AccountFields, checkAccountFields, hasFieldErrors, type AccountFieldErrors } from './account/AccountFields';
 import { ScreenAppBar } from './ScreenAppBar';
 import { blurFocus } from './blurFocus';
-import { validateEmail, validateNewPassword } from './validators';
-
-interface FieldErrors {
-  email?: string;
-  password?: string;
-}
+import { validateNewPassword } from './validators';
 
 const passwordHint = 'Mínimo 8 caracteres';
 
@@ -35,16 +32,16 @@ export function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [fieldErrors, setFieldErrors] = useState<AccountFieldErrors>({});
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>();
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (loading) return;
-    const errors: FieldErrors = { email: validateEmail(email), password: validateNewPassword(password) };
+    const errors = checkAccountFields(email, password, validateNewPassword);
     setFieldErrors(errors);
-    if (errors.email !== undefined || errors.password !== undefined) return;
+    if (hasFieldErrors(errors)) return;
     blurFocus();
     setLoading(true);
     setError(undefined);
@@ -78,34 +75,17 @@ export function RegisterScreen() {
             slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
             fullWidth
           />
-          <TextField
-            label="Correo"
-            type="email"
-            autoComplete="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
+          <AccountFields
+            email={email}
+            onEmailChange={setEmail}
+            password={password}
+            onPasswordChange={setPassword}
+            passwordAutoComplete="new-password"
+            passwordHint={passwordHint}
+            errors={fieldErrors}
             disabled={loading}
-            error={fieldErrors.email !== undefined}
-            helperText={fieldErrors.email}
-            slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none' } }}
-            fullWidth
           />
-          <TextField
-            label="Contraseña"
-            type="password"
-            autoComplete="new-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            disabled={loading}
-            error={fieldErrors.password !== undefined}
-            helperText={fieldErrors.password ?? passwordHint}
-            fullWidth
-          />
-          {error !== undefined && (
-            <Typography color="error" role="alert">
-              {error}
-            </Typography>
-          )}
+          <FormErrorLine error={error} />
           <BusyButton
             type="submit"
             busy={loading}

@@ -18,6 +18,7 @@ import { useScreen } from '../ui/navigator';
 import { useObservable } from '../ui/observable';
 import { useMounted } from '../ui/useMounted';
 import { BusyButton } from '../widgets/BusyButton';
+import { FormErrorLine } from '../widgets/FormErrorLine';
 import { ScreenAppBar } from './ScreenAppBar';
 import { verifiedGreen } from './accountColors';
 
@@ -170,11 +171,7 @@ export function WhatsAppScreen() {
             )}
           </Stack>
         )}
-        {error !== undefined && (
-          <Typography color="error" role="alert">
-            {error}
-          </Typography>
-        )}
+        <FormErrorLine error={error} />
       </Stack>
     </Box>
   );
