@@ -1,10 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import HomeIcon from '@mui/icons-material/Home';
 import { errorText } from './errorText';
+import { FullScreenError } from './FullScreenError';
 
 interface Props {
   children: ReactNode;
@@ -43,31 +41,16 @@ export class ErrorBoundary extends Component<Props, State> {
   render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     return (
-      <Box
-        component="main"
-        role="alert"
-        sx={{
-          minHeight: '100vh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 3,
-          textAlign: 'center',
-        }}
-      >
-        <ErrorOutlineIcon sx={{ fontSize: 72 }} color="error" aria-hidden />
-        <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-          Algo salió mal
-        </Typography>
-        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-          {errorText(this.state.error)}
-        </Typography>
-        <Button variant="contained" startIcon={<HomeIcon />} onClick={this._goHome}>
-          Volver al inicio
-        </Button>
-      </Box>
+      <FullScreenError
+        announce
+        title="Algo salió mal"
+        text={errorText(this.state.error)}
+        action={
+          <Button variant="contained" startIcon={<HomeIcon />} onClick={this._goHome}>
+            Volver al inicio
+          </Button>
+        }
+      />
     );
   }
 }
