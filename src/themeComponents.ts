@@ -1,4 +1,4 @@
-import { alpha, type Components, type Theme } from '@mui/material/styles';
+import { alpha, darken, getLuminance, lighten, type Components, type Theme } from '@mui/material/styles';
 import type { SchemeColors } from './themeScheme.generated';
 
 // Material 3 looks for the MUI components the app uses, drawn from one colour scheme.
@@ -23,6 +23,16 @@ function buttons(s: SchemeColors): Components<Theme> {
           minHeight: 40,
           fontWeight: 500,
           variants: [
+            {
+              // Material 3's hover layer: the label colour at 8 % over the fill. MUI's own
+              // hover, a darker fill, leaves the dark theme's dark label unreadable.
+              props: { variant: 'contained', color: 'primary' },
+              style: {
+                '&:hover': {
+                  backgroundColor: getLuminance(s.onPrimary) > 0.5 ? lighten(s.primary, 0.08) : darken(s.primary, 0.08),
+                },
+              },
+            },
             {
               props: { variant: 'tonal' },
               style: {

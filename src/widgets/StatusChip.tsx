@@ -1,10 +1,18 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { cssColor, statusColor } from '../theme';
+import { argbFromCss, cssColor, statusColor } from '../theme';
+import { readableOnTint } from './readableTint';
+
+const TINT_ALPHA = 0.14;
 
 /** A consignment's status as the backend wrote it, in a pill tinted with its colour. */
 export function StatusChip({ status }: { status: string }) {
-  const color = statusColor(status, useTheme().palette.scheme);
+  const { palette } = useTheme();
+  const { scheme } = palette;
+  const color = statusColor(status, scheme);
+  // The pill sits on list rows, headers and the bare screen.
+  const surfaces = [palette.background.default, palette.background.paper, scheme.surface, scheme.surfaceContainerHighest];
+  const text = readableOnTint(color, TINT_ALPHA, surfaces.map(argbFromCss), argbFromCss(scheme.onSurface));
   return (
     <Box
       component="span"
@@ -18,8 +26,8 @@ export function StatusChip({ status }: { status: string }) {
         fontSize: 12,
         lineHeight: 1.3,
         fontWeight: 600,
-        color: cssColor(color),
-        bgcolor: cssColor(color, 0.14),
+        color: cssColor(text),
+        bgcolor: cssColor(color, TINT_ALPHA),
       }}
     >
       {status}

@@ -93,13 +93,15 @@ export function LoggedInBlock({ user, mounted }: { user: User; mounted: MountedR
         </ListItemIcon>
         <ListItemText primary={user.displayName} secondary={user.email} />
       </ListItem>
-      <ListItemButton onClick={() => void rootNavigator.current?.push(<WhatsAppScreen />)}>
-        <ListItemIcon>
-          <ChatOutlinedIcon />
-        </ListItemIcon>
-        <ListItemText primary="WhatsApp" secondary={whatsappSubtitle(user)} />
-        <ChevronRightIcon aria-hidden />
-      </ListItemButton>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => void rootNavigator.current?.push(<WhatsAppScreen />)}>
+          <ListItemIcon>
+            <ChatOutlinedIcon />
+          </ListItemIcon>
+          <ListItemText primary="WhatsApp" secondary={whatsappSubtitle(user)} />
+          <ChevronRightIcon aria-hidden />
+        </ListItemButton>
+      </ListItem>
       <SwitchRow
         icon={<NotificationsOutlinedIcon />}
         title="Notificaciones push"
@@ -113,22 +115,26 @@ export function LoggedInBlock({ user, mounted }: { user: User; mounted: MountedR
         checked={user.notifyEmail}
         onChange={(notifyEmail) => changeConsent({ notifyEmail })}
       />
-      <ListItemButton onClick={() => void logout(mounted)}>
-        <ListItemIcon>
-          <LogoutIcon />
-        </ListItemIcon>
-        <ListItemText primary="Cerrar sesión" />
-      </ListItemButton>
-      <ListItemButton onClick={() => void deleteAccount(mounted)}>
-        <ListItemIcon>
-          <DeleteForeverIcon sx={{ color: dangerRed }} />
-        </ListItemIcon>
-        <ListItemText
-          primary="Eliminar cuenta"
-          secondary="Borra tu cuenta y todos tus datos"
-          slotProps={{ primary: { sx: { color: dangerRed } } }}
-        />
-      </ListItemButton>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => void logout(mounted)}>
+          <ListItemIcon>
+            <LogoutIcon />
+          </ListItemIcon>
+          <ListItemText primary="Cerrar sesión" />
+        </ListItemButton>
+      </ListItem>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => void deleteAccount(mounted)}>
+          <ListItemIcon>
+            <DeleteForeverIcon sx={{ color: dangerRed }} />
+          </ListItemIcon>
+          <ListItemText
+            primary="Eliminar cuenta"
+            secondary="Borra tu cuenta y todos tus datos"
+            slotProps={{ primary: { sx: { color: dangerRed } } }}
+          />
+        </ListItemButton>
+      </ListItem>
     </List>
   );
 }

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,12 +12,14 @@ import { LoginScreen, RegisterScreen } from '../lazyScreens';
 export function LoggedOutBlock() {
   return (
     <>
-      <ListItem>
-        <ListItemIcon>
-          <PersonOutlineIcon />
-        </ListItemIcon>
-        <ListItemText primary="Sin cuenta" secondary="Crea una cuenta para guardar y recibir avisos" />
-      </ListItem>
+      <List disablePadding>
+        <ListItem>
+          <ListItemIcon>
+            <PersonOutlineIcon />
+          </ListItemIcon>
+          <ListItemText primary="Sin cuenta" secondary="Crea una cuenta para guardar y recibir avisos" />
+        </ListItem>
+      </List>
       <Box sx={{ display: 'flex', gap: 1.5, px: 2, pb: 1 }}>
         <Button variant="contained" sx={{ flex: 1 }} onClick={() => void rootNavigator.current?.push(<LoginScreen />)}>
           Entrar
