@@ -188,6 +188,22 @@ const drills: Drill[] = [
     },
   },
   {
+    title: 'detail, refresh: a message, the consignment stays on screen, and the next refresh goes through',
+    answers: everyBrokenAnswer,
+    async run({ page, api, breakBackend, heal, failure }) {
+      const { id } = await openDetail(page, api, 'Libros');
+      await expect(page.getByRole('heading', { name: 'Libros' })).toBeVisible();
+      await breakBackend(`/api/track/${id}/refresh`);
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await expect(message(page)).toHaveText(failure);
+      await expect(page.getByRole('heading', { name: 'Libros' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Reintentar' })).toBeHidden();
+      await heal();
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await expect(message(page)).toHaveText(/^Actualizado · \d+ movimientos$/);
+    },
+  },
+  {
     title: 'WhatsApp, sending the code: the failure under the form, then the code is sent',
     answers: unreadableAnswers,
     async run({ page, api, breakBackend, heal, failure }) {
