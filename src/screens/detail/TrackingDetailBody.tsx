@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
-import Typography from '@mui/material/Typography';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import MailOutline from '@mui/icons-material/MailOutline';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
@@ -10,7 +9,9 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import type { Courier, Tracking } from '../../models';
-import { CourierAvatar, CourierLine, StatusChip, TimelineTile, WarningBox } from '../../widgets';
+import { TrackingHeader } from '../../widgets/TrackingHeader';
+import { TrackingTimeline } from '../../widgets/TrackingTimeline';
+import { WarningBox } from '../../widgets/WarningBox';
 import { SwitchRow } from './SwitchRow';
 
 export interface TrackingDetailBodyProps {
@@ -33,19 +34,9 @@ export function TrackingDetailBody({
   onToggleWhatsapp,
   onOpenTrackingUrl,
 }: TrackingDetailBodyProps) {
-  const events = tracking.events;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <CourierAvatar courier={courier} fallbackName={tracking.courier} size={52} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {tracking.displayName}
-          </Typography>
-          <CourierLine tracking={tracking} courier={courier} />
-        </Box>
-        <StatusChip status={tracking.status} />
-      </Box>
+      <TrackingHeader tracking={tracking} courier={courier} />
 
       {tracking.errorMessage !== undefined && <WarningBox text={tracking.errorMessage} />}
 
@@ -92,20 +83,7 @@ export function TrackingDetailBody({
         </Box>
       )}
 
-      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
-        Movimientos
-      </Typography>
-      {events.length > 0 ? (
-        <Box>
-          {events.map((event, index) => (
-            <TimelineTile key={index} event={event} isLast={index === events.length - 1} />
-          ))}
-        </Box>
-      ) : (
-        <Typography sx={{ textAlign: 'center', color: 'scheme.onSurfaceVariant', py: 3 }}>
-          Todavía no hay movimientos registrados
-        </Typography>
-      )}
+      <TrackingTimeline events={tracking.events} />
     </Box>
   );
 }
