@@ -23,7 +23,8 @@ export function StatusChip({ status }: { status: string }) {
         py: 0.5,
         borderRadius: 999,
         whiteSpace: 'nowrap',
-        fontSize: 12,
+        // In rem, so that it grows with the reader's text size like the rest of the type.
+        fontSize: '0.75rem',
         lineHeight: 1.3,
         fontWeight: 600,
         color: cssColor(text),
