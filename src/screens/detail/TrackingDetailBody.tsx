@@ -9,10 +9,10 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import type { Courier, Tracking } from '../../models';
+import { SwitchRow } from '../../widgets/SwitchRow';
 import { TrackingHeader } from '../../widgets/TrackingHeader';
 import { TrackingTimeline } from '../../widgets/TrackingTimeline';
 import { WarningBox } from '../../widgets/WarningBox';
-import { SwitchRow } from './SwitchRow';
 
 export interface TrackingDetailBodyProps {
   tracking: Tracking;

@@ -24,7 +24,7 @@ import type { MountedRef } from '../../ui/useMounted';
 import { dangerRed, verifiedGreen } from '../accountColors';
 import { WhatsAppScreen } from '../lazyScreens';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { SwitchRow } from '../detail/SwitchRow';
+import { SwitchRow } from '../../widgets/SwitchRow';
 
 async function resendVerification(email: string, mounted: MountedRef): Promise<void> {
   try {
