@@ -2,11 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
@@ -23,7 +21,7 @@ import { rootNavigator, useScreen } from '../ui/navigator';
 import { openExternal, webSchemes } from '../ui/openExternal';
 import { shareText } from '../ui/shareText';
 import { useMounted } from '../ui/useMounted';
-import { CenteredSpinner, ConfirmDialog, ErrorView, PullToRefresh } from '../widgets';
+import { CenteredSpinner, ConfirmDialog, ErrorView, IconButtonWithTooltip, PullToRefresh } from '../widgets';
 import { _copy } from './detail/copyTracking';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
 import { WhatsAppScreen } from './lazyScreens';
@@ -170,39 +168,32 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <Tooltip title="Atrás">
-            <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => rootNavigator.current?.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButtonWithTooltip label="Atrás" edge="start" color="inherit" onClick={() => rootNavigator.current?.pop()}>
+            <ArrowBackIcon />
+          </IconButtonWithTooltip>
           <Typography variant="h6" component="h1" sx={{ ml: 1, flexGrow: 1 }} noWrap>
             Detalle
           </Typography>
-          <Tooltip title="Actualizar">
-            <span>
-              <IconButton color="inherit" aria-label="Actualizar" disabled={refreshing} onClick={() => void refresh()}>
-                {refreshing ? <CircularProgress size={20} color="inherit" aria-label="Actualizando" /> : <RefreshIcon />}
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="Compartir">
-            <span>
-              <IconButton color="inherit" aria-label="Compartir" disabled={tracking === undefined} onClick={() => void share()}>
-                <ShareIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="Más opciones">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="Más opciones"
-              aria-haspopup="menu"
-              onClick={(e) => setMenuAnchor(e.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButtonWithTooltip label="Actualizar" color="inherit" disabled={refreshing} onClick={() => void refresh()}>
+            {refreshing ? <CircularProgress size={20} color="inherit" aria-label="Actualizando" /> : <RefreshIcon />}
+          </IconButtonWithTooltip>
+          <IconButtonWithTooltip
+            label="Compartir"
+            color="inherit"
+            disabled={tracking === undefined}
+            onClick={() => void share()}
+          >
+            <ShareIcon />
+          </IconButtonWithTooltip>
+          <IconButtonWithTooltip
+            label="Más opciones"
+            edge="end"
+            color="inherit"
+            aria-haspopup="menu"
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+          >
+            <MoreVertIcon />
+          </IconButtonWithTooltip>
           <Menu anchorEl={menuAnchor} open={menuAnchor !== undefined} onClose={() => setMenuAnchor(undefined)}>
             <MenuItem
               onClick={() => {

@@ -2,10 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
@@ -17,6 +15,7 @@ import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
 import { rootNavigator } from '../ui/navigator';
 import { useMounted } from '../ui/useMounted';
+import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 import { WebCheckSession, loadingStatus, type WebCheckResult, type WebCheckView } from './webCheckSession';
 
 export { WebCheckResult } from './webCheckSession';
@@ -53,19 +52,15 @@ export function WebCheckScreen({ courierName, trackingNumber, url }: WebCheckScr
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <Tooltip title="Atrás">
-            <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => rootNavigator.current?.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButtonWithTooltip label="Atrás" edge="start" color="inherit" onClick={() => rootNavigator.current?.pop()}>
+            <ArrowBackIcon />
+          </IconButtonWithTooltip>
           <Typography variant="h6" component="h1" sx={{ ml: 1, flexGrow: 1 }} noWrap>
             {`Consulta web · ${courierName}`}
           </Typography>
-          <Tooltip title="Recargar">
-            <IconButton color="inherit" aria-label="Recargar" onClick={() => sessionRef.current?.reload()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButtonWithTooltip label="Recargar" color="inherit" onClick={() => sessionRef.current?.reload()}>
+            <RefreshIcon />
+          </IconButtonWithTooltip>
         </Toolbar>
       </AppBar>
       <StatusBar view={view} />
@@ -140,11 +135,9 @@ function ResultPanel({ result }: { result: WebCheckResult }) {
         <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
           {title}
         </Typography>
-        <Tooltip title="Copiar">
-          <IconButton aria-label="Copiar" onClick={() => void copy()}>
-            <ContentCopyIcon />
-          </IconButton>
-        </Tooltip>
+        <IconButtonWithTooltip label="Copiar" onClick={() => void copy()}>
+          <ContentCopyIcon />
+        </IconButtonWithTooltip>
       </Box>
       <Typography
         variant="body2"

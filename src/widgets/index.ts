@@ -9,3 +9,4 @@ export { CenteredSpinner } from './CenteredSpinner';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
+export { IconButtonWithTooltip, type IconButtonWithTooltipProps } from './IconButtonWithTooltip';

@@ -9,10 +9,11 @@ import { errorText } from '../../ui/errorText';
 import { rootNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/useMounted';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
+import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AddTrackingScreen, TrackingDetailScreen } from '../lazyScreens';
 import { EmptyState, ErrorState } from './AccountHomeStates';
-import { BarAction, HomeAppBar } from './HomeAppBar';
+import { HomeAppBar } from './HomeAppBar';
 import { TrackingList } from './TrackingList';
 
 interface HomeState {
@@ -82,9 +83,9 @@ export function AccountHome() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <HomeAppBar
         actions={
-          <BarAction label="Actualizar" onClick={() => void load()}>
+          <IconButtonWithTooltip label="Actualizar" color="inherit" onClick={() => void load()}>
             <RefreshIcon />
-          </BarAction>
+          </IconButtonWithTooltip>
         }
       />
       <PullToRefresh onRefresh={load}>

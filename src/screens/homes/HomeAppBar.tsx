@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
@@ -11,18 +9,8 @@ import { errorText } from '../../ui/errorText';
 import { showMessage } from '../../ui/messenger';
 import { rootNavigator } from '../../ui/navigator';
 import { useMounted, type MountedRef } from '../../ui/useMounted';
+import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { SettingsScreen } from '../lazyScreens';
-
-/** An app-bar icon button; its tooltip text is also its accessible name. */
-export function BarAction({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
-  return (
-    <Tooltip title={label}>
-      <IconButton color="inherit" aria-label={label} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 async function checkForUpdates(screen: MountedRef): Promise<void> {
   try {
@@ -45,12 +33,20 @@ export function HomeAppBar({ actions }: { actions?: ReactNode }) {
           {appName}
         </Typography>
         {actions}
-        <BarAction label="Buscar actualizaciones" onClick={() => void checkForUpdates(mounted)}>
+        <IconButtonWithTooltip
+          label="Buscar actualizaciones"
+          color="inherit"
+          onClick={() => void checkForUpdates(mounted)}
+        >
           <SystemUpdateIcon />
-        </BarAction>
-        <BarAction label="Ajustes" onClick={() => void rootNavigator.current?.push(<SettingsScreen />)}>
+        </IconButtonWithTooltip>
+        <IconButtonWithTooltip
+          label="Ajustes"
+          color="inherit"
+          onClick={() => void rootNavigator.current?.push(<SettingsScreen />)}
+        >
           <SettingsIcon />
-        </BarAction>
+        </IconButtonWithTooltip>
       </Toolbar>
     </AppBar>
   );

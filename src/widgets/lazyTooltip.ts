@@ -1,0 +1,109 @@
+import type { ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { afterNextFrame } from '../ui/afterNextFrame';
+import { Observable } from '../ui/observable';
+
+// The tooltip and its positioning engine weigh more than the rest of the first screen's
+// own code, and nobody needs a tooltip before the first screen is drawn. Icon buttons
+// are drawn without one at first and get it once this module has fetched it.
+
+export type TooltipComponent = ComponentType<TooltipProps>;
+
+/** The tooltip component once it has arrived; undefined until then. */
+export const tooltipComponent = new Observable<TooltipComponent | undefined>(undefined);
+
+/** Marks the element that carries a tooltip, so focus can follow it across the swap. */
+export const tooltipAnchorAttribute = 'data-tooltip-anchor';
+
+/**
+ * How long input must have been quiet before the buttons are rebuilt with their
+ * tooltips: rebuilding a button between the press and the release of a tap would eat
+ * the tap.
+ */
+export const quietInputMs = 300;
+
+const inputEvents = ['pointerdown', 'pointerup', 'pointercancel', 'click', 'keydown'] as const;
+
+let loading: Promise<void> | undefined;
+
+/**
+ * Follows presses from the moment the load starts; `quiet()` resolves once no pointer
+ * is down and no input has come for `quietInputMs`, and then stops listening.
+ */
+function watchInput(): { quiet(): Promise<void>; stop(): void } {
+  if (typeof window === 'undefined') return { quiet: () => Promise.resolve(), stop: () => {} };
+  let pressed = 0;
+  let lastInputAt = -Infinity;
+  let onChange: (() => void) | undefined;
+  const onInput = (event: Event) => {
+    if (event.type === 'pointerdown') pressed++;
+    else if (event.type === 'pointerup' || event.type === 'pointercancel') pressed = Math.max(0, pressed - 1);
+    lastInputAt = performance.now();
+    onChange?.();
+  };
+  const stop = () => {
+    for (const type of inputEvents) window.removeEventListener(type, onInput, true);
+    onChange = undefined;
+  };
+  for (const type of inputEvents) window.addEventListener(type, onInput, true);
+  return {
+    stop,
+    quiet: () =>
+      new Promise<void>((resolve) => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        onChange = () => {
+          clearTimeout(timer);
+          if (pressed > 0) return; // the release calls again
+          const wait = lastInputAt + quietInputMs - performance.now();
+          if (wait > 0) {
+            timer = setTimeout(() => onChange?.(), wait);
+            return;
+          }
+          stop();
+          resolve();
+        };
+        onChange();
+      }),
+  };
+}
+
+/** Swaps the tooltip in, giving focus back to the button that held it before. */
+function publish(component: TooltipComponent): void {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  const anchor = focused instanceof HTMLElement ? focused.getAttribute(tooltipAnchorAttribute) : null;
+  flushSync(() => {
+    tooltipComponent.value = component;
+  });
+  if (anchor === null || !(focused instanceof HTMLElement) || focused.isConnected) return;
+  for (const element of document.querySelectorAll<HTMLElement>(`[${tooltipAnchorAttribute}]`)) {
+    if (element.getAttribute(tooltipAnchorAttribute) === anchor) element.focus({ preventScroll: true });
+  }
+}
+
+/**
+ * Fetches the tooltip once, after the next painted frame, and swaps it in once input
+ * is quiet. Every call gives the same promise. A failed fetch leaves the buttons as
+ * they are (named, without tooltip) and lets a later call try again.
+ */
+export function loadTooltip(): Promise<void> {
+  if (loading !== undefined) return loading;
+  const input = watchInput();
+  loading = new Promise<void>((resolve) => afterNextFrame(resolve))
+    .then(() => import('@mui/material/Tooltip'))
+    .then(async (module) => {
+      await input.quiet();
+      publish(module.default);
+    })
+    .catch(() => {
+      input.stop();
+      loading = undefined;
+    });
+  return loading;
+}
+
+/** Test-only: back to the state before any load. */
+export function resetTooltipForTests(): void {
+  loading = undefined;
+  tooltipComponent.value = undefined;
+}
