@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { installPlatform } from '.';
+import { isNativeRuntime } from './runtime';
 import { createWebPlatform } from './web';
 
 /**
@@ -7,7 +7,7 @@ import { createWebPlatform } from './web';
  * on demand so that the browser bundle carries none of the native plugins.
  */
 export async function installPlatformForRuntime(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeRuntime()) {
     const { createNativePlatform } = await import('./native');
     installPlatform(createNativePlatform());
   } else {
