@@ -5,13 +5,21 @@ import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
 import type { MountedRef } from '../ui/useMounted';
 import { InstallSource } from './installSource';
-import { confirmUpdate, showDownloadProgress } from './updateDialogs';
+import type { ProgressHandle } from './updateDialogs';
 import { fetchManifest, packageAddress } from './updateManifest';
 
 const packageFileName = '/dovrena-update.apk';
 const packageFilePath = '/download/dovrena.apk';
 const downloadTimeoutMs = 300_000;
 const playListingUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+
+// The dialogs load only once there is something to ask: the automatic check runs on
+// every start and almost always finds the app current.
+const updateDialogs = () => import('./updateDialogs');
+
+async function confirmUpdate(): Promise<boolean> {
+  return (await updateDialogs()).confirmUpdate();
+}
 
 /**
  * Keeps the installed app current: Google Play's in-app update first, then the
@@ -40,12 +48,13 @@ export class AppUpdateService {
       reload.call(platform.installChannel);
       return;
     }
-    const progress = showDownloadProgress();
+    let progress: ProgressHandle | undefined;
     // The dialog belongs to the app, not to the screen: it must not outlive the download.
     const closeProgress = () => {
-      if (progress.isOpen()) progress.close();
+      if (progress?.isOpen() === true) progress.close();
     };
     try {
+      progress = (await updateDialogs()).showDownloadProgress();
       const address = packageAddress(url);
       if (address === undefined) throw new Error(`Dirección de descarga no permitida: ${url}`);
       const path = (await platform.tempFiles.directory()) + packageFileName;
