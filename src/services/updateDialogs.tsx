@@ -3,21 +3,17 @@ import DialogContent from '@mui/material/DialogContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { rootDialogs, showDialog } from '../ui/dialogs';
-import { ConfirmDialog } from '../widgets/ConfirmDialog';
+import { rootDialogs } from '../ui/dialogs';
+import { askConfirmation } from '../widgets/ConfirmDialog';
 
 /** Asks whether to update now; anything but "Actualizar ahora" counts as no. */
-export async function confirmUpdate(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <ConfirmDialog
-      title="Actualización disponible"
-      text="Hay una versión nueva de Quelvia con mejoras y correcciones. ¿Quieres actualizar ahora?"
-      cancelLabel="Más tarde"
-      confirmLabel="Actualizar ahora"
-      onClose={close}
-    />
-  ));
-  return answer === true;
+export function confirmUpdate(): Promise<boolean> {
+  return askConfirmation({
+    title: 'Actualización disponible',
+    text: 'Hay una versión nueva de Quelvia con mejoras y correcciones. ¿Quieres actualizar ahora?',
+    cancelLabel: 'Más tarde',
+    confirmLabel: 'Actualizar ahora',
+  });
 }
 
 export interface ProgressHandle {

@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { showDialog } from '../ui/dialogs';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -16,8 +17,8 @@ export interface ConfirmDialogProps {
 }
 
 /**
- * A yes/no question, built for `showDialog`:
- * `showDialog<boolean>((close) => <ConfirmDialog ... onClose={close} />)`.
+ * A yes/no question, built for `showDialog`; `askConfirmation` is the usual way to
+ * put it.
  */
 export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onClose }: ConfirmDialogProps) {
   const titleId = useId();
@@ -36,4 +37,10 @@ export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onClose 
       </DialogActions>
     </Dialog>
   );
+}
+
+/** Puts the question and answers true only for the confirm button: cancelling and dismissing are both no. */
+export async function askConfirmation(question: Omit<ConfirmDialogProps, 'onClose'>): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => <ConfirmDialog {...question} onClose={close} />);
+  return answer === true;
 }

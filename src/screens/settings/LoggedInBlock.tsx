@@ -16,14 +16,13 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import type { User } from '../../models';
 import { ApiClient } from '../../services/apiClient';
 import { AuthService } from '../../services/authService';
-import { showDialog } from '../../ui/dialogs';
 import { errorText } from '../../ui/errorText';
 import { showMessage } from '../../ui/messenger';
 import { rootNavigator } from '../../ui/navigator';
 import type { MountedRef } from '../../ui/useMounted';
 import { dangerRed, verifiedGreen } from '../accountColors';
 import { WhatsAppScreen } from '../lazyScreens';
-import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { askConfirmation } from '../../widgets/ConfirmDialog';
 import { SwitchRow } from '../../widgets/SwitchRow';
 
 async function resendVerification(email: string, mounted: MountedRef): Promise<void> {
@@ -42,16 +41,13 @@ async function logout(mounted: MountedRef): Promise<void> {
 }
 
 async function deleteAccount(mounted: MountedRef): Promise<void> {
-  const confirmed = await showDialog<boolean>((close) => (
-    <ConfirmDialog
-      title="Eliminar cuenta"
-      text="Se borrarán tu cuenta, tus guías guardadas y todo su historial. Esta acción no se puede deshacer."
-      cancelLabel="Cancelar"
-      confirmLabel="Eliminar"
-      onClose={close}
-    />
-  ));
-  if (confirmed !== true) return;
+  const confirmed = await askConfirmation({
+    title: 'Eliminar cuenta',
+    text: 'Se borrarán tu cuenta, tus guías guardadas y todo su historial. Esta acción no se puede deshacer.',
+    cancelLabel: 'Cancelar',
+    confirmLabel: 'Eliminar',
+  });
+  if (!confirmed) return;
   try {
     await AuthService.deleteAccount();
     if (mounted.current) showMessage('Cuenta eliminada');
