@@ -45,3 +45,21 @@ export function scriptValueFromJson(json: string): boolean | number | string {
 export function scriptValueToJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
+
+/**
+ * The address of a web page (http or https), resolved against `base` when one is
+ * given; undefined for anything else, which would open another application or run
+ * in the page's stead (javascript:, intent:, a custom scheme) or does not parse.
+ */
+export function webPageAddress(url: string, base?: string): string | undefined {
+  try {
+    const parsed = new URL(url, base);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isWebAddress(url: string): boolean {
+  return webPageAddress(url) !== undefined;
+}

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { WebViewController } from '../platform/webView';
+import { isWebAddress, type WebViewController } from '../platform/webView';
 import { errorText } from '../ui/errorText';
 import { _asString, _fillJs, resultScript } from './webCheckScripts';
 
@@ -21,15 +21,6 @@ export interface WebCheckView {
 export const loadingStatus = 'Cargando la web de la empresa…';
 export const fillWaitMs = 4000;
 export const pollPeriodMs = 2000;
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

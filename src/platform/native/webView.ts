@@ -1,6 +1,6 @@
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { scriptValueFromJson, type WebViewController, type WebViewFactory, type WebViewHandlers } from '../webView';
+import { isWebAddress, scriptValueFromJson, type WebViewController, type WebViewFactory, type WebViewHandlers } from '../webView';
 
 /** How long a script may take to answer before its run counts as failed. */
 export const scriptAnswerTimeoutMs = 15000;
@@ -37,15 +37,6 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 let controllerCount = 0;

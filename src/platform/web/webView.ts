@@ -1,4 +1,11 @@
-import { scriptValueFromJson, scriptValueToJson, type WebViewController, type WebViewFactory, type WebViewHandlers } from '../webView';
+import {
+  scriptValueFromJson,
+  scriptValueToJson,
+  webPageAddress,
+  type WebViewController,
+  type WebViewFactory,
+  type WebViewHandlers,
+} from '../webView';
 
 /** Said on screen, and as the failure of a script run, when the page is of another origin. */
 export const crossOriginNotice =
@@ -12,15 +19,6 @@ class WebViewError extends Error {
 }
 
 type ScriptableWindow = Window & { eval(code: string): unknown };
-
-function webAddress(url: string, base: string): string | undefined {
-  try {
-    const parsed = new URL(url, base);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The browser's embedded web view: an iframe. A browser lets the app script only
@@ -100,7 +98,7 @@ export function createWebWebView(doc: Document = document): WebViewFactory {
 
       return {
         load(url) {
-          const address = webAddress(url, doc.baseURI);
+          const address = webPageAddress(url, doc.baseURI);
           if (address === undefined) {
             // Anything but a web page (javascript:, data:, …) would run inside the app's origin.
             say('No se puede abrir esta dirección.');
