@@ -22,7 +22,8 @@ export function StatusChip({ status }: { status: string }) {
         px: 1.25,
         py: 0.5,
         borderRadius: 999,
-        whiteSpace: 'nowrap',
+        // One line while there is room; a long status on a narrow line wraps rather than overflows.
+        maxWidth: '100%',
         // In rem, so that it grows with the reader's text size like the rest of the type.
         fontSize: '0.75rem',
         lineHeight: 1.3,

@@ -15,13 +15,16 @@ export function TrackingHeader({ tracking, courier }: TrackingHeaderProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <CourierAvatar courier={courier} fallbackName={tracking.courier} size={52} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {tracking.displayName}
-        </Typography>
-        <CourierLine tracking={tracking} courier={courier} />
+      {/* The status moves under the name when a large text size leaves no room beside it. */}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 1 }}>
+        <Box sx={{ flex: '1 1 8rem', minWidth: 0 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {tracking.displayName}
+          </Typography>
+          <CourierLine tracking={tracking} courier={courier} />
+        </Box>
+        <StatusChip status={tracking.status} />
       </Box>
-      <StatusChip status={tracking.status} />
     </Box>
   );
 }

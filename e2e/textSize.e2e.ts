@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test, type Api } from './fixtures';
+
+/**
+ * The app at twice the reader's text size. The stand-in is the root font size at 200 %
+ * (32 px), set before the app's first frame: the type is in rem, so it all doubles,
+ * while the page's layout width stays that of the phone.
+ */
+
+interface Reach {
+  page: Page;
+  api: Api;
+}
+
+interface ScreenCase {
+  name: string;
+  reach(reach: Reach): Promise<void>;
+}
+
+// Long labels and the longest status words, where a larger text size runs out of room.
+const guides = [
+  { trackingNumber: 'D20001', label: 'Regalo de cumpleaños para la abuela Carmen' },
+  { trackingNumber: 'T20002', label: 'Repuestos del carro' },
+  { trackingNumber: 'P20003', courier: 'liberty' },
+  { trackingNumber: 'N20004', label: 'Zapatos' },
+  { trackingNumber: 'E20005' },
+];
+
+async function signedInWithRows({ page, api }: Reach): Promise<void> {
+  const account = await api.register({ name: 'Ana Pérez' });
+  for (const guide of guides) await api.createTracking(account.token, guide);
+  await signIn(page, account.email, account.password);
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+}
+
+const screens: ScreenCase[] = [
+  {
+    name: 'anonymous home',
+    async reach({ page }) {
+      await page.goto('/');
+      await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
+    },
+  },
+  {
+    name: 'account home',
+    async reach(reach) {
+      await signedInWithRows(reach);
+      await expect(reach.page.getByText('Repuestos del carro')).toBeVisible();
+    },
+  },
+  {
+    name: 'add form',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Buscar una guía' }).click();
+      await page.getByRole('combobox', { name: 'Empresa de envío' }).click();
+      await page.getByRole('option', { name: /Zoom/ }).click();
+      await expect(page.getByText(/Esta empresa bloquea consultas desde servidores/)).toBeVisible();
+    },
+  },
+  {
+    name: 'tracking detail',
+    async reach(reach) {
+      await signedInWithRows(reach);
+      await reach.page.getByRole('listitem').filter({ hasText: 'Regalo de cumpleaños' }).click();
+      await expect(reach.page.getByRole('switch', { name: 'Avisos por correo' })).toBeVisible();
+    },
+  },
+];
+
+interface LayoutFaults {
+  clippedButtons: string[];
+  squeezedTexts: string[];
+  overlappingRows: string[];
+  pageWiderThanScreen: boolean;
+}
+
+/** What the page shows that a larger text size broke: clipped labels, rows drawn over each other. */
+function layoutFaults(): LayoutFaults {
+  const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const name = (el: Element) => (el.textContent ?? '').trim().slice(0, 60) || el.outerHTML.slice(0, 80);
+  const hasOwnText = (el: Element) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+
+  const clippedButtons: string[] = [];
+  const squeezedTexts: string[] = [];
+  for (const button of Array.from(document.querySelectorAll('button, [role="button"], a[href]'))) {
+    if (!shown(button)) continue;
+    const rect = button.getBoundingClientRect();
+    if (rect.left < -1 || rect.right > window.innerWidth + 1) clippedButtons.push(`off screen: ${name(button)}`);
+    for (const el of [button, ...Array.from(button.querySelectorAll('*'))]) {
+      if (!(el instanceof HTMLElement) || !shown(el) || (el !== button && !hasOwnText(el))) continue;
+      const style = getComputedStyle(el);
+      // A title cut short on purpose is fine (the squeeze test below still applies).
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        clippedButtons.push(`${name(el)} (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
+      }
+    }
+  }
+  // Any text pressed narrower than two letters: a word per line, or a letter per line.
+  for (const el of Array.from(document.querySelectorAll('body *'))) {
+    if (!(el instanceof HTMLElement) || !shown(el) || !hasOwnText(el) || (el.textContent ?? '').trim().length <= 2) continue;
+    if (el.getBoundingClientRect().width < 2 * parseFloat(getComputedStyle(el).fontSize)) squeezedTexts.push(name(el));
+  }
+
+  const rows = Array.from(document.querySelectorAll('li, [role="listitem"]')).filter(shown);
+  const outer = rows.filter((row) => !rows.some((other) => other !== row && other.contains(row)));
+  const overlappingRows: string[] = [];
+  for (let i = 0; i < outer.length; i++) {
+    for (let j = i + 1; j < outer.length; j++) {
+      const a = outer[i].getBoundingClientRect();
+      const b = outer[j].getBoundingClientRect();
+      const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (overlapX > 1 && overlapY > 1) overlappingRows.push(`${name(outer[i])} / ${name(outer[j])}`);
+    }
+  }
+  return {
+    clippedButtons,
+    squeezedTexts,
+    overlappingRows,
+    pageWiderThanScreen: document.documentElement.scrollWidth > window.innerWidth + 1,
+  };
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    // The script runs before the document has its root element.
+    const enlarge = () => document.documentElement.style.setProperty('font-size', '200%', 'important');
+    new MutationObserver((_changes, observer) => {
+      if (document.documentElement === null) return;
+      enlarge();
+      observer.disconnect();
+    }).observe(document, { childList: true });
+  });
+});
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // A spinner's animation never ends.
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Scrolls every scrolling area, and the page, to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      const overflow = getComputedStyle(el).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+    }
+    window.scrollTo(0, document.documentElement.scrollHeight);
+  });
+  // Two frames: a list that draws its rows on scroll has drawn them.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+const noFaults: LayoutFaults = { clippedButtons: [], squeezedTexts: [], overlappingRows: [], pageWiderThanScreen: false };
+
+for (const screen of screens) {
+  test(`the ${screen.name} stays usable at twice the text size`, async ({ page, api }, testInfo) => {
+    await screen.reach({ page, api });
+    await expect(page.locator('html')).toHaveCSS('font-size', '32px');
+    await settle(page);
+    const file = screen.name.replaceAll(' ', '-');
+    // The pictures are for a person to look at; nothing is asserted on them.
+    await page.screenshot({ path: testInfo.outputPath(`${file}-top.png`) });
+    const atTop = await page.evaluate(layoutFaults);
+
+    await scrollToEnd(page);
+    await page.screenshot({ path: testInfo.outputPath(`${file}-end.png`) });
+    const atEnd = await page.evaluate(layoutFaults);
+
+    expect({ atTop, atEnd }).toEqual({ atTop: noFaults, atEnd: noFaults });
+  });
+}
