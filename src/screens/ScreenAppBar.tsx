@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -5,8 +6,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { rootNavigator } from '../ui/navigator';
 import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 
-/** The bar at the top of a full-page screen: back button and title. */
-export function ScreenAppBar({ title }: { title: string }) {
+export interface ScreenAppBarProps {
+  title: string;
+  /** The screen's own buttons (and their menus), at the end of the bar. */
+  actions?: ReactNode;
+}
+
+/** The bar at the top of a full-page screen: back button, title and the screen's actions. */
+export function ScreenAppBar({ title, actions }: ScreenAppBarProps) {
   return (
     <AppBar position="sticky">
       <Toolbar>
@@ -16,6 +23,7 @@ export function ScreenAppBar({ title }: { title: string }) {
         <Typography variant="h6" component="h1" sx={{ ml: 1, flexGrow: 1 }} noWrap>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -14,17 +10,17 @@ import ShareIcon from '@mui/icons-material/Share';
 import type { Tracking } from '../models';
 import { ApiClient, type TrackingFlags } from '../services/apiClient';
 import { AuthService } from '../services/authService';
-import { showDialog } from '../ui/dialogs';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
 import { rootNavigator, useScreen } from '../ui/navigator';
 import { openExternal, webSchemes } from '../ui/openExternal';
 import { shareText } from '../ui/shareText';
 import { useMounted } from '../ui/useMounted';
-import { CenteredSpinner, ConfirmDialog, ErrorView, IconButtonWithTooltip, PullToRefresh } from '../widgets';
+import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
 import { _copy } from './detail/copyTracking';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
 import { WhatsAppScreen } from './lazyScreens';
+import { ScreenAppBar } from './ScreenAppBar';
 import { trackingShareText } from './trackingShareText';
 
 type Flag = keyof TrackingFlags;
@@ -124,16 +120,13 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   };
 
   const remove = async () => {
-    const answer = await showDialog<boolean>((close) => (
-      <ConfirmDialog
-        title="Eliminar guía"
-        text="¿Seguro que deseas dejar de rastrear esta guía?"
-        cancelLabel="Cancelar"
-        confirmLabel="Eliminar"
-        onClose={close}
-      />
-    ));
-    if (answer !== true) return;
+    const confirmed = await askConfirmation({
+      title: 'Eliminar guía',
+      text: '¿Seguro que deseas dejar de rastrear esta guía?',
+      cancelLabel: 'Cancelar',
+      confirmLabel: 'Eliminar',
+    });
+    if (!confirmed) return;
     try {
       await ApiClient.deleteTracking(trackingId);
       if (!mounted.current) return;
@@ -166,46 +159,48 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButtonWithTooltip label="Atrás" edge="start" color="inherit" onClick={() => rootNavigator.current?.pop()}>
-            <ArrowBackIcon />
-          </IconButtonWithTooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flexGrow: 1 }} noWrap>
-            Detalle
-          </Typography>
-          <IconButtonWithTooltip label="Actualizar" color="inherit" disabled={refreshing} onClick={() => void refresh()}>
-            {refreshing ? <CircularProgress size={20} color="inherit" aria-label="Actualizando" /> : <RefreshIcon />}
-          </IconButtonWithTooltip>
-          <IconButtonWithTooltip
-            label="Compartir"
-            color="inherit"
-            disabled={tracking === undefined}
-            onClick={() => void share()}
-          >
-            <ShareIcon />
-          </IconButtonWithTooltip>
-          <IconButtonWithTooltip
-            label="Más opciones"
-            edge="end"
-            color="inherit"
-            aria-haspopup="menu"
-            onClick={(e) => setMenuAnchor(e.currentTarget)}
-          >
-            <MoreVertIcon />
-          </IconButtonWithTooltip>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== undefined} onClose={() => setMenuAnchor(undefined)}>
-            <MenuItem
-              onClick={() => {
-                setMenuAnchor(undefined);
-                void remove();
-              }}
+      <ScreenAppBar
+        title="Detalle"
+        actions={
+          <>
+            <IconButtonWithTooltip
+              label="Actualizar"
+              color="inherit"
+              disabled={refreshing}
+              onClick={() => void refresh()}
             >
-              Eliminar
-            </MenuItem>
-          </Menu>
-        </Toolbar>
-      </AppBar>
+              {refreshing ? <CircularProgress size={20} color="inherit" aria-label="Actualizando" /> : <RefreshIcon />}
+            </IconButtonWithTooltip>
+            <IconButtonWithTooltip
+              label="Compartir"
+              color="inherit"
+              disabled={tracking === undefined}
+              onClick={() => void share()}
+            >
+              <ShareIcon />
+            </IconButtonWithTooltip>
+            <IconButtonWithTooltip
+              label="Más opciones"
+              edge="end"
+              color="inherit"
+              aria-haspopup="menu"
+              onClick={(e) => setMenuAnchor(e.currentTarget)}
+            >
+              <MoreVertIcon />
+            </IconButtonWithTooltip>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== undefined} onClose={() => setMenuAnchor(undefined)}>
+              <MenuItem
+                onClick={() => {
+                  setMenuAnchor(undefined);
+                  void remove();
+                }}
+              >
+                Eliminar
+              </MenuItem>
+            </Menu>
+          </>
+        }
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>

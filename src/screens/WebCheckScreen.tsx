@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -13,9 +10,9 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { platform } from '../platform';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
-import { rootNavigator } from '../ui/navigator';
 import { useMounted } from '../ui/useMounted';
 import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
+import { ScreenAppBar } from './ScreenAppBar';
 import { WebCheckSession, loadingStatus, type WebCheckResult, type WebCheckView } from './webCheckSession';
 
 export { WebCheckResult } from './webCheckSession';
@@ -50,19 +47,14 @@ export function WebCheckScreen({ courierName, trackingNumber, url }: WebCheckScr
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButtonWithTooltip label="Atrás" edge="start" color="inherit" onClick={() => rootNavigator.current?.pop()}>
-            <ArrowBackIcon />
-          </IconButtonWithTooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flexGrow: 1 }} noWrap>
-            {`Consulta web · ${courierName}`}
-          </Typography>
+      <ScreenAppBar
+        title={`Consulta web · ${courierName}`}
+        actions={
           <IconButtonWithTooltip label="Recargar" color="inherit" onClick={() => sessionRef.current?.reload()}>
             <RefreshIcon />
           </IconButtonWithTooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <StatusBar view={view} />
       {/* The panel sits at the web view's bottom edge and the page gives way to it, so that
           Android's web view, a window of its own over this area, does not cover it. */}

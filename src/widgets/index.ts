@@ -7,6 +7,6 @@ export { WarningBox } from './WarningBox';
 export { ErrorView, type ErrorViewProps } from './ErrorView';
 export { CenteredSpinner } from './CenteredSpinner';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
-export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { ConfirmDialog, askConfirmation, type ConfirmDialogProps } from './ConfirmDialog';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { IconButtonWithTooltip, type IconButtonWithTooltipProps } from './IconButtonWithTooltip';
