@@ -72,6 +72,7 @@ interface LayoutFaults {
   clippedButtons: string[];
   squeezedTexts: string[];
   overlappingRows: string[];
+  textUnderControls: string[];
   pageWiderThanScreen: boolean;
 }
 
@@ -115,10 +116,34 @@ function layoutFaults(): LayoutFaults {
       if (overlapX > 1 && overlapY > 1) overlappingRows.push(`${name(outer[i])} / ${name(outer[j])}`);
     }
   }
+  // Inside a row, no text may run under, or touch, one of the row's controls (a switch at the end).
+  const TOUCH_PX = 4;
+  const textUnderControls: string[] = [];
+  for (const row of outer) {
+    const controls = Array.from(row.querySelectorAll('button, [role="button"], a[href], .MuiSwitch-root')).filter(shown);
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = Array.from(range.getClientRects());
+      for (const control of controls) {
+        if (control.contains(node)) continue;
+        const c = control.getBoundingClientRect();
+        const under = lines.some(
+          (l) =>
+            Math.min(l.right, c.right + TOUCH_PX) - Math.max(l.left, c.left - TOUCH_PX) > 0 &&
+            Math.min(l.bottom, c.bottom) - Math.max(l.top, c.top) > 1,
+        );
+        if (under) textUnderControls.push(`${node.textContent.trim().slice(0, 40)} under ${name(control) || 'a control'}`);
+      }
+    }
+  }
   return {
     clippedButtons,
     squeezedTexts,
     overlappingRows,
+    textUnderControls,
     pageWiderThanScreen: document.documentElement.scrollWidth > window.innerWidth + 1,
   };
 }
@@ -160,7 +185,13 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
-const noFaults: LayoutFaults = { clippedButtons: [], squeezedTexts: [], overlappingRows: [], pageWiderThanScreen: false };
+const noFaults: LayoutFaults = {
+  clippedButtons: [],
+  squeezedTexts: [],
+  overlappingRows: [],
+  textUnderControls: [],
+  pageWiderThanScreen: false,
+};
 
 for (const screen of screens) {
   test(`the ${screen.name} stays usable at twice the text size`, async ({ page, api }, testInfo) => {

@@ -18,6 +18,9 @@ export function SwitchRow({ icon, title, subtitle, checked, onChange }: SwitchRo
   const subtitleId = useId();
   return (
     <ListItem
+      // Room for the whole switch and a gap: the toolkit keeps only an icon button's width,
+      // and a long title (or a large text size) would run under the switch.
+      sx={{ pr: 10 }}
       secondaryAction={
         <Switch
           edge="end"
