@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -11,16 +11,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { AuthService } from '../services/authService';
-import { PushService } from '../services/pushService';
 import { showDialog } from '../ui/dialogs';
-import { errorText } from '../ui/errorText';
 import { useScreen } from '../ui/navigator';
 import { useMounted } from '../ui/useMounted';
 import { BusyButton } from '../widgets/BusyButton';
 import { FormErrorLine } from '../widgets/FormErrorLine';
-import { AccountFields, checkAccountFields, hasFieldErrors, type AccountFieldErrors } from './account/AccountFields';
+import { AccountFields } from './account/AccountFields';
+import { useAccountForm } from './account/useAccountForm';
 import { ScreenAppBar } from './ScreenAppBar';
-import { blurFocus } from './blurFocus';
 import { validateNewPassword } from './validators';
 
 const passwordHint = 'Mínimo 8 caracteres';
@@ -30,40 +28,20 @@ export function RegisterScreen() {
   const screen = useScreen();
   const mounted = useMounted();
   const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<AccountFieldErrors>({});
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-
-  const submit = async (event?: FormEvent) => {
-    event?.preventDefault();
-    if (loading) return;
-    const errors = checkAccountFields(email, password, validateNewPassword);
-    setFieldErrors(errors);
-    if (hasFieldErrors(errors)) return;
-    blurFocus();
-    setLoading(true);
-    setError(undefined);
-    try {
-      await AuthService.register({ email: email.trim(), name: name.trim(), password });
-      await PushService.registerCurrentToken();
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(errorText(e));
-      return;
-    }
-    if (!mounted.current) return;
-    await showDialog<void>((close) => <AccountCreatedDialog close={close} />);
-    if (!mounted.current) return;
-    screen.close(true);
-  };
+  const form = useAccountForm(
+    validateNewPassword,
+    (email, password) => AuthService.register({ email, name: name.trim(), password }),
+    async () => {
+      await showDialog<void>((close) => <AccountCreatedDialog close={close} />);
+      if (mounted.current) screen.close(true);
+    },
+  );
+  const { loading } = form;
 
   return (
     <Box>
       <ScreenAppBar title="Crear cuenta" />
-      <Box component="form" noValidate onSubmit={submit} sx={{ p: 3, maxWidth: 480, mx: 'auto' }}>
+      <Box component="form" noValidate onSubmit={form.submit} sx={{ p: 3, maxWidth: 480, mx: 'auto' }}>
         <Stack spacing={2}>
           <Typography>Crea tu cuenta para guardar tus guías, vigilarlas y recibir avisos por push y correo.</Typography>
           <TextField
@@ -75,17 +53,8 @@ export function RegisterScreen() {
             slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
             fullWidth
           />
-          <AccountFields
-            email={email}
-            onEmailChange={setEmail}
-            password={password}
-            onPasswordChange={setPassword}
-            passwordAutoComplete="new-password"
-            passwordHint={passwordHint}
-            errors={fieldErrors}
-            disabled={loading}
-          />
-          <FormErrorLine error={error} />
+          <AccountFields form={form} passwordAutoComplete="new-password" passwordHint={passwordHint} />
+          <FormErrorLine error={form.error} />
           <BusyButton
             type="submit"
             busy={loading}
