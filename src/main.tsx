@@ -1,3 +1,5 @@
+// First, so that the token store's database opens while the rest of the code is set up.
+import './platform/web/openStoreEarly';
 import { createRoot } from 'react-dom/client';
 import { installPlatformForRuntime } from './platform/select';
 import { connectBackButton } from './ui/navigator';

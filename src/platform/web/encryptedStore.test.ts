@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
-import { createWebEncryptedStore } from './encryptedStore';
+import { describe, expect, it, vi } from 'vitest';
+import { createWebEncryptedStore, openSecureDatabase } from './encryptedStore';
 
 let dbCounter = 0;
 const freshName = () => `secure-test-${++dbCounter}`;
@@ -137,5 +137,26 @@ describe('web encrypted store', () => {
     await writer.write('other', 'another value');
     await damage(databaseName);
     expect(await createWebEncryptedStore({ databaseName }).read('dovrena_token')).toBeUndefined();
+  });
+
+  // The entry point starts opening the database before the app's code has loaded.
+  it.each([
+    ['an open that succeeded is used as it is', (name: string) => openSecureDatabase(indexedDB, name), 0],
+    ['an open that failed is made afresh', () => Promise.reject(new Error('blocked early')), 1],
+  ])('%s', async (_case, early: (name: string) => Promise<IDBDatabase>, laterOpens) => {
+    const databaseName = freshName();
+    await createWebEncryptedStore({ databaseName }).write('dovrena_token', token);
+    const database = early(databaseName);
+    database.catch(() => {});
+    const opens = vi.spyOn(indexedDB, 'open');
+    try {
+      const store = createWebEncryptedStore({ databaseName, database });
+      expect(await store.read('dovrena_token')).toBe(token);
+      await store.write('other', 'value');
+      expect(await store.read('other')).toBe('value');
+      expect(opens).toHaveBeenCalledTimes(laterOpens);
+    } finally {
+      opens.mockRestore();
+    }
   });
 });

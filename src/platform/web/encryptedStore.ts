@@ -16,10 +16,19 @@ interface StoredValue {
   data: ArrayBuffer;
 }
 
+/** The database the browser build keeps the key and the values in. */
+export const secureDatabaseName = 'quelvia_secure';
+
 export interface WebEncryptedStoreOptions {
   databaseName?: string;
   indexedDB?: IDBFactory;
   crypto?: Crypto;
+  /**
+   * An open of the same database already under way, started before the app's code had
+   * loaded so that the first read does not wait for it. If it fails the store opens the
+   * database afresh.
+   */
+  database?: Promise<IDBDatabase>;
 }
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -43,26 +52,36 @@ function isStoredValue(value: unknown): value is StoredValue {
   return v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
 }
 
+/** Opens the store's database, creating its two object stores on first use. */
+export function openSecureDatabase(idb: IDBFactory, databaseName: string = secureDatabaseName): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = idb.open(databaseName, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(keyStoreName);
+      request.result.createObjectStore(valueStoreName);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+  });
+}
+
 export function createWebEncryptedStore(options: WebEncryptedStoreOptions = {}): EncryptedStore {
-  const databaseName = options.databaseName ?? 'quelvia_secure';
+  const databaseName = options.databaseName ?? secureDatabaseName;
   const idb = options.indexedDB ?? globalThis.indexedDB;
   const crypto = options.crypto ?? globalThis.crypto;
+  let earlyOpen = options.database;
   let database: Promise<IDBDatabase> | undefined;
   let masterKey: Promise<CryptoKey> | undefined;
 
   function open(): Promise<IDBDatabase> {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = idb.open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(keyStoreName);
-        request.result.createObjectStore(valueStoreName);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    }).catch((e: unknown) => {
-      database = undefined; // let a later call try again
-      throw e;
-    });
+    if (database === undefined) {
+      const opening = earlyOpen?.catch(() => openSecureDatabase(idb, databaseName)) ?? openSecureDatabase(idb, databaseName);
+      earlyOpen = undefined;
+      database = opening.catch((e: unknown) => {
+        database = undefined; // let a later call try again
+        throw e;
+      });
+    }
     return database;
   }
 

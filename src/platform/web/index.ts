@@ -5,6 +5,7 @@ import { createWebDebugLog } from './debugLog';
 import { createWebEncryptedStore } from './encryptedStore';
 import { createWebInstallChannel } from './installChannel';
 import { createWebLauncher } from './launcher';
+import { earlySecureDatabase } from './openStoreEarly';
 import { createWebPackageInfo } from './packageInfo';
 import { createWebPlayUpdate } from './playUpdate';
 import { createWebPreferences } from './preferences';
@@ -19,7 +20,7 @@ export function createWebPlatform(): Platform {
   const clipboard = createWebClipboard();
   return {
     preferences: createWebPreferences(),
-    encryptedStore: createWebEncryptedStore(),
+    encryptedStore: createWebEncryptedStore({ database: earlySecureDatabase }),
     random: createWebRandom(),
     launcher: createWebLauncher(),
     share: createWebShare(clipboard),
