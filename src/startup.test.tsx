@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { openNotifiedTracking, showForegroundMessage } from './pushHooks';
-import { ApiClient } from './services/apiClient';
+import { ApiClient, ApiException } from './services/apiClient';
 import { AuthService } from './services/authService';
 import { PushService } from './services/pushService';
 import { themeModeNotifier } from './theme';
@@ -58,5 +58,28 @@ describe('start-up', () => {
     expect(await screen.findByText('Rastrea tu paquete ahora')).toBeInTheDocument();
     expect(screen.queryByText('Error: SQLITE_CANTOPEN')).not.toBeInTheDocument();
     expect(fakes.preferences.values.get('dovrena_device_id')).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    ['a stored session shows a spinner while the backend is asked about it', true],
+    ['without a stored session the home is the first thing drawn', false],
+  ])('%s', async (_case, stored) => {
+    if (stored) fakes.encryptedStore.values.set('dovrena_token', 't-1');
+    let refuse: ((error: Error) => void) | undefined;
+    vi.spyOn(ApiClient, 'me').mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const renders = vi.spyOn(root, 'render');
+
+    let started!: Promise<void>;
+    await act(async () => {
+      started = startUp(root);
+    });
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' }) !== null).toBe(stored);
+    await act(async () => {
+      refuse?.(new ApiException('Token inválido'));
+      await started;
+    });
+    expect(screen.getByText('Rastrea tu paquete ahora')).toBeInTheDocument();
+    // The spinner and then the app, or the app alone.
+    expect(renders).toHaveBeenCalledTimes(stored ? 2 : 1);
   });
 });

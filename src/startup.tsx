@@ -38,13 +38,15 @@ export async function startUp(root: Root): Promise<void> {
     return;
   }
   // Confirming a stored session waits on the backend, which may take long or never
-  // answer: a spinner meanwhile, never an empty page.
-  root.render(
-    <AppTheme mode={themeModeNotifier.value}>
-      <FullPageSpinner />
-    </AppTheme>,
+  // answer: a spinner meanwhile, never an empty page. Without a stored session the check
+  // is local and quick, and drawing a spinner first would only delay the home.
+  await AuthService.load(() =>
+    root.render(
+      <AppTheme mode={themeModeNotifier.value}>
+        <FullPageSpinner />
+      </AppTheme>,
+    ),
   );
-  await AuthService.load();
   installPushHooks();
   // Rendered synchronously so the root navigator is live before the first frame.
   flushSync(() => root.render(<DovrenaApp />));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { installPlatform } from '../platform';
@@ -41,7 +41,9 @@ async function signIn(): Promise<void> {
 
 describe('restoring the session at start', () => {
   it('with no stored token asks the backend nothing and ends signed out', async () => {
-    await AuthService.load();
+    const confirming = vi.fn();
+    await AuthService.load(confirming);
+    expect(confirming).not.toHaveBeenCalled();
     expect(requests).toEqual([]);
     expect(AuthService.ready.value).toBe(true);
     expect(AuthService.isLoggedIn).toBe(false);
@@ -50,7 +52,11 @@ describe('restoring the session at start', () => {
   it('with an accepted token signs the person in and keeps the token', async () => {
     store.values.set(TOKEN_KEY, 'good');
     meAnswers(() => HttpResponse.json({ user: ana }));
-    await AuthService.load();
+    const requestsWhenConfirming: string[][] = [];
+    await AuthService.load(() => requestsWhenConfirming.push([...requests]));
+    // Told once, before the backend is asked.
+    expect(requestsWhenConfirming).toEqual([[]]);
+    expect(requests).toEqual(['GET /api/auth/me']);
     expect(AuthService.user.value?.displayName).toBe('Ana');
     expect(ApiClient.hasToken).toBe(true);
     expect(store.values.get(TOKEN_KEY)).toBe('good');

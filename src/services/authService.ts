@@ -22,11 +22,16 @@ export class AuthService {
    * Restores the stored session; never fails. Any failure of the check (refused
    * token, no network, a malformed answer) signs out and forgets the stored token,
    * so the first screen is never left waiting on a session it cannot confirm.
+   * `onConfirming` is called only when there is a stored token, just before the backend
+   * is asked about it: the one part of the check that can take long.
    */
-  static async load(): Promise<void> {
+  static async load(onConfirming?: () => void): Promise<void> {
     try {
       await ApiClient.loadToken();
-      if (ApiClient.hasToken) AuthService.user.value = await ApiClient.me();
+      if (ApiClient.hasToken) {
+        onConfirming?.();
+        AuthService.user.value = await ApiClient.me();
+      }
     } catch {
       await AuthService._forgetSession();
     }
