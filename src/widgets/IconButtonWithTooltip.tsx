@@ -1,7 +1,6 @@
-import { useEffect, useId } from 'react';
+import { startTransition, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
-import { useObservable } from '../ui/observable';
-import { loadTooltip, tooltipAnchorAttribute, tooltipComponent } from './lazyTooltip';
+import { loadTooltip, refocusAfterSwap, tooltipAnchorAttribute, tooltipComponent } from './lazyTooltip';
 
 export interface IconButtonWithTooltipProps extends Omit<IconButtonProps, 'aria-label' | 'title'> {
   /** The tooltip's text, which is also the button's accessible name. */
@@ -15,14 +14,26 @@ export interface IconButtonWithTooltipProps extends Omit<IconButtonProps, 'aria-
  * the tooltip must still show over it.
  */
 export function IconButtonWithTooltip({ label, ...buttonProps }: IconButtonWithTooltipProps) {
-  const Tooltip = useObservable(tooltipComponent);
+  const [Tooltip, setTooltip] = useState(() => tooltipComponent.value);
   const anchor = useId();
+  const buttonRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     void loadTooltip();
+    // Rebuilt as a transition: whatever is more urgent (an answer that just arrived, a
+    // tap) goes first.
+    const follow = () => startTransition(() => setTooltip(() => tooltipComponent.value));
+    if (tooltipComponent.value !== undefined) follow();
+    return tooltipComponent.subscribe(follow);
   }, []);
 
-  const button = <IconButton aria-label={label} {...buttonProps} {...{ [tooltipAnchorAttribute]: anchor }} />;
+  useLayoutEffect(() => {
+    if (Tooltip !== undefined) refocusAfterSwap(anchor, buttonRef.current);
+  }, [Tooltip, anchor]);
+
+  const button = (
+    <IconButton ref={buttonRef} aria-label={label} {...buttonProps} {...{ [tooltipAnchorAttribute]: anchor }} />
+  );
   const target = buttonProps.disabled === undefined ? button : <span>{button}</span>;
   return Tooltip === undefined ? target : <Tooltip title={label}>{target}</Tooltip>;
 }

@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { flushSync } from 'react-dom';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { Observable } from '../ui/observable';
@@ -68,17 +67,24 @@ function watchInput(): { quiet(): Promise<void>; stop(): void } {
   };
 }
 
-/** Swaps the tooltip in, giving focus back to the button that held it before. */
+/** The button that held the focus when the tooltip arrived, to give it back once rebuilt. */
+let focusedAnchor: string | undefined;
+
 function publish(component: TooltipComponent): void {
   const focused = typeof document === 'undefined' ? null : document.activeElement;
-  const anchor = focused instanceof HTMLElement ? focused.getAttribute(tooltipAnchorAttribute) : null;
-  flushSync(() => {
-    tooltipComponent.value = component;
-  });
-  if (anchor === null || !(focused instanceof HTMLElement) || focused.isConnected) return;
-  for (const element of document.querySelectorAll<HTMLElement>(`[${tooltipAnchorAttribute}]`)) {
-    if (element.getAttribute(tooltipAnchorAttribute) === anchor) element.focus({ preventScroll: true });
-  }
+  focusedAnchor = (focused instanceof HTMLElement ? focused.getAttribute(tooltipAnchorAttribute) : null) ?? undefined;
+  tooltipComponent.value = component;
+}
+
+/**
+ * Called by a button rebuilt with its tooltip: takes the focus back if it held it
+ * before and nothing else has taken it meanwhile.
+ */
+export function refocusAfterSwap(anchor: string, button: HTMLElement | null): void {
+  if (focusedAnchor !== anchor) return;
+  focusedAnchor = undefined;
+  const now = document.activeElement;
+  if (button !== null && (now === null || now === document.body)) button.focus({ preventScroll: true });
 }
 
 /**
@@ -105,5 +111,6 @@ export function loadTooltip(): Promise<void> {
 /** Test-only: back to the state before any load. */
 export function resetTooltipForTests(): void {
   loading = undefined;
+  focusedAnchor = undefined;
   tooltipComponent.value = undefined;
 }
