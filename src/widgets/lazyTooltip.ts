@@ -3,8 +3,8 @@ import type { TooltipProps } from '@mui/material/Tooltip';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { Observable } from '../ui/observable';
 
-// The tooltip and its positioning engine weigh more than the rest of the first screen's
-// own code, and nobody needs a tooltip before the first screen is drawn. Icon buttons
+// The tooltip and its positioning engine would add about a tenth to the code the first
+// screen waits for, and nobody needs a tooltip before that screen is drawn. Icon buttons
 // are drawn without one at first and get it once this module has fetched it.
 
 export type TooltipComponent = ComponentType<TooltipProps>;
