@@ -1,10 +1,15 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Tracking } from '../../models';
+import { afterNextFrame } from '../../ui/afterNextFrame';
 import { TrackingRow } from './TrackingRow';
 
 const ROW_GAP_PX = 8;
+/** Rows built beyond the view on each side, so a quick scroll does not show gaps. */
+const SCROLL_OVERSCAN = 6;
+/** The first pass builds little beyond the view: the rows below it follow after the first paint. */
+const FIRST_PASS_OVERSCAN = 1;
 /** Room below the last row so it scrolls clear of the floating button. */
 const BOTTOM_ROOM_PX = 96;
 
@@ -35,6 +40,10 @@ function measureRow(element: Element, entry: ResizeObserverEntry | undefined, li
 }
 
 type Rect = { width: number; height: number };
+
+function initialViewport(): Rect {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
 
 /**
  * Follows the scrolling area's size. While the home is hidden under another screen the
@@ -90,6 +99,10 @@ export function TrackingList({ trackings, onOpen }: { trackings: readonly Tracki
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [estimate] = useState(estimatedRowPx);
+  const [firstViewport] = useState(initialViewport);
+  const [overscan, setOverscan] = useState(FIRST_PASS_OVERSCAN);
+
+  useEffect(() => afterNextFrame(() => setOverscan(SCROLL_OVERSCAN)), []);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -108,7 +121,10 @@ export function TrackingList({ trackings, onOpen }: { trackings: readonly Tracki
     measureElement: measureRow,
     observeElementRect: observeViewport,
     observeElementOffset: observeOffset,
-    overscan: 6,
+    // The scrolling area is known only after the first commit; until then the window
+    // stands for it, so the first pass already draws the rows in view.
+    initialRect: firstViewport,
+    overscan,
     gap: ROW_GAP_PX,
     scrollMargin,
   });
@@ -118,7 +134,9 @@ export function TrackingList({ trackings, onOpen }: { trackings: readonly Tracki
       <Box
         ref={listRef}
         component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: list.getTotalSize() }}
+        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+        // Inline: each new height as a style rule would pile up rules as rows are measured.
+        style={{ height: list.getTotalSize() }}
       >
         {list.getVirtualItems().map((row) => (
           <Box
