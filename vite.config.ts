@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { cspPlugin } from './scripts/cspPlugin.ts';
+import { earlyScriptPlugin } from './scripts/earlyScriptPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -11,7 +12,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const backend = process.env.QUELVIA_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  // The token store's database starts opening before the main bundle has arrived.
+  plugins: [react(), cspPlugin(), earlyScriptPlugin('openStoreEarly', 'src/platform/web/openStoreEarly.ts')],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     host: '127.0.0.1',

@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = mkdtempSync(join(tmpdir(), 'quelvia-early-'));
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the token store opener in the built page', () => {
+  it('has a script of its own that runs without waiting for the main bundle, which shares it', async () => {
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script ([^>]*)><\/script>/g)].map((m) => m[1]);
+    const early = scripts.find((attrs) => /openStoreEarly-[\w-]+\.js/.test(attrs));
+    const main = scripts.find((attrs) => /index-[\w-]+\.js/.test(attrs));
+    expect(early).toMatch(/type="module"/);
+    // Async: run as soon as it arrives, not after the main bundle.
+    expect(early).toMatch(/\basync\b/);
+    expect(main).toBeDefined();
+
+    const earlyFile = /src="\/(assets\/openStoreEarly-[\w-]+\.js)"/.exec(early!)![1];
+    const mainFile = /src="\/(assets\/index-[\w-]+\.js)"/.exec(main!)![1];
+    expect(readFileSync(join(outDir, earlyFile), 'utf8')).toContain('quelvia_secure');
+    // One module: the main bundle imports the opener's file rather than a copy of it.
+    const mainCode = readFileSync(join(outDir, mainFile), 'utf8');
+    expect(mainCode).toContain(earlyFile.replace('assets/', './'));
+    expect(mainCode).not.toContain('quelvia_secure');
+  }, 120_000);
+});
