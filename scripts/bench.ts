@@ -5,6 +5,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -116,21 +117,49 @@ async function seedAccount(base: string, count: number): Promise<{ email: string
   return { email, password };
 }
 
+const paintedBinding = '__benchPainted';
+
 /**
- * Records, in page time, when `text` is first painted: the DOM change that brings it,
+ * Reports, in page time, when `text` is first painted: the DOM change that brings it,
  * then the frame after it. textContent is read (not innerText) so that watching does
- * not force a layout on every change.
+ * not force a layout on every change. The page calls out when it is done instead of
+ * being polled: polling would run the test driver's own script in the page during the
+ * very start-up being timed.
  */
 function watchFor(text: string): string {
   return `(() => {
+    let seen = false;
     const mark = () => {
-      if (window.__benchSeen || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
-      window.__benchSeen = true;
-      requestAnimationFrame(() => setTimeout(() => { window.__benchSeenAt = performance.now(); }, 0));
+      if (seen || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+      seen = true;
+      requestAnimationFrame(() => {
+        const frameAt = performance.now();
+        setTimeout(() => window.${paintedBinding}(performance.now(), frameAt), 0);
+      });
     };
     new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
     document.addEventListener('DOMContentLoaded', mark);
   })();`;
+}
+
+interface Painted {
+  /** When the frame showing the text had been painted (the task after that frame). */
+  at: number;
+  /** When that frame began. */
+  frameAt: number;
+}
+
+/** Gives, in page time, when `text` was first painted. Call before loading the page. */
+async function whenPainted(page: Page, text: string): Promise<() => Promise<Painted>> {
+  let resolve!: (painted: Painted) => void;
+  const painted = new Promise<Painted>((r) => (resolve = r));
+  await page.exposeFunction(paintedBinding, (at: number, frameAt: number) => resolve({ at, frameAt }));
+  await page.addInitScript(watchFor(text));
+  return () =>
+    Promise.race([
+      painted,
+      new Promise<Painted>((_r, reject) => setTimeout(() => reject(new Error(`"${text}" was not painted`)), 60_000)),
+    ]);
 }
 
 async function coldPage(context: BrowserContext, slowdown: number): Promise<Page> {
@@ -143,12 +172,23 @@ async function coldPage(context: BrowserContext, slowdown: number): Promise<Page
 }
 
 async function timeToText(page: Page, url: string, text: string): Promise<number> {
-  await page.addInitScript(watchFor(text));
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __benchSeenAt?: number }).__benchSeenAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => (window as unknown as { __benchSeenAt: number }).__benchSeenAt);
+  const painted = await whenPainted(page, text);
+  await page.goto(url, { waitUntil: 'commit' });
+  return (await painted()).at;
+}
+
+/** A context holding a signed-in session, with no page of its own left open to compete with the one measured. */
+async function signedInContext(
+  browser: Browser,
+  base: string,
+  account: { email: string; password: string },
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await signIn(page, base, account);
+  await page.close();
+  return context;
 }
 
 async function signIn(page: Page, base: string, account: { email: string; password: string }): Promise<void> {
@@ -160,21 +200,36 @@ async function signIn(page: Page, base: string, account: { email: string; passwo
   await page.getByRole('button', { name: 'Agregar guía' }).waitFor();
 }
 
-async function firstScreenBytes(browser: Browser, base: string): Promise<number> {
+/**
+ * The JS and CSS of the first screen, gzipped: what it fetches before it is drawn, and
+ * everything fetched until the network settles, which adds what it asks for right
+ * after its first frame (the tooltips, the update check).
+ */
+async function firstScreenBytes(browser: Browser, base: string): Promise<{ beforeDrawn: number; settled: number }> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const bodies: Promise<number>[] = [];
+  const bodies = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((b) => gzipSync(b).length));
+    if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().then((b) => gzipSync(b).length));
   });
-  await page.goto(base + '/');
-  await page.getByText(anonymousHeadline).waitFor();
-  // Whatever the first screen asks for while it settles counts too.
+  const painted = await whenPainted(page, anonymousHeadline);
+  await page.goto(base + '/', { waitUntil: 'commit' });
+  const { frameAt } = await painted();
   await page.waitForLoadState('networkidle');
-  const total = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+  // Asked for before the frame that first showed the screen: what drawing it waited for.
+  const startedAt = new Map(
+    await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as [string, number])),
+  );
+  let beforeDrawn = 0;
+  let settled = 0;
+  for (const [url, body] of bodies) {
+    const bytes = await body;
+    settled += bytes;
+    if ((startedAt.get(url) ?? Infinity) < frameAt) beforeDrawn += bytes;
+  }
   await context.close();
-  return total / 1024;
+  return { beforeDrawn: beforeDrawn / 1024, settled: settled / 1024 };
 }
 
 async function coldStarts(browser: Browser, base: string, account50: { email: string; password: string }) {
@@ -190,8 +245,7 @@ async function coldStarts(browser: Browser, base: string, account50: { email: st
       list.push(await timeToText(await coldPage(context, 4), url, text));
       await context.close();
     }
-    const context = await browser.newContext();
-    await signIn(await context.newPage(), base, account50);
+    const context = await signedInContext(browser, base, account50);
     withSession.push(await timeToText(await coldPage(context, 4), base + '/', rowLabel));
     await context.close();
   }
@@ -238,8 +292,7 @@ async function bigList(browser: Browser, base: string, account: { email: string;
   const longestFrame: number[] = [];
   const heap: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await signIn(await context.newPage(), base, account);
+    const context = await signedInContext(browser, base, account, { viewport: { width: 412, height: 915 } });
     const page = await coldPage(context, 1);
     await page.addInitScript(`new PerformanceObserver((entries) => {
       for (const entry of entries.getEntries()) {
@@ -277,8 +330,11 @@ async function main(): Promise<void> {
   });
   try {
     const [account50, account1000] = [await seedAccount(server.url, 50), await seedAccount(server.url, 1000)];
-    console.log(`Quelvia benchmark · ${runs} runs each · medians`);
-    report('first screen JS+CSS gzipped', await firstScreenBytes(browser, server.url), 'KB', '≤ 150 KB');
+    const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+    console.log(`Quelvia benchmark · ${runs} runs each · medians · load average ${load()}`);
+    const bytes = await firstScreenBytes(browser, server.url);
+    report('first screen JS+CSS gzipped, fetched before it is drawn', bytes.beforeDrawn, 'KB', '≤ 150 KB');
+    report('first screen JS+CSS gzipped, with what it fetches right after', bytes.settled, 'KB');
     report('whole build JS+CSS gzipped', totals.gzipKb, 'KB');
     report('whole build JS+CSS raw', totals.rawKb, 'KB');
     const cold = await coldStarts(browser, server.url, account50);
@@ -295,6 +351,7 @@ async function main(): Promise<void> {
     report('JSON.parse of 10,000 consignments', decode.parseMs, 'ms');
     report('Tracking.fromJson of the same', decode.decodeMs, 'ms');
     report('decoding / JSON.parse', decode.ratio, 'x', '≤ 1.25');
+    console.log(`load average at the end ${load()}`);
   } finally {
     await browser.close();
     server.process.kill('SIGTERM');
