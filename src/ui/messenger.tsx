@@ -41,11 +41,13 @@ export function MessageHost() {
     };
   }, []);
 
+  // Nothing to build before the first message: each message gets a fresh bar (its key).
+  if (message === undefined) return null;
   return (
     <Snackbar
-      key={message?.id}
+      key={message.id}
       open={open}
-      message={message?.text}
+      message={message.text}
       autoHideDuration={messageDurationMs}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
