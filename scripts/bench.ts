@@ -26,6 +26,11 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The lowest and highest run, shown beside a median: one run can be far off on a busy machine. */
+function spread(values: number[]): string {
+  return `runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+}
+
 function report(name: string, value: number, unit: string, budget?: string): void {
   const shown = unit === 'KB' || unit === 'MB' ? value.toFixed(1) : unit === 'x' ? value.toFixed(2) : value.toFixed(0);
   console.log(`${name}: ${shown} ${unit}${budget ? `  (budget ${budget})` : ''}`);
@@ -249,7 +254,7 @@ async function coldStarts(browser: Browser, base: string, account50: { email: st
     withSession.push(await timeToText(await coldPage(context, 4), base + '/', rowLabel));
     await context.close();
   }
-  return { anonymous: median(anonymous), blank: median(blank), withSession: median(withSession) };
+  return { anonymous: median(anonymous), anonymousSpread: spread(anonymous), blank: median(blank), withSession: median(withSession) };
 }
 
 /**
@@ -283,7 +288,9 @@ const scrollToBottomScript = `(() => {
 
 interface BigListFigures {
   answerToRows: number;
+  answerToRowsSpread: string;
   longestFrame: number;
+  longestFrameSpread: string;
   heapMb: number;
 }
 
@@ -311,7 +318,13 @@ async function bigList(browser: Browser, base: string, account: { email: string;
     longestFrame.push(Number(await page.evaluate(scrollToBottomScript)));
     await context.close();
   }
-  return { answerToRows: median(answerToRows), longestFrame: median(longestFrame), heapMb: median(heap) };
+  return {
+    answerToRows: median(answerToRows),
+    answerToRowsSpread: spread(answerToRows),
+    longestFrame: median(longestFrame),
+    longestFrameSpread: spread(longestFrame),
+    heapMb: median(heap),
+  };
 }
 
 function decoding(): { parseMs: number; decodeMs: number; ratio: number } {
@@ -338,14 +351,14 @@ async function main(): Promise<void> {
     report('whole build JS+CSS gzipped', totals.gzipKb, 'KB');
     report('whole build JS+CSS raw', totals.rawKb, 'KB');
     const cold = await coldStarts(browser, server.url, account50);
-    report('cold start to anonymous home, CPU 4x slower', cold.anonymous, 'ms', '≤ 700 ms');
+    report('cold start to anonymous home, CPU 4x slower', cold.anonymous, 'ms', `≤ 700 ms; ${cold.anonymousSpread}`);
     report('cold start to 50-consignment list, CPU 4x slower', cold.withSession, 'ms');
     report('cold start of a blank page, CPU 4x slower', cold.blank, 'ms');
     report('anonymous home / blank page', cold.anonymous / cold.blank, 'x');
     report('50-consignment list / blank page', cold.withSession / cold.blank, 'x');
     const big = await bigList(browser, server.url, account1000);
-    report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', '≤ 50 ms');
-    report('1,000 consignments: longest frame while scrolling', big.longestFrame, 'ms', '≤ 50 ms');
+    report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', `≤ 50 ms; ${big.answerToRowsSpread}`);
+    report('1,000 consignments: longest frame while scrolling', big.longestFrame, 'ms', `≤ 50 ms; ${big.longestFrameSpread}`);
     report('JS heap with the 1,000-consignment home', big.heapMb, 'MB', '≤ 40 MB');
     const decode = decoding();
     report('JSON.parse of 10,000 consignments', decode.parseMs, 'ms');
