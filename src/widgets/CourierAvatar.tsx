@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import type { Courier } from '../models';
 import { cssColor } from '../theme';
 import { badgeColor, badgeLabelColor, courierInitials } from './courierBadge';
@@ -13,30 +12,34 @@ export interface CourierAvatarProps {
   size?: number;
 }
 
+// One rule for every badge; the size and colours, which differ, are given inline.
+const Badge = styled('div')({
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontWeight: 700,
+  lineHeight: 1,
+  userSelect: 'none',
+});
+
 /** A rounded square in the company's colour holding its initials. */
 export function CourierAvatar({ courier, fallbackName, size = 44 }: CourierAvatarProps) {
   const badge = badgeColor(courier, useTheme().palette.scheme.primary);
   return (
-    <Box
+    <Badge
       aria-hidden="true"
-      sx={{
+      style={{
         width: size,
         height: size,
-        flexShrink: 0,
         borderRadius: `${Math.round(28 * size) / 100}px`,
-        bgcolor: cssColor(badge),
+        backgroundColor: cssColor(badge),
         color: badgeLabelColor(badge),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         fontSize: 0.36 * size,
-        fontWeight: 700,
-        lineHeight: 1,
-        userSelect: 'none',
       }}
     >
       {courierInitials(courier, fallbackName)}
-    </Box>
+    </Badge>
   );
 }
 

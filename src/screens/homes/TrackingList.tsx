@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Tracking } from '../../models';
 import { afterNextFrame } from '../../ui/afterNextFrame';
@@ -12,6 +12,16 @@ const SCROLL_OVERSCAN = 6;
 const FIRST_PASS_OVERSCAN = 1;
 /** Room below the last row so it scrolls clear of the floating button. */
 const BOTTOM_ROOM_PX = 96;
+
+const ListArea = styled('div')(({ theme }) => ({
+  padding: theme.spacing(1, 2, 0),
+  paddingBottom: BOTTOM_ROOM_PX,
+}));
+
+const RowsList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0, position: 'relative' });
+
+// One rule for every row; only its offset, given inline, differs.
+const RowSlot = styled('li')({ position: 'absolute', top: 0, left: 0, width: '100%' });
 
 /** A first guess at a row's height, in root font units so it scales with the text size. */
 function estimatedRowPx(): number {
@@ -130,27 +140,23 @@ export function TrackingList({ trackings, onOpen }: { trackings: readonly Tracki
   });
 
   return (
-    <Box sx={{ px: 2, pt: 1, pb: `${BOTTOM_ROOM_PX}px` }}>
-      <Box
+    <ListArea>
+      <RowsList
         ref={listRef}
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
         // Inline: each new height as a style rule would pile up rules as rows are measured.
         style={{ height: list.getTotalSize() }}
       >
         {list.getVirtualItems().map((row) => (
-          <Box
-            component="li"
+          <RowSlot
             key={row.key}
             data-index={row.index}
             ref={list.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
             style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
           >
             <TrackingRow tracking={trackings[row.index]} onOpen={onOpen} />
-          </Box>
+          </RowSlot>
         ))}
-      </Box>
-    </Box>
+      </RowsList>
+    </ListArea>
   );
 }

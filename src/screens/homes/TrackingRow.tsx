@@ -1,8 +1,7 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import type { Tracking } from '../../models';
 import { ApiClient } from '../../services/apiClient';
@@ -10,29 +9,65 @@ import { CourierAvatar } from '../../widgets/CourierAvatar';
 import { StatusChip } from '../../widgets/StatusChip';
 import { courierLineText } from '../../widgets/CourierLine';
 
+// The row's pieces are styled once here rather than through per-element style props, so
+// a long list reuses the same few class names instead of working its styles out per row.
+
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-const twoLines = {
-  overflow: 'hidden',
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflowWrap: 'anywhere',
-} as const;
+const RowCard = styled(Card)(({ theme }) => ({ borderRadius: 3 * Number(theme.shape.borderRadius) }));
+
+const RowAction = styled(CardActionArea)(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(1.5),
+}));
 
 /**
  * The status sits beside the texts while they keep a few words' width (in rem, so at a
  * large text size too), else it moves under them rather than squeezing them to nothing.
  */
-const statusBesideText = {
+const StatusBesideText = styled('div')(({ theme }) => ({
   flex: 1,
   minWidth: 0,
   display: 'flex',
   flexWrap: 'wrap',
   alignItems: 'flex-start',
-  columnGap: 1.5,
-  rowGap: 0.5,
-} as const;
+  columnGap: theme.spacing(1.5),
+  rowGap: theme.spacing(0.5),
+}));
+
+const Texts = styled('div')({ flex: '1 1 8rem', minWidth: 0, textAlign: 'start' });
+
+const Title = styled('h3')(({ theme }) => ({ ...theme.typography.subtitle1, margin: 0, ...oneLine, fontWeight: 600 }));
+
+const CourierText = styled('p')(({ theme }) => ({
+  ...theme.typography.body2,
+  margin: 0,
+  ...oneLine,
+  color: theme.palette.scheme.onSurfaceVariant,
+}));
+
+const Description = styled('p')(({ theme }) => ({
+  ...theme.typography.body2,
+  margin: 0,
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflowWrap: 'anywhere',
+  marginTop: theme.spacing(0.5),
+}));
+
+const Side = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: theme.spacing(0.5),
+  maxWidth: '100%',
+}));
+
+const MutedIcon = styled(NotificationsOffIcon)(({ theme }) => ({ color: theme.palette.scheme.onSurfaceVariant }));
 
 /**
  * One saved consignment in the home list; the whole card opens its detail. Memoised
@@ -48,35 +83,21 @@ export const TrackingRow = memo(function TrackingRow({
   const description = tracking.lastDescription;
   const courier = ApiClient.courierById(tracking.courier);
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }}>
-      <CardActionArea onClick={() => onOpen(tracking)} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
+    <RowCard variant="outlined">
+      <RowAction onClick={() => onOpen(tracking)}>
         <CourierAvatar courier={courier} fallbackName={tracking.courier} size={44} />
-        <Box sx={statusBesideText}>
-          <Box sx={{ flex: '1 1 8rem', minWidth: 0, textAlign: 'start' }}>
-            <Typography variant="subtitle1" component="h3" sx={{ ...oneLine, fontWeight: 600 }}>
-              {tracking.displayName}
-            </Typography>
-            <Typography variant="body2" sx={{ ...oneLine, color: 'scheme.onSurfaceVariant' }}>
-              {courierLineText(tracking, courier)}
-            </Typography>
-            {description !== undefined && description !== '' && (
-              <Typography variant="body2" sx={{ ...twoLines, mt: 0.5 }}>
-                {description}
-              </Typography>
-            )}
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, maxWidth: '100%' }}>
+        <StatusBesideText>
+          <Texts>
+            <Title>{tracking.displayName}</Title>
+            <CourierText>{courierLineText(tracking, courier)}</CourierText>
+            {description !== undefined && description !== '' && <Description>{description}</Description>}
+          </Texts>
+          <Side>
             <StatusChip status={tracking.status} />
-            {!tracking.active && (
-              <NotificationsOffIcon
-                fontSize="small"
-                titleAccess="Notificaciones desactivadas"
-                sx={{ color: 'scheme.onSurfaceVariant' }}
-              />
-            )}
-          </Box>
-        </Box>
-      </CardActionArea>
-    </Card>
+            {!tracking.active && <MutedIcon fontSize="small" titleAccess="Notificaciones desactivadas" />}
+          </Side>
+        </StatusBesideText>
+      </RowAction>
+    </RowCard>
   );
 });
