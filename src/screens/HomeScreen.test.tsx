@@ -9,24 +9,10 @@ import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { rootNavigator } from '../ui/navigator';
 import { courierListJson, scriptBackend, trackingJson, type SentRequest } from './screenTestHarness';
+import { deferred } from '../testing/deferred';
 
 const ana = new User({ email: 'ana@example.com', name: 'Ana', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lists answer in turn from `lists`; each entry is a value, an error to throw, or a pending answer. */
 function backendWithLists(lists: Array<JsonValue | Error | Promise<JsonValue>>): SentRequest[] {

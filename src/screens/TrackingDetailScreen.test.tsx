@@ -1,20 +1,23 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
 import type { JsonValue } from '../models';
 import { User } from '../models';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { FakePlatform } from '../platform/fake';
 import type { ShareOutcome } from '../platform/types';
 import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
-import { buildLightTheme } from '../theme';
-import { DialogHost } from '../ui/dialogs';
-import { MessageHost } from '../ui/messenger';
-import { NavigatorHost } from '../ui/navigator';
 import { TrackingDetailScreen } from './TrackingDetailScreen';
-import { courierListJson, openScreen, scriptBackend, settled, trackingJson, type SentRequest } from './screenTestHarness';
+import {
+  courierListJson,
+  openScreen,
+  scriptBackend,
+  settled,
+  setUpScreenTest,
+  trackingJson,
+  type SentRequest,
+} from './screenTestHarness';
+import { deferred } from '../testing/deferred';
 
 vi.mock('./lazyScreens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./lazyScreens')>()),
@@ -35,25 +38,11 @@ function backend(answers: Record<string, Answer | ((r: SentRequest) => Answer)>)
   });
 }
 
-function deferred() {
-  let resolve!: (value: JsonValue) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<JsonValue>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 let fakes: FakePlatform;
 
 async function openDetail(options: { cacheCouriers?: boolean } = {}) {
-  fakes = createFakePlatform();
-  installPlatform(fakes);
-  render(
-    <ThemeProvider theme={buildLightTheme()}>
-      <NavigatorHost home={<p>Pantalla de inicio</p>} />
-      <MessageHost />
-      <DialogHost />
-    </ThemeProvider>,
-  );
+  fakes = setUpScreenTest();
   if (options.cacheCouriers ?? true) await ApiClient.loadCouriers();
   return openScreen<boolean>(<TrackingDetailScreen trackingId="t1" />);
 }
@@ -132,7 +121,7 @@ describe('TrackingDetailScreen', () => {
     ['Avisos por push', 'notifyPush', true],
     ['Avisos por correo', 'notifyEmail', true],
   ])('"%s" moves at once, sends only %s and takes the backend record', async (name, flag, initial) => {
-    const answer = deferred();
+    const answer = deferred<JsonValue>();
     const sent = backend({
       'GET /api/couriers': courierListJson,
       'GET /api/track/t1': record({ error: { message: 'Falla previa' } }),
@@ -155,7 +144,7 @@ describe('TrackingDetailScreen', () => {
   });
 
   it('springs a switch back with the failure text when the backend cannot be reached', async () => {
-    const answer = deferred();
+    const answer = deferred<JsonValue>();
     backend({
       'GET /api/couriers': courierListJson,
       'GET /api/track/t1': record({ error: { message: '' } }),

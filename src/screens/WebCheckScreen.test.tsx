@@ -8,6 +8,7 @@ import { buildLightTheme } from '../theme';
 import { MessageHost } from '../ui/messenger';
 import { WebCheckScreen } from './WebCheckScreen';
 import { _fillJs, resultScript } from './webCheckScripts';
+import { deferred } from '../testing/deferred';
 
 const url = 'https://zoom.example/rastreo';
 
@@ -47,11 +48,6 @@ class FakePage implements WebViewFactory, WebViewController {
   }
 }
 
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise<unknown>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const status = () => screen.getByRole('status').textContent;
@@ -175,7 +171,7 @@ describe('WebCheckScreen', () => {
 
   it('drops a check that was running when the person reloaded, and starts over on the next page', async () => {
     open();
-    const slow = deferred();
+    const slow = deferred<unknown>();
     page.checkAnswers = [slow.promise, '""'];
     await page.finishLoad();
     await advance(6000);

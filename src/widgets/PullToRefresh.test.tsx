@@ -2,22 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PullToRefresh } from './PullToRefresh';
 import { renderWithTheme } from './renderWithTheme';
+import { deferred, type Deferred } from '../testing/deferred';
 
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (e: Error) => void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // jsdom has no PointerEvent; a MouseEvent that carries pointerType is all the widget reads.
 class FakePointerEvent extends MouseEvent {

@@ -13,13 +13,4 @@ export function aUser(fields: Partial<UserFields> = {}): User {
   });
 }
 
-/** A promise settled from outside, to hold a call open while a test looks at the busy state. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../testing/deferred';
