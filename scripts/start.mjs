@@ -1,7 +1,8 @@
 // Starts the local backend and the app's development server together, the app
-// talking to the backend through the development proxy, and says where to open it.
-// Ctrl+C stops both.
+// talking to the backend through the development proxy, and says where to open it
+// once both answer. Ctrl+C stops both.
 import { spawn } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -45,8 +46,42 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/** Whether `url` gives any HTTP answer at all; a refused or hung connection is no. */
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await response.body?.cancel();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const SLOW_START_MS = 30_000;
+
+/**
+ * Waits until `url` answers. A page opened before that meets a refused connection (the
+ * app's proxy before the backend listens), so the address is not given out earlier.
+ */
+async function waitForAnswer(url, name) {
+  const slowAfter = Date.now() + SLOW_START_MS;
+  let toldSlow = false;
+  while (!stopping && !(await answers(url))) {
+    if (!toldSlow && Date.now() > slowAfter) {
+      toldSlow = true;
+      console.error(`Quelvia: ${name} aún no responde en ${url}; revisa los mensajes de arriba.`);
+    }
+    await sleep(150);
+  }
+  return !stopping;
+}
+
 run('[servidor]', bin('tsx'), ['server/main.ts'], { PORT: serverPort });
 run('[app]', bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPort'], { QUELVIA_BACKEND: backend });
 
-console.log(`\nQuelvia: abre http://127.0.0.1:${appPort}/ en el navegador (API en ${backend}).`);
-console.log('Los códigos de WhatsApp y los enlaces de verificación aparecen abajo, con la marca [servidor].\n');
+const appAddress = `http://127.0.0.1:${appPort}/`;
+const ready = (await waitForAnswer(`${backend}/`, 'el servidor')) && (await waitForAnswer(appAddress, 'la app'));
+if (ready) {
+  console.log(`\nQuelvia: abre ${appAddress} en el navegador (API en ${backend}).`);
+  console.log('Los códigos de WhatsApp y los enlaces de verificación aparecen en esta consola, con la marca [servidor].\n');
+}
