@@ -8,6 +8,13 @@ import type { SchemeColors } from './themeScheme.generated';
 const M3_LEVEL1 = '0px 1px 2px rgba(0,0,0,0.3), 0px 1px 3px 1px rgba(0,0,0,0.15)';
 const M3_LEVEL3 = '0px 1px 3px rgba(0,0,0,0.3), 0px 4px 8px 3px rgba(0,0,0,0.15)';
 
+function filledHover(color: 'primary' | 'error', fill: string, label: string) {
+  return {
+    props: { variant: 'contained' as const, color },
+    style: { '&:hover': { backgroundColor: getLuminance(label) > 0.5 ? lighten(fill, 0.08) : darken(fill, 0.08) } },
+  };
+}
+
 function buttons(s: SchemeColors): Components<Theme> {
   const disabledFilled = {
     backgroundColor: alpha(s.onSurface, 0.12),
@@ -23,16 +30,10 @@ function buttons(s: SchemeColors): Components<Theme> {
           minHeight: 40,
           fontWeight: 500,
           variants: [
-            {
-              // Material 3's hover layer: the label colour at 8 % over the fill. MUI's own
-              // hover, a darker fill, leaves the dark theme's dark label unreadable.
-              props: { variant: 'contained', color: 'primary' },
-              style: {
-                '&:hover': {
-                  backgroundColor: getLuminance(s.onPrimary) > 0.5 ? lighten(s.primary, 0.08) : darken(s.primary, 0.08),
-                },
-              },
-            },
+            // Material 3's hover layer: the label colour at 8 % over the fill. MUI's own
+            // hover, a darker fill, leaves the dark theme's dark label unreadable.
+            filledHover('primary', s.primary, s.onPrimary),
+            filledHover('error', s.error, s.onError),
             {
               props: { variant: 'tonal' },
               style: {

@@ -62,6 +62,25 @@ describe('AddTrackingScreen', () => {
     });
   });
 
+  it('the label counts emoji as one character each and sends no more than the backend accepts', async () => {
+    const sent = backend(() => trackingJson());
+    await openForm();
+    await userEvent.type(numberField(), 'WRCN-501');
+    await userEvent.click(labelField());
+    await userEvent.paste('👟'.repeat(35));
+    expect(labelField()).toHaveValue('👟'.repeat(35));
+    expect(screen.getByText('35/60')).toBeInTheDocument();
+
+    // The backend takes 100 UTF-16 units: 50 of these emoji, not 60.
+    await userEvent.paste('👟'.repeat(25));
+    expect(labelField()).toHaveValue('👟'.repeat(50));
+    expect(screen.getByText('50/60')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+    await waitFor(() => expect(saves(sent)).toHaveLength(1));
+    expect(saves(sent)[0].body).toMatchObject({ label: '👟'.repeat(50) });
+  });
+
   it.each([
     ['no company error', {}, 'Guía agregada correctamente'],
     ['a company error', { error: { message: 'Tiempo agotado' } }, 'Guía agregada. La empresa no respondió: Tiempo agotado'],

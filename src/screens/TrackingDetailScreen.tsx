@@ -125,6 +125,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
       text: '¿Seguro que deseas dejar de rastrear esta guía?',
       cancelLabel: 'Cancelar',
       confirmLabel: 'Eliminar',
+      destructive: true,
     });
     if (!confirmed) return;
     try {

@@ -1,8 +1,7 @@
 import { type ChangeEvent } from 'react';
 import TextField from '@mui/material/TextField';
+import { applyLabelEdit, labelLength, labelMaxCharacters } from './labelEdit';
 import { applyGuideNumberEdit } from './validators';
-
-export const labelMaxLength = 60;
 
 interface FieldProps {
   /** Id of the heading above the field, which names it. */
@@ -49,18 +48,32 @@ export function GuideNumberField({ labelledBy, value, error, disabled, onChange 
   );
 }
 
-/** The optional label field, with a character counter under it. */
+/**
+ * The optional label field, with a counter of the characters a person sees (an emoji
+ * is one). A paste past the limit is cut at a character's edge, keeping the text after
+ * the caret.
+ */
 export function LabelField({ labelledBy, value, disabled, onChange }: FieldProps) {
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.target;
+    const edit = applyLabelEdit(input.value, input.selectionStart ?? input.value.length);
+    onChange(edit.text);
+    // As in the guide-number field: React's write-back would put the caret at the end.
+    queueMicrotask(() => {
+      if (document.activeElement === input && input.value === edit.text) input.setSelectionRange(edit.caret, edit.caret);
+    });
+  };
+
   return (
     <TextField
       value={value}
-      onChange={(e) => onChange(e.target.value.slice(0, labelMaxLength))}
+      onChange={handleChange}
       placeholder="Ej: Zapatos de mamá"
       disabled={disabled}
-      helperText={`${value.length}/${labelMaxLength}`}
+      helperText={`${labelLength(value)}/${labelMaxCharacters}`}
       fullWidth
       slotProps={{
-        htmlInput: { 'aria-labelledby': labelledBy, maxLength: labelMaxLength },
+        htmlInput: { 'aria-labelledby': labelledBy },
         formHelperText: { sx: { textAlign: 'right' } },
       }}
     />

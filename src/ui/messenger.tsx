@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import { floatingButtonInset, visibleFloatingButtonHeight } from './floatingButtonSpace';
+import { useObservable } from './observable';
 
 export interface MessengerApi {
   /** Shows a one-line message at the bottom of the app for 4 seconds. */
@@ -16,6 +18,20 @@ export function showMessage(text: string): void {
 
 export const messageDurationMs = 4000;
 
+/** Space between a message and the floating button it sits above. */
+const gapAboveFloatingButton = 8;
+
+/**
+ * Where the message bar sits: above the floating button of the screen on top when it
+ * has one, else at the bar's usual place.
+ */
+function messagePlacement(buttonHeight: number) {
+  if (buttonHeight === 0) return undefined;
+  const bottom = `calc(${floatingButtonInset + buttonHeight + gapAboveFloatingButton}px + env(safe-area-inset-bottom))`;
+  // Both breakpoints: the bar has a bottom of its own on wider screens.
+  return { bottom: { xs: bottom, sm: bottom } };
+}
+
 interface Message {
   id: number;
   text: string;
@@ -25,6 +41,7 @@ interface Message {
 export function MessageHost() {
   const [message, setMessage] = useState<Message | undefined>();
   const [open, setOpen] = useState(false);
+  const buttonHeight = useObservable(visibleFloatingButtonHeight);
 
   useEffect(() => {
     let id = 0;
@@ -53,6 +70,7 @@ export function MessageHost() {
         if (reason !== 'clickaway') setOpen(false);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={messagePlacement(buttonHeight)}
     />
   );
 }

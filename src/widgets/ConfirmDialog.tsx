@@ -12,6 +12,11 @@ export interface ConfirmDialogProps {
   text: string;
   cancelLabel: string;
   confirmLabel: string;
+  /**
+   * The confirm button destroys something (a consignment, the account): it is drawn in
+   * the error colour, so that it does not look like the way forward.
+   */
+  destructive?: boolean;
   /** false for the cancel button, true for the confirm button, undefined when dismissed. */
   onClose: (answer?: boolean) => void;
 }
@@ -20,7 +25,7 @@ export interface ConfirmDialogProps {
  * A yes/no question, built for `showDialog`; `askConfirmation` is the usual way to
  * put it.
  */
-export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onClose }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, destructive = false, onClose }: ConfirmDialogProps) {
   const titleId = useId();
   const textId = useId();
   return (
@@ -31,7 +36,7 @@ export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onClose 
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(false)}>{cancelLabel}</Button>
-        <Button variant="contained" onClick={() => onClose(true)}>
+        <Button variant="contained" color={destructive ? 'error' : 'primary'} onClick={() => onClose(true)}>
           {confirmLabel}
         </Button>
       </DialogActions>

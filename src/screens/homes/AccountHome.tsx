@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
@@ -9,6 +8,7 @@ import { errorText } from '../../ui/errorText';
 import { rootNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/useMounted';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
+import { FloatingActionButton } from '../../widgets/FloatingActionButton';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AddTrackingScreen, TrackingDetailScreen } from '../lazyScreens';
@@ -91,15 +91,7 @@ export function AccountHome() {
       <PullToRefresh onRefresh={load}>
         <main>{body}</main>
       </PullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={openAdd}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        Agregar guía
-      </Fab>
+      <FloatingActionButton icon={<AddIcon sx={{ mr: 1 }} />} label="Agregar guía" onClick={openAdd} />
     </Box>
   );
 }

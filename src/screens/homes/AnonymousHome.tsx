@@ -55,8 +55,9 @@ export function AnonymousHome() {
             Con una cuenta guardamos tu historial por 1 año, vigilamos la guía y te notificamos por push y correo en
             cada movimiento.
           </Typography>
+          {/* Filled: a tonal fill is barely told apart from this card and reads as disabled. */}
           <Button
-            variant="tonal"
+            variant="contained"
             startIcon={<PersonIcon />}
             onClick={() => void rootNavigator.current?.push(<LoginScreen />)}
             sx={{ mt: 1 }}

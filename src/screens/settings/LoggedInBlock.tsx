@@ -46,6 +46,7 @@ async function deleteAccount(mounted: MountedRef): Promise<void> {
     text: 'Se borrarán tu cuenta, tus guías guardadas y todo su historial. Esta acción no se puede deshacer.',
     cancelLabel: 'Cancelar',
     confirmLabel: 'Eliminar',
+    destructive: true,
   });
   if (!confirmed) return;
   try {
