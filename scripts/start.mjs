@@ -45,7 +45,9 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('[servidor]', bin('tsx'), ['server/main.ts'], { PORT: serverPort });
+// Links and the demo page are built on the address the person opens, the dev server's.
+const publicOrigin = process.env.QUELVIA_PUBLIC_ORIGIN ?? `http://127.0.0.1:${appPort}`;
+run('[servidor]', bin('tsx'), ['server/main.ts'], { PORT: serverPort, QUELVIA_PUBLIC_ORIGIN: publicOrigin });
 run('[app]', bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPort'], { QUELVIA_BACKEND: backend });
 
 console.log(`\nQuelvia: abre http://127.0.0.1:${appPort}/ en el navegador (API en ${backend}).`);
