@@ -64,7 +64,7 @@ describe('the list answer', () => {
     fill(db, user.id, 250);
     db.prepare("UPDATE trackings SET label = 'Dice \"hola\" \\ y más' WHERE tracking_number = 'T3'").run();
     const rows = db.prepare('SELECT * FROM trackings WHERE user_id = ? ORDER BY seq DESC').all(user.id) as TrackingRow[];
-    const answer = JSON.parse(await trackingListAnswer(db, user.id)) as { data: { trackings: unknown[] } };
+    const answer = JSON.parse((await trackingListAnswer(db, user.id)).toString()) as { data: { trackings: unknown[] } };
     expect(answer.data.trackings).toEqual(rows.map(trackingJson));
     expect(rows.some((r) => r.error_message !== null) && rows.some((r) => r.label === null)).toBe(true);
   });
@@ -84,7 +84,7 @@ describe('the list answer', () => {
   it('answers an account without consignments with an empty list', async () => {
     const db = openDatabase(':memory:');
     const user = createUser(db, 'a@b.co', undefined, 'x');
-    expect(JSON.parse(await trackingListAnswer(db, user.id))).toEqual({ data: { trackings: [] } });
+    expect(JSON.parse((await trackingListAnswer(db, user.id)).toString())).toEqual({ data: { trackings: [] } });
   });
 });
 
