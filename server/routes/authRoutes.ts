@@ -40,9 +40,7 @@ function verifiedPage(title: string, text: string): string {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
-
-  const { limits } = ctx;
+  const { db, limits } = ctx;
 
   app.post('/api/auth/register', { onRequest: limits.perAddress('registerPerAddress') }, async (request, reply) => {
     const body = objectBody(request.body);
