@@ -43,3 +43,17 @@ test('a refused sign-in shows the backend message until the next attempt', async
   await expect(page.getByRole('button', { name: 'Agregar guía' })).toBeVisible();
   await expect(refusal).toHaveCount(0);
 });
+
+test('too many wrong passwords for one account show the wait message, even with the right one', async ({ page, api }) => {
+  const account = await api.register();
+  for (let i = 0; i < 10; i++) {
+    await expect(api.signIn(account.email, `mala-${i}`)).rejects.toThrow(/401/);
+  }
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
+  await page.getByLabel('Correo').fill(account.email);
+  await page.getByLabel('Contraseña').fill(account.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByText('Demasiados intentos. Espera un momento e inténtalo de nuevo.')).toBeVisible();
+  await expect(page.getByLabel('Correo')).toBeEnabled();
+});

@@ -166,8 +166,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await provide(context);
   },
   api: async ({ backendUrl }, provide, testInfo) => {
-    const http = await playwrightRequest.newContext({ baseURL: backendUrl });
     const drill = drillOf(testInfo.testId);
+    // Every test talks from the same loopback address; this header (read only with the
+    // test hooks on) gives each test rate-limit counters of its own, as its page's drill cookie does.
+    const http = await playwrightRequest.newContext({ baseURL: backendUrl, extraHTTPHeaders: { 'x-quelvia-test-client': drill } });
     await provide(makeApi(http, drill));
     await http.post('/api/test/drill/clear', { data: { drill } });
     await http.dispose();

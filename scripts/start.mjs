@@ -76,7 +76,9 @@ async function waitForAnswer(url, name) {
   return !stopping;
 }
 
-run('[servidor]', bin('tsx'), ['server/main.ts'], { PORT: serverPort });
+// Links and the demo page are built on the address the person opens, the dev server's.
+const publicOrigin = process.env.QUELVIA_PUBLIC_ORIGIN ?? `http://127.0.0.1:${appPort}`;
+run('[servidor]', bin('tsx'), ['server/main.ts'], { PORT: serverPort, QUELVIA_PUBLIC_ORIGIN: publicOrigin });
 run('[app]', bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPort'], { QUELVIA_BACKEND: backend });
 
 const appAddress = `http://127.0.0.1:${appPort}/`;

@@ -1,10 +1,14 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { isUtf8 } from 'node:buffer';
+import { clientErrorHandler, defaultTimeouts, serverTimeoutOptions, type Timeouts } from './connectionLimits';
 import type { ServerContext } from './context';
 import type { Db } from './db';
 import { Drills, installDrills } from './drills';
 import { ApiError, errorBody } from './errors';
 import { Notices, type ConsoleSink } from './notices';
+import { publicOriginOf } from './publicOrigin';
+import { installRateLimits, type RateLimits } from './rateLimits';
 import { accountExtrasRoutes } from './routes/accountExtrasRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { demoRoutes } from './routes/demoRoutes';
@@ -24,6 +28,11 @@ export interface ServerOptions {
   apkPath?: string;
   /** Origins besides the development ones that may call the API from a browser. */
   extraOrigins?: string[];
+  /** The base of every absolute address handed out; the listening address when absent. */
+  publicOrigin?: string;
+  /** Changes to the rate limits, for tests that need a small one. */
+  rateLimits?: Partial<RateLimits>;
+  timeouts?: Partial<Timeouts>;
 }
 
 // Requests of the app are small; anything bigger is refused before it is read.
@@ -54,23 +63,35 @@ function frameworkRefusal(error: FastifyError): { status: number; code: string; 
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit });
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    ...serverTimeoutOptions({ ...defaultTimeouts, ...options.timeouts }),
+    clientErrorHandler,
+  });
   const print = options.print ?? ((line: string) => console.log(line));
+  const testHooks = options.testHooks === true;
   const ctx: ServerContext = {
     db: options.db,
-    notices: new Notices(print),
+    notices: new Notices(print, testHooks),
     drills: new Drills(),
-    testHooks: options.testHooks === true,
+    testHooks,
     apkPath: options.apkPath,
+    publicOrigin: publicOriginOf(app, options.publicOrigin),
+    limits: await installRateLimits(app, options.rateLimits, testHooks),
   };
 
   // The app sends "Content-Type: application/json" on every request, also on a POST
   // without a body (a refresh) and on DELETE: an empty JSON body means no body.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else defaultJson(request, body as string, done);
+  // Bytes that are not UTF-8 are refused, not decoded into replacement characters that
+  // would then be stored as if the person had typed them.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (bytes.length === 0) done(null, undefined);
+    else if (!isUtf8(bytes)) done(new ApiError(400, 'INVALID_ENCODING', 'El cuerpo de la solicitud no es texto UTF-8 válido.'), undefined);
+    else defaultJson(request, bytes.toString('utf8'), done);
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { data, errorOf, startTestServer, type TestServer } from './testSupport';
 
 let s: TestServer;
@@ -7,6 +7,7 @@ beforeEach(async () => {
   s = await startTestServer();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await s.app.close();
 });
 
@@ -155,6 +156,9 @@ describe('e-mail verification', () => {
 
   it('resends a link to an unverified address and answers every address alike', async () => {
     const account = await s.register();
+    // A minute later: one address gets at most one e-mail a minute.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
     const before = s.lines.length;
     const resend = await s.call('POST', '/api/auth/resend-verification', { token: account.token, body: { email: account.email } });
     const unknown = await s.call('POST', '/api/auth/resend-verification', { body: { email: 'nadie@example.com' } });

@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Drills } from './drills';
 import type { Notices } from './notices';
+import type { Limits } from './rateLimits';
 
 /** What every route needs: storage, the console channels and the drills. */
 export interface ServerContext {
@@ -11,22 +11,12 @@ export interface ServerContext {
   testHooks: boolean;
   /** A file served as the package download; a generated placeholder when absent. */
   apkPath?: string;
+  /** The origin every absolute address (links, the demo page, the package) is built on. */
+  publicOrigin: () => string;
+  limits: Limits;
 }
 
 /** Success answers travel in the envelope `{"data": …}`. */
 export function ok<T>(data: T): { data: T } {
   return { data };
-}
-
-/**
- * The origin as the browser sees it, so links and the demo page work through the
- * development proxy (which keeps the Host header) as well as when this server serves
- * the app itself. A Host header of an unexpected shape falls back to loopback.
- */
-export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
-  const safeHost = typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? host
-    : '127.0.0.1';
-  return `${request.protocol}://${safeHost}`;
 }

@@ -8,7 +8,7 @@ export interface CourierInfo {
   id: string;
   name: string;
   color: string;
-  /** An absolute address, or a path on this server resolved against the request's origin. */
+  /** An absolute address, or a path on this server resolved against the public origin. */
   trackingUrl: string;
 }
 

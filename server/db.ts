@@ -56,6 +56,10 @@ CREATE TABLE IF NOT EXISTS trackings (
   notify_whatsapp INTEGER NOT NULL DEFAULT 0,
   UNIQUE (user_id, courier, tracking_number)
 );
+-- "Newest first" for one account, and the next counter value, each read from an index
+-- instead of a scan of every account's rows; created on files made before them too.
+CREATE INDEX IF NOT EXISTS trackings_by_seq ON trackings (seq);
+CREATE INDEX IF NOT EXISTS trackings_by_user_seq ON trackings (user_id, seq);
 CREATE TABLE IF NOT EXISTS push_registrations (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   device_id TEXT NOT NULL,

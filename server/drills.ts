@@ -50,7 +50,7 @@ export class Drills {
   }
 }
 
-function drillIdOf(request: FastifyRequest): string | undefined {
+export function drillIdOf(request: FastifyRequest): string | undefined {
   const cookie = request.headers.cookie;
   if (typeof cookie !== 'string') return undefined;
   for (const part of cookie.split(';')) {

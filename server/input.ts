@@ -1,3 +1,4 @@
+import { hasUnsafeCharacters } from './cleanText';
 import { badRequest } from './errors';
 
 /** A request body once it has been checked to be a JSON object. */
@@ -37,5 +38,16 @@ export function optionalBoolean(body: Body, key: string): boolean | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'boolean') wrongType(key, 'verdadero o falso');
+  return value;
+}
+
+/**
+ * A text stored as a machine reads it (a device id, a push token): it has no business
+ * holding control or direction characters, so one that does is refused, not altered.
+ */
+export function plainText<T extends string | undefined>(key: string, value: T): T {
+  if (value !== undefined && hasUnsafeCharacters(value)) {
+    throw badRequest(`El campo "${key}" tiene caracteres no permitidos.`, 'INVALID_CHARACTERS');
+  }
   return value;
 }

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { openDatabase } from './db';
+import { parsePublicOrigin } from './publicOrigin';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,11 +17,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+const publicOriginText = process.env.QUELVIA_PUBLIC_ORIGIN;
+const publicOrigin = publicOriginText ? parsePublicOrigin(publicOriginText) : undefined;
+if (publicOriginText && !publicOrigin) {
+  console.error(`QUELVIA_PUBLIC_ORIGIN debe ser un origen como https://quelvia.example (sin ruta): ${publicOriginText}`);
+  process.exit(1);
+}
+
 const app = await buildServer({
   db: openDatabase(dbPath),
   testHooks,
   distDir,
   apkPath: process.env.QUELVIA_APK_PATH,
+  publicOrigin,
   extraOrigins: process.env.QUELVIA_CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean),
 });
 

@@ -35,8 +35,8 @@ describe('test hooks', () => {
   });
 
   it('set the manifest for everyone, or only for the browser carrying a drill cookie', async () => {
-    s = await startTestServer();
-    expect(data(await s.call('GET', '/api/app/version', { headers: { host: 'localhost:9000' } }))).toEqual({
+    s = await startTestServer({ publicOrigin: 'http://localhost:9000' });
+    expect(data(await s.call('GET', '/api/app/version'))).toEqual({
       versionCode: 1,
       url: 'http://localhost:9000/download/dovrena.apk',
     });

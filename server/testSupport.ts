@@ -14,9 +14,11 @@ export interface Answer {
 export interface CallOptions {
   body?: unknown;
   /** Sent as it is, for bodies that are not JSON. */
-  rawBody?: string;
+  rawBody?: string | Buffer;
   token?: string;
   headers?: Record<string, string>;
+  /** The network address the request comes from; loopback when absent. */
+  from?: string;
 }
 
 export interface TestServer {
@@ -41,10 +43,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const db = openDatabase(':memory:');
   const app = await buildServer({ db, print: (l) => lines.push(l), testHooks: true, ...options });
 
-  const call: TestServer['call'] = async (method, url, { body, rawBody, token, headers } = {}) => {
+  const call: TestServer['call'] = async (method, url, { body, rawBody, token, headers, from } = {}) => {
     const res = await app.inject({
       method: method as 'GET',
       url,
+      ...(from !== undefined ? { remoteAddress: from } : {}),
       // The app sends this on every request, whatever the method and body.
       headers: { 'content-type': 'application/json', ...(token !== undefined ? { authorization: `Bearer ${token}` } : {}), ...headers },
       payload: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),

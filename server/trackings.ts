@@ -52,6 +52,16 @@ export function trackingJson(row: TrackingRow): Record<string, unknown> {
   };
 }
 
+/**
+ * The same consignment as `trackingJson`, written straight to JSON text: the stored
+ * movements are already JSON, so they go in as they are instead of being parsed and
+ * written again, which is most of the work of a long list.
+ */
+export function trackingJsonText(row: TrackingRow): string {
+  const { events: _events, ...rest } = trackingJson({ ...row, events_json: '[]' });
+  return `${JSON.stringify(rest).slice(0, -1)},"events":${row.events_json}}`;
+}
+
 /** The answer to a query without an account: nothing is stored, so it has no id. */
 export function anonymousTrackingJson(input: NewTracking, query: SimulatedQuery, now: string): Record<string, unknown> {
   return {
@@ -113,8 +123,15 @@ export function ownedTracking(db: Db, userId: string, id: string): TrackingRow |
   return db.prepare('SELECT * FROM trackings WHERE id = ? AND user_id = ?').get(id, userId) as TrackingRow | undefined;
 }
 
-export function listTrackings(db: Db, userId: string): TrackingRow[] {
-  return db.prepare('SELECT * FROM trackings WHERE user_id = ? ORDER BY seq DESC').all(userId) as TrackingRow[];
+/** Consignments of one account, newest first, after the counter value `beforeSeq`. */
+export function trackingsPage(db: Db, userId: string, beforeSeq: number, limit: number): TrackingRow[] {
+  return db
+    .prepare('SELECT * FROM trackings WHERE user_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?')
+    .all(userId, beforeSeq, limit) as TrackingRow[];
+}
+
+export function countTrackings(db: Db, userId: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM trackings WHERE user_id = ?').get(userId) as { n: number }).n;
 }
 
 export interface TrackingFlags {

@@ -174,8 +174,10 @@ describe('a saved consignment', () => {
 });
 
 describe('companies', () => {
-  it('lists at least five with colours, and points zoom at the demo page of the origin the browser used', async () => {
-    const res = await s.call('GET', '/api/couriers', { headers: { host: '127.0.0.1:5173' } });
+  it('lists at least five with colours, and points zoom at the demo page of the public origin', async () => {
+    await s.app.close();
+    s = await startTestServer({ publicOrigin: 'http://127.0.0.1:5173' });
+    const res = await s.call('GET', '/api/couriers');
     const list = data<{ couriers: { id: string; name: string; color: string; trackingUrl: string }[] }>(res).couriers;
     expect(list.length).toBeGreaterThanOrEqual(5);
     expect(list[0].id).not.toBe('zoom');
@@ -184,11 +186,5 @@ describe('companies', () => {
       expect(c.trackingUrl).toMatch(/^https?:\/\//);
     }
     expect(list.find((c) => c.id === 'zoom')?.trackingUrl).toBe('http://127.0.0.1:5173/demo/zoom/rastreo');
-  });
-
-  it('falls back to loopback for a Host header of an odd shape', async () => {
-    const res = await s.call('GET', '/api/couriers', { headers: { host: 'evil.com/"><script>' } });
-    const zoom = data<{ couriers: { id: string; trackingUrl: string }[] }>(res).couriers.find((c) => c.id === 'zoom');
-    expect(zoom?.trackingUrl).toBe('http://127.0.0.1/demo/zoom/rastreo');
   });
 });

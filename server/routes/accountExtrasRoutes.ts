@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requiredUser } from '../accounts';
 import type { ServerContext } from '../context';
 import { badRequest } from '../errors';
-import { objectBody, optionalText, requiredText } from '../input';
+import { objectBody, optionalText, plainText, requiredText } from '../input';
 import { digest, sameDigest, sixDigitCode } from '../secrets';
 
 const codeLifetimeMs = 10 * 60 * 1000;
@@ -13,15 +13,22 @@ function digitCount(text: string): number {
   return text.replace(/\D/g, '').length;
 }
 
-export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+/** One number however it is written ("+58 424-123", "58424123"), so spacing buys no extra tries. */
+function numberKey(number: string): string {
+  return number.replace(/\D/g, '');
+}
 
-  app.post('/api/whatsapp/verify', async (request, reply) => {
+export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, limits } = ctx;
+
+  app.post('/api/whatsapp/verify', { onRequest: limits.perAddress('whatsappSendPerAddress') }, async (request, reply) => {
     const user = requiredUser(db, request);
     const number = requiredText(objectBody(request.body), 'number', 30).trim();
     if (!/^[0-9+\s-]+$/.test(number) || digitCount(number) < 7 || digitCount(number) > 15) {
       throw badRequest('Ingresa un número válido con código de país.', 'INVALID_NUMBER');
     }
+    await limits.take(reply, 'whatsappSendPerAccount', user.id);
+    await limits.take(reply, 'whatsappSendPerNumber', numberKey(number));
     const code = sixDigitCode();
     db.prepare(
       `INSERT INTO whatsapp_codes (user_id, number, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
@@ -32,13 +39,15 @@ export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): v
     return reply.code(204).send();
   });
 
-  app.post('/api/whatsapp/confirm', async (request, reply) => {
+  app.post('/api/whatsapp/confirm', { onRequest: limits.perAddress('whatsappConfirmPerAddress') }, async (request, reply) => {
     const user = requiredUser(db, request);
     const code = requiredText(objectBody(request.body), 'code', 20).trim();
     const pending = db.prepare('SELECT * FROM whatsapp_codes WHERE user_id = ?').get(user.id) as
       | { number: string; code_hash: string; expires_at: number; attempts: number }
       | undefined;
     if (!pending) throw badRequest('Primero solicita un código para tu número.', 'NO_PENDING_CODE');
+    await limits.take(reply, 'whatsappConfirmPerAccount', user.id);
+    await limits.take(reply, 'whatsappConfirmPerNumber', numberKey(pending.number));
     if (pending.expires_at < Date.now() || pending.attempts >= maxAttempts) {
       db.prepare('DELETE FROM whatsapp_codes WHERE user_id = ?').run(user.id);
       throw badRequest('El código venció. Solicita uno nuevo.', 'CODE_EXPIRED');
@@ -57,9 +66,9 @@ export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post('/api/push/register', async (request, reply) => {
     const user = requiredUser(db, request);
     const body = objectBody(request.body);
-    const deviceId = optionalText(body, 'deviceId', 100) ?? '';
-    const token = requiredText(body, 'token', 4096).trim();
-    const platform = optionalText(body, 'platform', 20) ?? 'android';
+    const deviceId = plainText('deviceId', optionalText(body, 'deviceId', 100)) ?? '';
+    const token = plainText('token', requiredText(body, 'token', 4096).trim());
+    const platform = plainText('platform', optionalText(body, 'platform', 20)) ?? 'android';
     if (token === '') throw badRequest('Falta el token de notificaciones.', 'MISSING_FIELD');
     db.transaction(() => {
       // One registration per device and account: a new token replaces the old one.

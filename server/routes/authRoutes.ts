@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   createUser,
   looksLikeEmail,
@@ -10,7 +10,8 @@ import {
   userJson,
   type UserRow,
 } from '../accounts';
-import { ok, originOf, type ServerContext } from '../context';
+import { cleanDisplayText, hasUnsafeCharacters } from '../cleanText';
+import { ok, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { objectBody, optionalBoolean, optionalText, requiredText } from '../input';
 import { decoyPasswordHash, digest, hashPassword, newSecret, verifyPassword } from '../secrets';
@@ -20,17 +21,17 @@ const minPasswordLength = 8;
 const maxPasswordLength = 256;
 const verificationLifetimeMs = 24 * 60 * 60 * 1000;
 
-function sendVerification(ctx: ServerContext, request: FastifyRequest, user: UserRow): void {
+function sendVerification(ctx: ServerContext, user: UserRow): void {
   const secret = newSecret();
   ctx.db
     .prepare('INSERT INTO email_verifications (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
     .run(digest(secret), user.id, Date.now() + verificationLifetimeMs);
-  ctx.notices.verificationEmail(user.email, `${originOf(request)}/api/auth/verify?token=${secret}`);
+  ctx.notices.verificationEmail(user.email, `${ctx.publicOrigin()}/api/auth/verify?token=${secret}`);
 }
 
 function readEmail(body: Record<string, unknown>): string {
   const email = normaliseEmail(requiredText(body, 'email', 254));
-  if (!looksLikeEmail(email)) throw badRequest('Ingresa un correo válido.', 'INVALID_EMAIL');
+  if (!looksLikeEmail(email) || hasUnsafeCharacters(email)) throw badRequest('Ingresa un correo válido.', 'INVALID_EMAIL');
   return email;
 }
 
@@ -39,13 +40,14 @@ function verifiedPage(title: string, text: string): string {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { db, limits } = ctx;
 
-  app.post('/api/auth/register', async (request, reply) => {
+  app.post('/api/auth/register', { onRequest: limits.perAddress('registerPerAddress') }, async (request, reply) => {
     const body = objectBody(request.body);
     const email = readEmail(body);
+    await limits.take(reply, 'registerPerAccount', email);
     const password = requiredText(body, 'password', maxPasswordLength);
-    const name = optionalText(body, 'name', 100)?.trim();
+    const name = cleanDisplayText(optionalText(body, 'name', 100) ?? '');
     if (password.length < minPasswordLength) {
       throw badRequest('La contraseña debe tener al menos 8 caracteres.', 'WEAK_PASSWORD');
     }
@@ -54,17 +56,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // Checked again after the hash: two registrations of one address may overlap.
     if (userByEmail(db, email)) throw new ApiError(409, 'EMAIL_TAKEN', 'Ya existe una cuenta con ese correo.');
     const user = createUser(db, email, name || undefined, passwordHash);
-    sendVerification(ctx, request, user);
+    // The first e-mail always goes out; it starts the address's minute between e-mails.
+    await limits.count(reply, 'verificationEmailPerAccount', email);
+    sendVerification(ctx, user);
     return reply.code(201).send(ok({ user: userJson(user), token: openSession(db, user.id) }));
   });
 
-  app.post('/api/auth/login', async (request) => {
+  app.post('/api/auth/login', { onRequest: limits.perAddress('loginPerAddress') }, async (request, reply) => {
     const body = objectBody(request.body);
     const email = normaliseEmail(requiredText(body, 'email', 254));
     const password = requiredText(body, 'password', maxPasswordLength);
+    await limits.take(reply, 'loginPerAccount', email);
     const user = userByEmail(db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash));
     if (!user || !matches) throw new ApiError(401, 'BAD_CREDENTIALS', 'Correo o contraseña incorrectos.');
+    await limits.giveBack(reply, 'loginPerAccount', email);
     return ok({ user: userJson(user), token: openSession(db, user.id) });
   });
 
@@ -90,11 +96,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.code(204).send();
   });
 
-  app.post('/api/auth/resend-verification', async (request, reply) => {
+  app.post('/api/auth/resend-verification', { onRequest: limits.perAddress('resendPerAddress') }, async (request, reply) => {
     const email = readEmail(objectBody(request.body));
+    // Counted whether or not the address has an account, so the refusal reveals nothing either.
+    await limits.take(reply, 'verificationEmailPerAccount', email);
     const user = userByEmail(db, email);
     // The same answer whether or not the address has an account, so it reveals nothing.
-    if (user && user.email_verified === 0) sendVerification(ctx, request, user);
+    if (user && user.email_verified === 0) sendVerification(ctx, user);
     return reply.code(204).send();
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { ok, originOf, type ServerContext } from '../context';
+import { ok, type ServerContext } from '../context';
 import { courierJson, couriers } from '../couriers';
 import { readSetting } from '../db';
 import { ApiError } from '../errors';
@@ -15,8 +15,8 @@ const placeholderPackage = Buffer.from(
 );
 
 export function publicRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/couriers', async (request) => {
-    const origin = originOf(request);
+  app.get('/api/couriers', async () => {
+    const origin = ctx.publicOrigin();
     return ok({ couriers: couriers.map((c) => courierJson(c, origin)) });
   });
 
@@ -26,7 +26,7 @@ export function publicRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const storedCode = readSetting(ctx.db, versionCodeSetting) ?? process.env.QUELVIA_APP_VERSION_CODE ?? '1';
     const storedUrl = readSetting(ctx.db, versionUrlSetting) ?? process.env.QUELVIA_APP_URL;
     const versionCode = Number.isFinite(Number(storedCode)) ? Number(storedCode) : 1;
-    return ok({ versionCode, url: storedUrl ?? `${originOf(request)}/download/dovrena.apk` });
+    return ok({ versionCode, url: storedUrl ?? `${ctx.publicOrigin()}/download/dovrena.apk` });
   });
 
   app.get('/download/dovrena.apk', async (_request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { normaliseEmail } from '../accounts';
 import { ok, type ServerContext } from '../context';
 import { writeSetting } from '../db';
@@ -55,6 +56,21 @@ export function testHookRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const delayMs = typeof body.delayMs === 'number' && body.delayMs >= 0 ? Math.min(body.delayMs, 60_000) : 10_000;
     ctx.drills.setFault(drill, mode === 'off' ? undefined : { mode, pathPrefix, delayMs });
     return reply.code(204).send();
+  });
+
+  // The load script's view of this process. Memory is read after a collection when the
+  // process allows one (node --expose-gc), so what remains is what is really held; the
+  // event loop's delays are those since the previous reading.
+  const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+  loopDelay.enable();
+  app.addHook('onClose', async () => loopDelay.disable());
+  app.get('/api/test/process', async () => {
+    const collect = (globalThis as { gc?: () => void }).gc;
+    collect?.();
+    const { rss, heapUsed, heapTotal, external } = process.memoryUsage();
+    const loop = { p99Ms: loopDelay.percentile(99) / 1e6, maxMs: loopDelay.max / 1e6 };
+    loopDelay.reset();
+    return ok({ collected: collect !== undefined, rss, heapUsed, heapTotal, external, loop });
   });
 
   app.post('/api/test/drill/clear', async (request, reply) => {

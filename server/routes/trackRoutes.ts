@@ -3,14 +3,16 @@ import { optionalUser, requiredUser, type UserRow } from '../accounts';
 import { ok, type ServerContext } from '../context';
 import { courierById } from '../couriers';
 import { ApiError, badRequest, trackingNotFound } from '../errors';
-import { objectBody, optionalBoolean, optionalText, requiredText } from '../input';
+import { objectBody, optionalBoolean, optionalText, plainText, requiredText } from '../input';
+import { cleanDisplayText } from '../cleanText';
 import { simulateQuery } from '../simulation';
+import { trackingListAnswer } from '../trackingList';
 import {
   anonymousTrackingJson,
+  countTrackings,
   deleteTracking,
   findDuplicate,
   insertTracking,
-  listTrackings,
   ownedTracking,
   storeQuery,
   trackingJson,
@@ -19,6 +21,9 @@ import {
 } from '../trackings';
 
 const guideNumberPattern = /^[A-Za-z0-9-]{1,40}$/;
+
+/** Consignments one account may keep; its whole list still travels in one answer. */
+export const maxTrackingsPerAccount = 2_000;
 
 /**
  * A saved consignment of the requester. Without a token, with another account's id or
@@ -38,10 +43,10 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/track', async (request, reply) => {
     const user = optionalUser(db, request);
     const body = objectBody(request.body);
-    const deviceId = optionalText(body, 'deviceId', 100) ?? '';
+    const deviceId = plainText('deviceId', optionalText(body, 'deviceId', 100)) ?? '';
     const courierId = requiredText(body, 'courier', 40);
     const trackingNumber = requiredText(body, 'trackingNumber', 100).trim();
-    const label = optionalText(body, 'label', 100)?.trim() || undefined;
+    const label = cleanDisplayText(optionalText(body, 'label', 100) ?? '') || undefined;
     const courier = courierById(courierId);
     if (!courier) throw badRequest('Esa empresa de envíos no está disponible.', 'UNKNOWN_COURIER');
     if (!guideNumberPattern.test(trackingNumber)) {
@@ -53,12 +58,19 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (findDuplicate(db, user.id, courier.id, trackingNumber)) {
       throw new ApiError(409, 'DUPLICATE', 'Ya estás siguiendo esa guía.');
     }
+    if (countTrackings(db, user.id) >= maxTrackingsPerAccount) {
+      throw new ApiError(
+        422,
+        'TOO_MANY_TRACKINGS',
+        'Ya sigues 2.000 guías, el máximo de una cuenta. Elimina alguna que ya no necesites para agregar otra.',
+      );
+    }
     return reply.code(201).send(ok(trackingJson(insertTracking(db, user.id, input, query))));
   });
 
-  app.get('/api/track', async (request) => {
+  app.get('/api/track', async (request, reply) => {
     const user = requiredUser(db, request);
-    return ok({ trackings: listTrackings(db, user.id).map(trackingJson) });
+    return reply.type('application/json; charset=utf-8').send(await trackingListAnswer(db, user.id));
   });
 
   app.get('/api/track/:id', async (request) => ok(trackingJson(ownedOrNotFound(ctx, request).row)));
