@@ -9,7 +9,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { Courier } from '../models';
 import { ApiClient } from '../services/apiClient';
 import { showMessage } from '../ui/messenger';
-import { rootNavigator, useScreen } from '../ui/navigator';
+import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
 import { useLoad } from '../ui/useLoad';
 import { BusyButton } from '../widgets/BusyButton';
@@ -19,13 +19,12 @@ import { ErrorView } from '../widgets/ErrorView';
 import { GuideNumberField, LabelField } from './addTrackingFields';
 import { ScreenAppBar } from './ScreenAppBar';
 import { blurFocus } from './blurFocus';
-import { TrackingResultScreen, WebCheckScreen } from './lazyScreens';
 import { validateGuideNumber } from './validators';
 import { webCheckCourierIds } from './webCheckCourierIds';
 
 /** The one form through which a consignment is queried (anonymous) or saved (signed in). */
 export function AddTrackingScreen() {
-  const screen = useScreen();
+  const screen = useScreen<'add'>();
   const [number, setNumber] = useState('');
   const [numberError, setNumberError] = useState<string | undefined>();
   const [label, setLabel] = useState('');
@@ -39,7 +38,7 @@ export function AddTrackingScreen() {
       onDone: (tracking) => {
         if (tracking.anonymous) {
           // In the form's own place, even if another screen was pushed over it meanwhile.
-          void screen.replaceWith(<TrackingResultScreen tracking={tracking} />);
+          void screen.replaceWith('result', { tracking });
           return;
         }
         showMessage(
@@ -65,13 +64,11 @@ export function AddTrackingScreen() {
     const trackingNumber = number.trim().toUpperCase();
     if (webCheckCourierIds.has(selectedCourier.id)) {
       // Queried from the phone itself: nothing is sent or saved, and the form stays as it is.
-      await rootNavigator.current?.push(
-        <WebCheckScreen
-          courierName={selectedCourier.name}
-          trackingNumber={trackingNumber}
-          url={selectedCourier.trackingUrl}
-        />,
-      );
+      await navigate('webCheck', {
+        courierName: selectedCourier.name,
+        trackingNumber,
+        url: selectedCourier.trackingUrl,
+      });
       return;
     }
     await save.run(selectedCourier, trackingNumber, label.trim());

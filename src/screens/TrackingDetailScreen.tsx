@@ -10,7 +10,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { ApiClient, type TrackingFlags } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { showMessage } from '../ui/messenger';
-import { rootNavigator, useScreen } from '../ui/navigator';
+import { navigate, useScreen } from '../ui/navigator';
 import { openExternal, webSchemes } from '../ui/openExternal';
 import { shareText } from '../ui/shareText';
 import { useShown } from '../ui/shown';
@@ -19,7 +19,6 @@ import { useLoad } from '../ui/useLoad';
 import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
 import { _copy } from './detail/copyTracking';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
-import { WhatsAppScreen } from './lazyScreens';
 import { ScreenAppBar } from './ScreenAppBar';
 import { trackingShareText } from './trackingShareText';
 
@@ -31,7 +30,7 @@ type Flag = keyof TrackingFlags;
  * result.
  */
 export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
-  const screen = useScreen();
+  const screen = useScreen<'detail'>();
   const shown = useShown();
   // Every change below replaces the record shown as a whole; operations read the one
   // shown when they start (`peek`), not the one of their render.
@@ -69,7 +68,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   const toggleWhatsapp = (value: boolean) => {
     if (value && AuthService.user.value?.whatsappVerified !== true) {
       showMessage('Verifica tu número de WhatsApp en Ajustes');
-      void rootNavigator.current?.push(<WhatsAppScreen />);
+      void navigate('whatsapp');
       return;
     }
     void toggle('notifyWhatsapp', value);

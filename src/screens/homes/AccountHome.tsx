@@ -5,13 +5,12 @@ import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
 import { ApiClient } from '../../services/apiClient';
-import { rootNavigator } from '../../ui/navigator';
+import { navigate } from '../../ui/navigator';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { AddTrackingScreen, TrackingDetailScreen } from '../lazyScreens';
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { TrackingList } from './TrackingList';
@@ -33,7 +32,7 @@ export function AccountHome() {
   const trackings = list.value ?? noTrackings;
 
   // A screen that saved or deleted something closes with true: the list is stale.
-  const reloadIfChanged = useAction(async (opened: Promise<unknown> | undefined) => opened, {
+  const reloadIfChanged = useAction(async (opened: Promise<boolean | undefined>) => opened, {
     onDone: async (result) => {
       if (result === true) await load();
     },
@@ -42,13 +41,13 @@ export function AccountHome() {
 
   const openDetail = useCallback(
     (tracking: Tracking) => {
-      void reloadIfChanged(rootNavigator.current?.push(<TrackingDetailScreen trackingId={tracking.id} />));
+      void reloadIfChanged(navigate('detail', { trackingId: tracking.id }));
     },
     [reloadIfChanged],
   );
 
   const openAdd = () => {
-    void reloadIfChanged(rootNavigator.current?.push(<AddTrackingScreen />));
+    void reloadIfChanged(navigate('add'));
   };
 
   // A reload keeps a non-empty list on screen; the spinner is only for an empty one.
