@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -8,10 +8,10 @@ import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Courier } from '../models';
 import { ApiClient } from '../services/apiClient';
-import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
-import { rootNavigator, useScreen } from '../ui/navigator';
-import { useMounted } from '../ui/useMounted';
+import { navigate, useScreen } from '../ui/navigator';
+import { useAction } from '../ui/useAction';
+import { useLoad } from '../ui/useLoad';
 import { BusyButton } from '../widgets/BusyButton';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { CourierAvatar } from '../widgets/CourierAvatar';
@@ -19,42 +19,40 @@ import { ErrorView } from '../widgets/ErrorView';
 import { GuideNumberField, LabelField } from './addTrackingFields';
 import { ScreenAppBar } from './ScreenAppBar';
 import { blurFocus } from './blurFocus';
-import { TrackingResultScreen, WebCheckScreen } from './lazyScreens';
 import { validateGuideNumber } from './validators';
 import { webCheckCourierIds } from './webCheckCourierIds';
 
 /** The one form through which a consignment is queried (anonymous) or saved (signed in). */
 export function AddTrackingScreen() {
-  const screen = useScreen();
-  const mounted = useMounted();
+  const screen = useScreen<'add'>();
   const [number, setNumber] = useState('');
   const [numberError, setNumberError] = useState<string | undefined>();
   const [label, setLabel] = useState('');
-  const [courierList, setCourierList] = useState<readonly Courier[]>([]);
   const [selectedCourier, setSelectedCourier] = useState<Courier | undefined>();
-  const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  const couriers = useLoad(() => ApiClient.loadCouriers(), { onLoaded: (list) => setSelectedCourier(list[0]) });
 
-  const loadCouriers = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const list = await ApiClient.loadCouriers();
-      if (!mounted.current) return;
-      setCourierList(list);
-      setSelectedCourier(list[0]);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void loadCouriers();
-  }, [loadCouriers]);
+  const save = useAction(
+    (courier: Courier, trackingNumber: string, label: string) =>
+      ApiClient.createTracking({ courier: courier.id, trackingNumber, label }),
+    {
+      onDone: (tracking) => {
+        if (tracking.anonymous) {
+          // In the form's own place, even if another screen was pushed over it meanwhile.
+          void screen.replaceWith('result', { tracking });
+          return;
+        }
+        showMessage(
+          tracking.errorMessage === undefined
+            ? 'Guía agregada correctamente'
+            : `Guía agregada. La empresa no respondió: ${tracking.errorMessage}`,
+        );
+        screen.close(true);
+      },
+      // Number, label and company stay as typed, ready for another try.
+      onFailure: 'message',
+    },
+  );
+  const submitting = save.busy;
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -66,50 +64,25 @@ export function AddTrackingScreen() {
     const trackingNumber = number.trim().toUpperCase();
     if (webCheckCourierIds.has(selectedCourier.id)) {
       // Queried from the phone itself: nothing is sent or saved, and the form stays as it is.
-      await rootNavigator.current?.push(
-        <WebCheckScreen
-          courierName={selectedCourier.name}
-          trackingNumber={trackingNumber}
-          url={selectedCourier.trackingUrl}
-        />,
-      );
+      await navigate('webCheck', {
+        courierName: selectedCourier.name,
+        trackingNumber,
+        url: selectedCourier.trackingUrl,
+      });
       return;
     }
-    setSubmitting(true);
-    try {
-      const tracking = await ApiClient.createTracking({
-        courier: selectedCourier.id,
-        trackingNumber,
-        label: label.trim(),
-      });
-      if (!mounted.current) return;
-      if (tracking.anonymous) {
-        // In the form's own place, even if another screen was pushed over it meanwhile.
-        void screen.replaceWith(<TrackingResultScreen tracking={tracking} />);
-        return;
-      }
-      showMessage(
-        tracking.errorMessage === undefined
-          ? 'Guía agregada correctamente'
-          : `Guía agregada. La empresa no respondió: ${tracking.errorMessage}`,
-      );
-      screen.close(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setSubmitting(false);
-      showMessage(errorText(e));
-    }
+    await save.run(selectedCourier, trackingNumber, label.trim());
   };
 
   let body;
-  if (loading) {
+  if (couriers.loading) {
     body = <CenteredSpinner />;
-  } else if (error !== undefined) {
-    body = <ErrorView text={error} onRetry={() => void loadCouriers()} />;
+  } else if (couriers.error !== undefined) {
+    body = <ErrorView text={couriers.error} onRetry={() => void couriers.load()} />;
   } else {
     body = (
       <AddTrackingForm
-        courierList={courierList}
+        courierList={couriers.value ?? []}
         selectedCourier={selectedCourier}
         onSelectCourier={setSelectedCourier}
         number={number}

@@ -19,10 +19,6 @@ import {
 } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
 
-vi.mock('./lazyScreens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./lazyScreens')>()),
-  WhatsAppScreen: () => <p>Verificación de WhatsApp</p>,
-}));
 
 type Answer = JsonValue | undefined | Error | Promise<JsonValue | undefined>;
 
@@ -42,7 +38,7 @@ function backend(answers: Record<string, Answer | ((r: SentRequest) => Answer)>)
 let fakes: FakePlatform;
 
 async function openDetail(options: { cacheCouriers?: boolean } = {}) {
-  fakes = setUpScreenTest();
+  fakes = setUpScreenTest({ stubs: { whatsapp: () => <p>Verificación de WhatsApp</p> } });
   if (options.cacheCouriers ?? true) await ApiClient.loadCouriers();
   return openScreen<boolean>(<TrackingDetailScreen trackingId="t1" />);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Menu from '@mui/material/Menu';
@@ -7,19 +7,18 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
-import type { Tracking } from '../models';
 import { ApiClient, type TrackingFlags } from '../services/apiClient';
 import { AuthService } from '../services/authService';
-import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
-import { rootNavigator, useScreen } from '../ui/navigator';
+import { navigate, useScreen } from '../ui/navigator';
 import { openExternal, webSchemes } from '../ui/openExternal';
 import { shareText } from '../ui/shareText';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../ui/shown';
+import { useAction } from '../ui/useAction';
+import { useLoad } from '../ui/useLoad';
 import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
 import { _copy } from './detail/copyTracking';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
-import { WhatsAppScreen } from './lazyScreens';
 import { ScreenAppBar } from './ScreenAppBar';
 import { trackingShareText } from './trackingShareText';
 
@@ -31,120 +30,92 @@ type Flag = keyof TrackingFlags;
  * result.
  */
 export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
-  const mounted = useMounted();
-  const screen = useScreen();
-  const [tracking, setTrackingState] = useState<Tracking | undefined>(undefined);
-  // Operations read the record shown at the moment they start, not the one of their render.
-  const trackingRef = useRef<Tracking | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const screen = useScreen<'detail'>();
+  const shown = useShown();
+  // Every change below replaces the record shown as a whole; operations read the one
+  // shown when they start (`peek`), not the one of their render.
+  const record = useLoad(() => ApiClient.getTracking(trackingId));
+  const tracking = record.value;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | undefined>(undefined);
 
-  const setTracking = (next: Tracking) => {
-    trackingRef.current = next;
-    setTrackingState(next);
-  };
-
-  const load = useCallback(async () => {
-    try {
-      const record = await ApiClient.getTracking(trackingId);
-      if (!mounted.current) return;
-      trackingRef.current = record;
-      setTrackingState(record);
-      setLoading(false);
-      setError(undefined);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  }, [trackingId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      const record = await ApiClient.refreshTracking(trackingId);
-      if (!mounted.current) return;
-      setTracking(record);
-      setRefreshing(false);
-      showMessage(`Actualizado · ${record.events.length} movimientos`);
-    } catch (e) {
-      if (!mounted.current) return;
-      setRefreshing(false);
-      showMessage(errorText(e));
-    }
-  };
+  const refresh = useAction(() => ApiClient.refreshTracking(trackingId), {
+    onDone: (refreshed) => {
+      record.setValue(refreshed);
+      showMessage(`Actualizado · ${refreshed.events.length} movimientos`);
+    },
+    onFailure: 'message',
+  });
 
   /** Moves the switch at once, then takes the backend's record, or springs back on failure. */
-  const toggle = async (flag: Flag, value: boolean) => {
-    const previous = trackingRef.current;
-    if (previous === undefined) return;
-    const change: TrackingFlags = { [flag]: value };
-    setTracking(_copy(previous, change));
-    try {
-      const record = await ApiClient.updateTracking(previous.id, change);
-      if (!mounted.current) return;
-      setTracking(record);
-    } catch (e) {
-      if (!mounted.current) return;
-      setTracking(previous);
-      showMessage(errorText(e));
-    }
-  };
+  const toggleAction = useAction(
+    async (flag: Flag, value: boolean) => {
+      const previous = record.peek();
+      if (previous === undefined) return;
+      const change: TrackingFlags = { [flag]: value };
+      record.setValue(_copy(previous, change));
+      try {
+        record.setValue(await ApiClient.updateTracking(previous.id, change));
+      } catch (e) {
+        // A closed screen keeps nothing of it anyway; the message is the action's.
+        record.setValue(previous);
+        throw e;
+      }
+    },
+    { onFailure: 'message' },
+  );
+  const toggle = toggleAction.run;
 
   const toggleWhatsapp = (value: boolean) => {
     if (value && AuthService.user.value?.whatsappVerified !== true) {
       showMessage('Verifica tu número de WhatsApp en Ajustes');
-      void rootNavigator.current?.push(<WhatsAppScreen />);
+      void navigate('whatsapp');
       return;
     }
     void toggle('notifyWhatsapp', value);
   };
 
   const share = async () => {
-    const shown = trackingRef.current;
-    if (shown === undefined) return;
-    await shareText(trackingShareText(shown, ApiClient.courierById(shown.courier)), mounted);
+    const current = record.peek();
+    if (current === undefined) return;
+    await shareText(trackingShareText(current, ApiClient.courierById(current.courier)), shown);
   };
 
   const openTrackingUrl = async () => {
-    const courier = ApiClient.courierById(trackingRef.current?.courier ?? '');
+    const courier = ApiClient.courierById(record.peek()?.courier ?? '');
     if (courier === undefined || courier.trackingUrl === '') return;
     // The address comes from the backend: only web pages are handed to the browser.
     await openExternal(courier.trackingUrl, webSchemes);
   };
 
-  const remove = async () => {
-    const confirmed = await askConfirmation({
-      title: 'Eliminar guía',
-      text: '¿Seguro que deseas dejar de rastrear esta guía?',
-      cancelLabel: 'Cancelar',
-      confirmLabel: 'Eliminar',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
-      await ApiClient.deleteTracking(trackingId);
-      if (!mounted.current) return;
-      screen.close(true);
-    } catch (e) {
-      if (mounted.current) showMessage(errorText(e));
-    }
-  };
+  const remove = useAction(
+    async () => {
+      const confirmed = await askConfirmation({
+        title: 'Eliminar guía',
+        text: '¿Seguro que deseas dejar de rastrear esta guía?',
+        cancelLabel: 'Cancelar',
+        confirmLabel: 'Eliminar',
+        destructive: true,
+      });
+      if (confirmed) await ApiClient.deleteTracking(trackingId);
+      return confirmed;
+    },
+    {
+      onDone: (deleted) => {
+        if (deleted) screen.close(true);
+      },
+      onFailure: 'message',
+    },
+  );
 
   let body;
-  if (loading) {
+  // No spinner on a retry: the error view stays until the answer.
+  if (!record.settled) {
     body = <CenteredSpinner />;
   } else if (tracking === undefined) {
-    body = <ErrorView icon={<ErrorOutline />} text={error ?? ''} onRetry={() => void load()} />;
+    body = <ErrorView icon={<ErrorOutline />} text={record.error ?? ''} onRetry={() => void record.load()} />;
   } else {
     body = (
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh.run}>
         <TrackingDetailBody
           tracking={tracking}
           courier={ApiClient.courierById(tracking.courier)}
@@ -167,10 +138,10 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
             <IconButtonWithTooltip
               label="Actualizar"
               color="inherit"
-              disabled={refreshing}
-              onClick={() => void refresh()}
+              disabled={refresh.busy}
+              onClick={() => void refresh.run()}
             >
-              {refreshing ? <CircularProgress size={20} color="inherit" aria-label="Actualizando" /> : <RefreshIcon />}
+              {refresh.busy ? <CircularProgress size={20} color="inherit" aria-label="Actualizando" /> : <RefreshIcon />}
             </IconButtonWithTooltip>
             <IconButtonWithTooltip
               label="Compartir"
@@ -193,7 +164,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
               <MenuItem
                 onClick={() => {
                   setMenuAnchor(undefined);
-                  void remove();
+                  void remove.run();
                 }}
               >
                 Eliminar

@@ -5,12 +5,11 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import Button from '@mui/material/Button';
 import type { Tracking } from '../models';
 import { ApiClient } from '../services/apiClient';
-import { rootNavigator } from '../ui/navigator';
+import { navigate } from '../ui/navigator';
 import { TrackingHeader } from '../widgets/TrackingHeader';
 import { TrackingTimeline } from '../widgets/TrackingTimeline';
 import { WarningBox } from '../widgets/WarningBox';
 import { ScreenAppBar } from './ScreenAppBar';
-import { RegisterScreen } from './lazyScreens';
 
 /** The answer to a query that was not saved, with an invitation to create an account. */
 export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
@@ -32,7 +31,7 @@ export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
           <Button
             variant="contained"
             startIcon={<PersonAddIcon />}
-            onClick={() => void rootNavigator.current?.push(<RegisterScreen />)}
+            onClick={() => void navigate('register')}
           >
             Crear cuenta
           </Button>

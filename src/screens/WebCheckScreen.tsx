@@ -8,20 +8,16 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { platform } from '../platform';
-import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
-import { useMounted } from '../ui/useMounted';
+import type { RouteParams } from '../ui/routeTypes';
+import { useAction } from '../ui/useAction';
 import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 import { ScreenAppBar } from './ScreenAppBar';
 import { WebCheckSession, loadingStatus, type WebCheckResult, type WebCheckView } from './webCheckSession';
 
 export { WebCheckResult } from './webCheckSession';
 
-export interface WebCheckScreenProps {
-  courierName: string;
-  trackingNumber: string;
-  url: string;
-}
+export type WebCheckScreenProps = RouteParams<'webCheck'>;
 
 /**
  * Queries the company's own tracking page from the phone, for companies that refuse
@@ -94,16 +90,10 @@ function StatusBar({ view }: { view: WebCheckView }) {
 }
 
 function ResultPanel({ result }: { result: WebCheckResult }) {
-  const mounted = useMounted();
-  const copy = async () => {
-    try {
-      await platform.clipboard.writeText(result.text);
-    } catch (e) {
-      if (mounted.current) showMessage(errorText(e));
-      return;
-    }
-    if (mounted.current) showMessage('Resultado copiado');
-  };
+  const copy = useAction(() => platform.clipboard.writeText(result.text), {
+    onDone: () => showMessage('Resultado copiado'),
+    onFailure: 'message',
+  }).run;
   const title = result.blocked ? 'Anti-spam bloqueó la consulta' : 'Resultado de la consulta';
   return (
     <Paper

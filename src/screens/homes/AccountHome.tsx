@@ -1,82 +1,62 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
 import { ApiClient } from '../../services/apiClient';
-import { errorText } from '../../ui/errorText';
-import { rootNavigator } from '../../ui/navigator';
-import { useMounted } from '../../ui/useMounted';
+import { navigate } from '../../ui/navigator';
+import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 import { FloatingActionButton } from '../../widgets/FloatingActionButton';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { AddTrackingScreen, TrackingDetailScreen } from '../lazyScreens';
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { TrackingList } from './TrackingList';
 
-interface HomeState {
-  loading: boolean;
-  /** The text of the last failed load; shown only while there is no list to show. */
-  error: string | undefined;
-  /** In the backend's order. */
-  trackings: readonly Tracking[];
+async function loadList(): Promise<readonly Tracking[]> {
+  // The rows need the company names and colours before they are drawn.
+  await ApiClient.loadCouriers();
+  return ApiClient.listTrackings();
 }
 
-/** The home of a signed-in person: their saved consignments. */
+const noTrackings: readonly Tracking[] = [];
+
+/** The home of a signed-in person: their saved consignments, in the backend's order. */
 export function AccountHome() {
-  const mounted = useMounted();
-  const [state, setState] = useState<HomeState>({ loading: true, error: undefined, trackings: [] });
-  // Loads may overlap (button, pull, return from a screen). Only the one started last
-  // may change the screen: an older answer arriving late would bring back a
-  // consignment that was deleted meanwhile.
-  const latestLoad = useRef(0);
+  // Loads may overlap (button, pull, return from a screen); only the one started last
+  // may change the list, or a late answer would bring back a deleted consignment.
+  const list = useLoad(loadList);
+  const { load } = list;
+  const trackings = list.value ?? noTrackings;
 
-  const load = useCallback(async (): Promise<void> => {
-    const ticket = ++latestLoad.current;
-    // A reload keeps a non-empty list on screen.
-    setState((s) => ({ ...s, loading: s.trackings.length === 0, error: undefined }));
-    try {
-      // The rows need the company names and colours before they are drawn.
-      await ApiClient.loadCouriers();
-      const trackings = await ApiClient.listTrackings();
-      if (!mounted.current || ticket !== latestLoad.current) return;
-      setState({ loading: false, error: undefined, trackings });
-    } catch (error) {
-      if (!mounted.current || ticket !== latestLoad.current) return;
-      setState((s) => ({ ...s, loading: false, error: errorText(error) }));
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const reloadIfChanged = useCallback(
-    async (opened: Promise<unknown> | undefined) => {
-      if ((await opened) === true && mounted.current) await load();
+  // A screen that saved or deleted something closes with true: the list is stale.
+  const reloadIfChanged = useAction(async (opened: Promise<boolean | undefined>) => opened, {
+    onDone: async (result) => {
+      if (result === true) await load();
     },
-    [load, mounted],
-  );
+    onFailure: 'ignore',
+  }).run;
 
   const openDetail = useCallback(
     (tracking: Tracking) => {
-      void reloadIfChanged(rootNavigator.current?.push(<TrackingDetailScreen trackingId={tracking.id} />));
+      void reloadIfChanged(navigate('detail', { trackingId: tracking.id }));
     },
     [reloadIfChanged],
   );
 
   const openAdd = () => {
-    void reloadIfChanged(rootNavigator.current?.push(<AddTrackingScreen />));
+    void reloadIfChanged(navigate('add'));
   };
 
+  // A reload keeps a non-empty list on screen; the spinner is only for an empty one.
   let body;
-  if (state.loading) body = <CenteredSpinner />;
-  else if (state.error !== undefined && state.trackings.length === 0)
-    body = <ErrorState message={state.error} onRetry={() => void load()} />;
-  else if (state.trackings.length === 0) body = <EmptyState />;
-  else body = <TrackingList trackings={state.trackings} onOpen={openDetail} />;
+  if (list.loading && trackings.length === 0) body = <CenteredSpinner />;
+  else if (list.error !== undefined && trackings.length === 0)
+    body = <ErrorState message={list.error} onRetry={() => void load()} />;
+  else if (trackings.length === 0) body = <EmptyState />;
+  else body = <TrackingList trackings={trackings} onOpen={openDetail} />;
 
   return (
     // A full-height column: the pull area below the bar is what scrolls.
