@@ -1,7 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// A screen's code arrives through a dynamic import; on a busy machine that alone can
+// take longer than Testing Library's one-second default, and a `findBy…` would fail
+// on the wait rather than on what it looks for.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
