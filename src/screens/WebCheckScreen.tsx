@@ -10,6 +10,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { platform } from '../platform';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
+import { useScreen } from '../ui/navigator';
 import { useMounted } from '../ui/useMounted';
 import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 import { ScreenAppBar } from './ScreenAppBar';
@@ -32,18 +33,20 @@ export function WebCheckScreen({ courierName, trackingNumber, url }: WebCheckScr
   const [view, setView] = useState<WebCheckView>({ status: loadingStatus, done: false });
   const containerRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<WebCheckSession | undefined>(undefined);
+  const screenHandle = useScreen();
 
   useEffect(() => {
     const container = containerRef.current;
     if (container === null) return;
-    const session = new WebCheckSession(trackingNumber, url, setView);
+    // The web view closing by itself (the back press on Android) leaves the screen.
+    const session = new WebCheckSession(trackingNumber, url, setView, () => screenHandle.close());
     sessionRef.current = session;
     session.start(container);
     return () => {
       session.close();
       if (sessionRef.current === session) sessionRef.current = undefined;
     };
-  }, [trackingNumber, url]);
+  }, [trackingNumber, url, screenHandle]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
