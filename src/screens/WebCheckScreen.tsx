@@ -10,10 +10,10 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { platform } from '../platform';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
-import { useScreen } from '../ui/navigator';
 import { useMounted } from '../ui/useMounted';
 import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 import { ScreenAppBar } from './ScreenAppBar';
+import { useScreen } from '../ui/navigator';
 import { WebCheckSession, loadingStatus, type WebCheckResult, type WebCheckView } from './webCheckSession';
 
 export { WebCheckResult } from './webCheckSession';
