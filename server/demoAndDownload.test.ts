@@ -52,6 +52,19 @@ describe('demo company pages', () => {
     expect(page.text).not.toMatch(/<img/i);
   });
 
+  it.each([
+    ['', 200, /action="\/demo\/zoom\/rastreo-estricto"/, /zappi-trk-estados-tabla/],
+    ['T123', 200, /id="form-field-nro_guia"[\s\S]*class="zappi-trk-estados-tabla"[\s\S]*Estatus: En tránsito/, /<script/],
+    ['12999', 403, /Anti-Spam[\s\S]*high spam risk/, /zappi-trk-estados-tabla/],
+    ['"><img src=x onerror=alert(1)>', 200, /class="zappi-trk-estados-tabla"/, /<img/i],
+  ])('the strict page for %j keeps scripts to its own origin and answers in the same page', async (guide, status, content, absent) => {
+    const page = await s.call('GET', `/demo/zoom/rastreo-estricto?form_fields%5Bnro_guia%5D=${encodeURIComponent(guide)}`);
+    expect(page.status).toBe(status);
+    expect(page.headers['content-security-policy']).toBe("script-src 'self'");
+    expect(page.text).toMatch(content);
+    expect(page.text).not.toMatch(absent);
+  });
+
   it('offers a page without the form', async () => {
     const page = await s.call('GET', '/demo/zoom/sin-formulario');
     expect(page.text).not.toContain('nro_guia');

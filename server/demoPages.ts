@@ -95,8 +95,16 @@ document.getElementById('tracking-form').addEventListener('submit', function (ev
     : '';
   return page(
     'Zoom · Rastreo de envíos',
-    `<h1>Rastrea tu envío</h1>
-<form id="tracking-form" method="get" action="/demo/zoom/resultado">
+    `${trackingForm('/demo/zoom/resultado', `<input type="hidden" name="demora" value="${delayMs}">`)}
+<div id="resultado-en-linea" aria-live="polite"></div>
+${script}`,
+  );
+}
+
+/** The tracking form, sending the query to `action`. */
+function trackingForm(action: string, hiddenFields = ''): string {
+  return `<h1>Rastrea tu envío</h1>
+<form id="tracking-form" method="get" action="${action}">
   <label for="form-field-nro_guia">Número de guía</label>
   <input type="text" id="form-field-nro_guia" name="form_fields[nro_guia]" autocomplete="off" required>
   <fieldset>
@@ -105,13 +113,26 @@ document.getElementById('tracking-form').addEventListener('submit', function (ev
     <label for="form-field-field_tipoconsulta-0">Por número de guía</label>
     <input type="radio" id="form-field-field_tipoconsulta-1" name="form_fields[field_tipoconsulta]" value="referencia">
     <label for="form-field-field_tipoconsulta-1">Por referencia</label>
-  </fieldset>
-  <input type="hidden" name="demora" value="${delayMs}">
+  </fieldset>${hiddenFields === '' ? '' : `\n  ${hiddenFields}`}
   <button type="submit" id="tracking-page-btn-rastrear">Rastrear</button>
-</form>
-<div id="resultado-en-linea" aria-live="polite"></div>
-${script}`,
-  );
+</form>`;
+}
+
+/** The policy of the strict demo page: scripts of its own origin only, so no eval and no inline script. */
+export const strictPagePolicy = "script-src 'self'";
+
+export const strictPagePath = '/demo/zoom/rastreo-estricto';
+
+/**
+ * The tracking page of a company that sends a strict Content-Security-Policy
+ * (`strictPagePolicy`), the kind of page that refuses scripts which evaluate text. It
+ * has no script of its own: the form sends the query to this same page, which then
+ * shows the status table under the form at once, or the refusal page (status 403).
+ */
+export function strictTrackingPage(trackingNumber: string): { status: number; html: string } {
+  if (trackingNumber === '') return { status: 200, html: page('Zoom · Rastreo de envíos', trackingForm(strictPagePath)) };
+  if (demoOutcome(trackingNumber) === 'refused') return { status: 403, html: refusalPage() };
+  return { status: 200, html: page('Zoom · Rastreo de envíos', `${trackingForm(strictPagePath)}\n${resultTable(trackingNumber)}`) };
 }
 
 /** The page the form leads to: the table shows up after `delayMs`, like the real site's. */

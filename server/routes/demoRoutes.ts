@@ -1,5 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { clampDelay, demoOutcome, noFormPage, refusalPage, resultPage, resultTable, trackingFormPage } from '../demoPages';
+import {
+  clampDelay,
+  demoOutcome,
+  noFormPage,
+  refusalPage,
+  resultPage,
+  resultTable,
+  strictPagePath,
+  strictPagePolicy,
+  strictTrackingPage,
+  trackingFormPage,
+} from '../demoPages';
 
 function guideFrom(value: unknown): string {
   return typeof value === 'string' ? value.trim().toUpperCase().slice(0, 60) : '';
@@ -25,6 +36,12 @@ export function demoRoutes(app: FastifyInstance): void {
     reply.type('text/html; charset=utf-8');
     if (demoOutcome(guide) === 'refused') return reply.code(403).send(refusalPage());
     return reply.send(resultTable(guide));
+  });
+
+  // The same company behind a strict Content-Security-Policy: the form and its answer in one page.
+  app.get(strictPagePath, async (request, reply) => {
+    const { status, html } = strictTrackingPage(guideFrom((request.query as Record<string, unknown>)['form_fields[nro_guia]']));
+    return reply.code(status).header('content-security-policy', strictPagePolicy).type('text/html; charset=utf-8').send(html);
   });
 
   app.get('/demo/zoom/sin-formulario', async (_request, reply) => reply.type('text/html; charset=utf-8').send(noFormPage()));

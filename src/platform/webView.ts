@@ -3,8 +3,8 @@ export interface WebViewController {
   /** Loads an address with a plain GET. */
   load(url: string): void;
   /**
-   * Runs a script in the current page and gives back its value as the web view
-   * encodes it: the JSON text of the value, with true/false as booleans and numbers
+   * Runs a script, one JavaScript expression (a closing semicolon is allowed), in the
+   * current page and gives back its value as the web view encodes it: the JSON text of the value, with true/false as booleans and numbers
    * as numbers; a text value arrives in double quotes with JSON escapes.
    */
   runScript(script: string): Promise<unknown>;
@@ -16,6 +16,11 @@ export interface WebViewHandlers {
   onNavigationRequest(url: string): boolean;
   /** Called each time a page has finished loading. */
   onPageFinished(url: string): void;
+  /**
+   * Called once when the web view closed by itself (Android's takes the back press and
+   * destroys its page); the controller then loads and runs nothing more.
+   */
+  onClosed(): void;
 }
 
 export interface WebViewFactory {

@@ -9,6 +9,7 @@ import { MessageHost } from '../ui/messenger';
 import { WebCheckScreen } from './WebCheckScreen';
 import { _fillJs, resultScript } from './webCheckScripts';
 import { deferred } from '../testing/deferred';
+import { homeIsShown, openScreen, settled, setUpScreenTest } from './screenTestHarness';
 
 const url = 'https://zoom.example/rastreo';
 
@@ -198,6 +199,29 @@ describe('WebCheckScreen', () => {
     // A reload after a result takes the panel away.
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Recargar' })));
     expect(screen.queryByRole('button', { name: 'Copiar' })).not.toBeInTheDocument();
+  });
+
+  // Android's web view takes the back press itself and closes its page (see the native
+  // web view's tests): the screen must go as if the person had left it.
+  it.each([
+    ['during the wait before the fill', 2000, []],
+    ['while polling', 8000, ['fill', 'check', 'check']],
+  ])('closes like a back press when the web view closes by itself %s', async (_when, elapsed, runsSoFar) => {
+    page = new FakePage();
+    installPlatform({ ...setUpScreenTest(), webView: page });
+    const { result } = await openScreen(<WebCheckScreen courierName="Zoom" trackingNumber="ZM-1" url={url} />);
+    await page.finishLoad();
+    await advance(elapsed);
+    expect(page.runs).toEqual(runsSoFar);
+
+    await act(async () => page.handlers.onClosed());
+    expect(homeIsShown()).toBe(true);
+    expect(await settled(result)).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+    expect(page.disposed).toBe(true);
+    await advance(20000);
+    expect(page.runs).toEqual(runsSoFar);
+    expect(page.loaded).toEqual([url]);
   });
 
   it('lets only http and https navigations through', () => {

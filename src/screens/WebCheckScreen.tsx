@@ -13,6 +13,7 @@ import type { RouteParams } from '../ui/routeTypes';
 import { useAction } from '../ui/useAction';
 import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 import { ScreenAppBar } from './ScreenAppBar';
+import { useScreen } from '../ui/navigator';
 import { WebCheckSession, loadingStatus, type WebCheckResult, type WebCheckView } from './webCheckSession';
 
 export { WebCheckResult } from './webCheckSession';
@@ -28,18 +29,20 @@ export function WebCheckScreen({ courierName, trackingNumber, url }: WebCheckScr
   const [view, setView] = useState<WebCheckView>({ status: loadingStatus, done: false });
   const containerRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<WebCheckSession | undefined>(undefined);
+  const screenHandle = useScreen();
 
   useEffect(() => {
     const container = containerRef.current;
     if (container === null) return;
-    const session = new WebCheckSession(trackingNumber, url, setView);
+    // The web view closing by itself (the back press on Android) leaves the screen.
+    const session = new WebCheckSession(trackingNumber, url, setView, () => screenHandle.close());
     sessionRef.current = session;
     session.start(container);
     return () => {
       session.close();
       if (sessionRef.current === session) sessionRef.current = undefined;
     };
-  }, [trackingNumber, url]);
+  }, [trackingNumber, url, screenHandle]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -29,7 +29,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * page, fills and sends the form, then polls the page until the result or the site's
  * refusal shows up. A reload (or closing) starts a new generation: every run begun
  * before it ends without touching the screen, so a fill or poll against the page that
- * was left cannot overwrite what the new page shows.
+ * was left cannot overwrite what the new page shows. When the web view closes by
+ * itself (Android's takes the back press), the check ends as if the person had left
+ * and `leave` closes the screen.
  */
 export class WebCheckSession {
   private controller: WebViewController | undefined;
@@ -43,6 +45,7 @@ export class WebCheckSession {
     private readonly trackingNumber: string,
     private readonly url: string,
     private readonly show: (view: WebCheckView) => void,
+    private readonly leave: () => void,
   ) {}
 
   start(container: HTMLElement): void {
@@ -50,6 +53,11 @@ export class WebCheckSession {
       // Links that would open another application stay unfollowed.
       onNavigationRequest: isWebAddress,
       onPageFinished: () => void this.onPageFinished(),
+      onClosed: () => {
+        if (this.closed) return;
+        this.close();
+        this.leave();
+      },
     });
     this.controller.load(this.url);
   }

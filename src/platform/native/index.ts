@@ -19,10 +19,11 @@ import { createNativeWebView } from './webView';
  * WebView's own (crypto.getRandomValues, the console, which Android forwards to logcat).
  */
 export function createNativePlatform(): Platform {
+  const random = createWebRandom();
   return {
     preferences: createNativePreferences(),
     encryptedStore: createNativeEncryptedStore(),
-    random: createWebRandom(),
+    random,
     launcher: createNativeLauncher(),
     share: createNativeShare(),
     clipboard: createNativeClipboard(),
@@ -30,7 +31,7 @@ export function createNativePlatform(): Platform {
     tempFiles: createNativeTempFiles(),
     debugLog: createWebDebugLog(),
     push: createNativePush(),
-    webView: createNativeWebView(),
+    webView: createNativeWebView(random),
     playUpdate: createNativePlayUpdate(),
     installChannel: createNativeInstallChannel(),
     backButton: createNativeBackButton(),

@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const written: { op: string; path: string; data: string }[] = [];
+const written: { op: string; path: string; data: string; recursive?: boolean }[] = [];
 
+// As @capacitor/filesystem's Android half answers (node_modules/@capacitor/filesystem/android/
+// src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt): getUri joins the
+// directory and the path; writeFile fails on a missing parent folder unless `recursive`.
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Filesystem: {
-    getUri: async ({ directory }: { directory: string }) => ({
-      uri: directory === 'CACHE' ? 'file:///data/user/0/com.tarmela.dovrena/cache/' : '',
+    getUri: async ({ directory, path }: { directory: string; path: string }) => ({
+      uri: directory === 'CACHE' ? `file:///data/user/0/com.tarmela.dovrena/cache/${path}` : '',
     }),
-    writeFile: async ({ path, data }: { path: string; data: string }) => void written.push({ op: 'write', path, data }),
+    writeFile: async (options: { path: string; data: string; recursive?: boolean }) => void written.push({ op: 'write', ...options }),
     appendFile: async ({ path, data }: { path: string; data: string }) => void written.push({ op: 'append', path, data }),
   },
 }));
@@ -20,15 +23,16 @@ function bytesOf(base64: string): Uint8Array {
 }
 
 describe('temporary files', () => {
-  it('gives the cache directory as a plain path without a trailing slash', async () => {
-    await expect(createNativeTempFiles().directory()).resolves.toBe('/data/user/0/com.tarmela.dovrena/cache');
+  it("gives the update folder of the app's cache, the one the file provider shares, as a plain path", async () => {
+    await expect(createNativeTempFiles().directory()).resolves.toBe('/data/user/0/com.tarmela.dovrena/cache/updates');
   });
 
-  it('writes a large package in slices that add up to the same bytes', async () => {
+  it('writes a large package in slices that add up to the same bytes, creating the folder first', async () => {
     const bytes = new Uint8Array(2 * 1024 * 1024 + 5).map((_, i) => i % 251);
-    await createNativeTempFiles().writeFile('/cache/dovrena-update.apk', bytes);
+    await createNativeTempFiles().writeFile('/cache/updates/dovrena-update.apk', bytes);
     expect(written.map((w) => w.op)).toEqual(['write', 'append', 'append']);
-    expect(new Set(written.map((w) => w.path))).toEqual(new Set(['/cache/dovrena-update.apk']));
+    expect(written[0].recursive).toBe(true);
+    expect(new Set(written.map((w) => w.path))).toEqual(new Set(['/cache/updates/dovrena-update.apk']));
     const joined = written.map((w) => bytesOf(w.data));
     expect(joined.reduce((sum, part) => sum + part.length, 0)).toBe(bytes.length);
     let offset = 0;

@@ -1,9 +1,16 @@
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { SecureRandom } from '../types';
 import { isWebAddress, scriptValueFromJson, type WebViewController, type WebViewFactory, type WebViewHandlers } from '../webView';
+import { wrapScript } from './scriptWrapper';
 
 /** How long a script may take to answer before its run counts as failed. */
 export const scriptAnswerTimeoutMs = 15000;
+
+/** Random bytes in a run id: the page sees none of them before the run it tags. */
+const runIdBytes = 16;
+
+const closedText = 'La vista web está cerrada';
 
 /** A failure whose text form is its message alone, as the person reads it. */
 class WebViewError extends Error {
@@ -12,47 +19,35 @@ class WebViewError extends Error {
   }
 }
 
-/**
- * The plugin runs a script without handing back its value, so the script is wrapped:
- * the page evaluates it as a whole program (its completion value is the value, as in
- * any web view), and posts the value's JSON text back tagged with the run's id.
- */
-export function wrapScript(script: string, runId: string): string {
-  return (
-    '(function(){' +
-    `var id=${JSON.stringify(runId)};` +
-    'function send(m){window.mobileApp.postMessage({detail:m});}' +
-    'try{' +
-    `var v=(0,eval)(${JSON.stringify(script)});` +
-    'var j=JSON.stringify(v);' +
-    "send({scriptRunId:id,json:j===undefined?'null':j});" +
-    '}catch(e){' +
-    'send({scriptRunId:id,error:String(e&&e.message||e)});' +
-    '}' +
-    '})();'
-  );
-}
-
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
 }
 
-let controllerCount = 0;
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * Android's embedded web view: the plugin's own web view window, laid over the area
  * of the container. Links to other applications (any scheme but http and https) are
  * blocked by the plugin itself, which is the navigation policy the app wants.
+ *
+ * Script answers come back as page-to-app messages, which the company's page can send
+ * too: each run is tagged with an id drawn from the secure random source, only the
+ * first answer to a pending id counts, and anything else is ignored.
+ *
+ * The plugin's window takes the hardware back press itself: it destroys its page and
+ * reports the close. From then on nothing reaches the plugin any more, pending runs
+ * fail at once, and the owner hears of it through `onClosed`.
  */
-export function createNativeWebView(): WebViewFactory {
+export function createNativeWebView(random: SecureRandom): WebViewFactory {
   return {
     create(container: HTMLElement, handlers: WebViewHandlers): WebViewController {
-      const prefix = `${++controllerCount}-`;
-      let runCount = 0;
       let opened = false;
-      let disposed = false;
+      let shown = false;
+      let gone = false;
       let currentUrl = '';
       const pending = new Map<string, Pending>();
 
@@ -65,9 +60,18 @@ export function createNativeWebView(): WebViewFactory {
         else run.reject(new WebViewError(typeof outcome.error === 'string' ? outcome.error : 'Respuesta del script no válida'));
       };
 
+      // Whatever ends the view (the person leaving, the plugin closing it), the view is
+      // done with: nothing more is sent to the plugin and every waiting run fails.
+      const tearDown = () => {
+        gone = true;
+        resizeObserver?.disconnect();
+        for (const runId of [...pending.keys()]) settle(runId, { error: closedText });
+        for (const handle of handles) void handle.then((h) => h.remove());
+      };
+
       const handles: Promise<PluginListenerHandle>[] = [
         InAppBrowser.addListener('browserPageLoaded', () => {
-          if (!disposed) handlers.onPageFinished(currentUrl);
+          if (!gone) handlers.onPageFinished(currentUrl);
         }),
         InAppBrowser.addListener('urlChangeEvent', (event) => {
           currentUrl = event.url;
@@ -77,6 +81,13 @@ export function createNativeWebView(): WebViewFactory {
           if (typeof detail !== 'object' || detail === null) return;
           const message = detail as { scriptRunId?: unknown; json?: unknown; error?: unknown };
           if (typeof message.scriptRunId === 'string') settle(message.scriptRunId, message);
+        }),
+        // The plugin has one window and tells every listener when it closes. A close
+        // reported before this view was on screen is the end of an earlier one.
+        InAppBrowser.addListener('closeEvent', () => {
+          if (!shown || gone) return;
+          tearDown();
+          handlers.onClosed();
         }),
       ];
 
@@ -95,31 +106,36 @@ export function createNativeWebView(): WebViewFactory {
         typeof ResizeObserver === 'undefined'
           ? undefined
           : new ResizeObserver(() => {
-              if (opened && !disposed) void InAppBrowser.updateDimensions(area()).catch(() => undefined);
+              if (shown && !gone) void InAppBrowser.updateDimensions(area()).catch(() => undefined);
             });
       resizeObserver?.observe(container);
 
       return {
         load(url) {
-          if (disposed || !isWebAddress(url)) return;
+          if (gone || !isWebAddress(url)) return;
           currentUrl = url;
           if (!opened) {
             opened = true;
-            void InAppBrowser.openWebView({
+            InAppBrowser.openWebView({
               url,
               preventDeeplink: true,
               toolbarType: ToolBarType.BLANK,
               ...area(),
-            }).catch(() => {
-              opened = false;
-            });
+            }).then(
+              () => {
+                shown = true;
+              },
+              () => {
+                opened = false;
+              },
+            );
           } else {
-            void InAppBrowser.setUrl({ url });
+            void InAppBrowser.setUrl({ url }).catch(() => undefined);
           }
         },
         runScript(script) {
-          if (disposed) return Promise.reject(new WebViewError('La vista web está cerrada'));
-          const runId = prefix + String(++runCount);
+          if (gone) return Promise.reject(new WebViewError(closedText));
+          const runId = hex(random.bytes(runIdBytes));
           return new Promise<unknown>((resolve, reject) => {
             const timer = setTimeout(() => settle(runId, { error: 'El script no respondió a tiempo' }), scriptAnswerTimeoutMs);
             pending.set(runId, { resolve, reject, timer });
@@ -129,11 +145,10 @@ export function createNativeWebView(): WebViewFactory {
           });
         },
         dispose() {
-          disposed = true;
-          resizeObserver?.disconnect();
-          for (const runId of [...pending.keys()]) settle(runId, { error: 'La vista web está cerrada' });
-          for (const handle of handles) void handle.then((h) => h.remove());
-          if (opened) void InAppBrowser.close();
+          if (gone) return;
+          tearDown();
+          // Closing makes the plugin report a close of its own, which this view no longer hears.
+          if (opened) void InAppBrowser.close().catch(() => undefined);
         },
       };
     },

@@ -4,7 +4,7 @@ import { createWebWebView, crossOriginNotice } from './webView';
 function makeFrame() {
   const container = document.createElement('div');
   document.body.append(container);
-  const handlers = { onNavigationRequest: vi.fn(() => true), onPageFinished: vi.fn() };
+  const handlers = { onNavigationRequest: vi.fn(() => true), onPageFinished: vi.fn(), onClosed: vi.fn() };
   const controller = createWebWebView().create(container, handlers);
   const frame = container.querySelector('iframe')!;
   const notice = container.querySelector('[role="status"]') as HTMLElement;

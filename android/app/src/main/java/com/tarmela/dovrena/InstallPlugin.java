@@ -26,6 +26,9 @@ public class InstallPlugin extends Plugin {
 
     private static final String PACKAGE_MIME_TYPE = "application/vnd.android.package-archive";
 
+    /** The cache folder the package is downloaded to, the only one res/xml/file_paths.xml shares. */
+    private static final String UPDATE_FOLDER = "updates";
+
     /** Resolves { installer: package name or null }. */
     @PluginMethod
     public void getInstaller(PluginCall call) {
@@ -49,8 +52,8 @@ public class InstallPlugin extends Plugin {
 
     /**
      * Opens the system installer for the package file at "path". Only a file inside the
-     * app's cache directory is handed out, so the channel cannot be used to expose other
-     * files through the FileProvider. Resolves { opened: boolean }.
+     * update folder of the app's cache is handed out, so the channel cannot be used to
+     * expose other files through the FileProvider. Resolves { opened: boolean }.
      */
     @PluginMethod
     public void installApk(PluginCall call) {
@@ -63,8 +66,8 @@ public class InstallPlugin extends Plugin {
         File file;
         try {
             file = new File(path).getCanonicalFile();
-            File cache = context.getCacheDir().getCanonicalFile();
-            if (!file.getPath().startsWith(cache.getPath() + File.separator)) {
+            File folder = new File(context.getCacheDir(), UPDATE_FOLDER).getCanonicalFile();
+            if (!file.getPath().startsWith(folder.getPath() + File.separator)) {
                 call.reject("El paquete no está en el directorio temporal de la app");
                 return;
             }
