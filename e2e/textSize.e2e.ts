@@ -2,10 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test, type Api } from './fixtures';
 
 /**
- * The app at twice the reader's text size. The stand-in is the root font size at 200 %
+ * Every screen on a narrow phone (360 px), at the normal text size and at twice the
+ * reader's text size. The stand-in for the latter is the root font size at 200 %
  * (32 px), set before the app's first frame: the type is in rem, so it all doubles,
  * while the page's layout width stays that of the phone.
  */
+
+test.use({ viewport: { width: 360, height: 780 } });
 
 interface Reach {
   page: Page;
@@ -31,6 +34,20 @@ async function signedInWithRows({ page, api }: Reach): Promise<void> {
   for (const guide of guides) await api.createTracking(account.token, guide);
   await signIn(page, account.email, account.password);
   await expect(page.getByRole('listitem').first()).toBeVisible();
+}
+
+async function openWebCheck(page: Page, trackingNumber: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Empresa de envío' }).click();
+  await page.getByRole('option', { name: /Zoom/ }).click();
+  await page.getByRole('textbox', { name: 'Número de guía' }).fill(trackingNumber);
+  await page.getByRole('button', { name: 'Rastrear' }).click();
+}
+
+async function signedInSettings(reach: Reach): Promise<void> {
+  const account = await reach.api.register({ name: 'Ana Pérez' });
+  await signIn(reach.page, account.email, account.password);
+  await reach.page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(reach.page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
 }
 
 const screens: ScreenCase[] = [
@@ -64,6 +81,64 @@ const screens: ScreenCase[] = [
       await signedInWithRows(reach);
       await reach.page.getByRole('listitem').filter({ hasText: 'Regalo de cumpleaños' }).click();
       await expect(reach.page.getByRole('switch', { name: 'Avisos por correo' })).toBeVisible();
+    },
+  },
+  {
+    name: 'tracking result',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Buscar una guía' }).click();
+      await page.getByRole('textbox', { name: 'Número de guía' }).fill('T30001');
+      await page.getByRole('button', { name: 'Rastrear' }).click();
+      await expect(page.getByText('Crea tu cuenta para no perder esta guía')).toBeVisible();
+    },
+  },
+  {
+    name: 'web check with its result',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Buscar una guía' }).click();
+      await openWebCheck(page, 'zm-2718');
+      await expect(page.getByRole('region', { name: 'Resultado de la consulta' })).toContainText('Guía ZM-2718', {
+        timeout: 20_000,
+      });
+    },
+  },
+  {
+    name: 'login',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
+      await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    },
+  },
+  {
+    name: 'registration',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
+      await page.getByRole('button', { name: '¿No tienes cuenta? Crear una' }).click();
+      await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+    },
+  },
+  {
+    name: 'signed-out settings',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Ajustes' }).click();
+      await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+    },
+  },
+  {
+    name: 'signed-in settings',
+    reach: signedInSettings,
+  },
+  {
+    name: 'WhatsApp verification',
+    async reach(reach) {
+      await signedInSettings(reach);
+      await reach.page.getByRole('button', { name: /^WhatsApp Verifica tu número para recibir avisos/ }).click();
+      await expect(reach.page.getByLabel('Número de WhatsApp')).toBeVisible();
     },
   },
 ];
@@ -148,7 +223,8 @@ function layoutFaults(): LayoutFaults {
   };
 }
 
-test.beforeEach(async ({ page }) => {
+/** Sets the root font size before the app's first frame. */
+async function enlargeText(page: Page): Promise<void> {
   await page.addInitScript(() => {
     // The script runs before the document has its root element.
     const enlarge = () => document.documentElement.style.setProperty('font-size', '200%', 'important');
@@ -158,7 +234,7 @@ test.beforeEach(async ({ page }) => {
       observer.disconnect();
     }).observe(document, { childList: true });
   });
-});
+}
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -193,20 +269,28 @@ const noFaults: LayoutFaults = {
   pageWiderThanScreen: false,
 };
 
-for (const screen of screens) {
-  test(`the ${screen.name} stays usable at twice the text size`, async ({ page, api }, testInfo) => {
-    await screen.reach({ page, api });
-    await expect(page.locator('html')).toHaveCSS('font-size', '32px');
-    await settle(page);
-    const file = screen.name.replaceAll(' ', '-');
-    // The pictures are for a person to look at; nothing is asserted on them.
-    await page.screenshot({ path: testInfo.outputPath(`${file}-top.png`) });
-    const atTop = await page.evaluate(layoutFaults);
+const textSizes = [
+  { name: 'the normal text size', rootFontSize: '16px', enlarged: false },
+  { name: 'twice the text size', rootFontSize: '32px', enlarged: true },
+];
 
-    await scrollToEnd(page);
-    await page.screenshot({ path: testInfo.outputPath(`${file}-end.png`) });
-    const atEnd = await page.evaluate(layoutFaults);
+for (const size of textSizes) {
+  for (const screen of screens) {
+    test(`the ${screen.name} stays usable at ${size.name}`, async ({ page, api }, testInfo) => {
+      if (size.enlarged) await enlargeText(page);
+      await screen.reach({ page, api });
+      await expect(page.locator('html')).toHaveCSS('font-size', size.rootFontSize);
+      await settle(page);
+      const file = `${screen.name.replaceAll(' ', '-')}-${size.rootFontSize}`;
+      // The pictures are for a person to look at; nothing is asserted on them.
+      await page.screenshot({ path: testInfo.outputPath(`${file}-top.png`) });
+      const atTop = await page.evaluate(layoutFaults);
 
-    expect({ atTop, atEnd }).toEqual({ atTop: noFaults, atEnd: noFaults });
-  });
+      await scrollToEnd(page);
+      await page.screenshot({ path: testInfo.outputPath(`${file}-end.png`) });
+      const atEnd = await page.evaluate(layoutFaults);
+
+      expect({ atTop, atEnd }).toEqual({ atTop: noFaults, atEnd: noFaults });
+    });
+  }
 }

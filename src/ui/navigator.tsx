@@ -2,6 +2,7 @@ import { Suspense, createContext, useContext, useEffect, useMemo, useState, type
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
+import { contentColumnMaxWidth } from './contentColumn';
 import { rootDialogs } from './dialogs';
 
 /** What a screen can do to its own place in the stack. */
@@ -162,7 +163,12 @@ function RouteView({ hidden, handle, children }: { hidden: boolean; handle: Scre
   const [stable] = useState(handle);
   return (
     <ScreenContext.Provider value={stable}>
-      <div className="route" hidden={hidden} inert={hidden} style={{ minHeight: '100%' }}>
+      <div
+        className="route"
+        hidden={hidden}
+        inert={hidden}
+        style={{ minHeight: '100%', maxWidth: contentColumnMaxWidth, marginInline: 'auto' }}
+      >
         <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
       </div>
     </ScreenContext.Provider>

@@ -15,6 +15,7 @@ import { AddTrackingScreen, TrackingDetailScreen } from '../lazyScreens';
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { TrackingList } from './TrackingList';
+import { insetFromColumnEnd } from '../../ui/contentColumn';
 
 interface HomeState {
   loading: boolean;
@@ -95,7 +96,7 @@ export function AccountHome() {
         variant="extended"
         color="primary"
         onClick={openAdd}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+        sx={{ position: 'fixed', right: insetFromColumnEnd(16), bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
       >
         <AddIcon sx={{ mr: 1 }} />
         Agregar guía

@@ -26,8 +26,11 @@ export function AppearanceSelector() {
     setThemeMode(next).catch((e: unknown) => showMessage(errorText(e)));
   };
   return (
-    <Box sx={{ px: 2, pb: 2 }}>
+    // Where the three segments no longer fit side by side (a narrow screen at a large text
+    // size), they stack. The width is measured in the text's own size, so it follows it.
+    <Box sx={{ px: 2, pb: 2, containerType: 'inline-size' }}>
       <ToggleButtonGroup
+        sx={{ '@container (max-width: 18em)': { flexDirection: 'column' } }}
         exclusive
         fullWidth
         size="small"
