@@ -144,6 +144,7 @@ const screens: ScreenCase[] = [
 ];
 
 interface LayoutFaults {
+  coveredControls: string[];
   clippedButtons: string[];
   squeezedTexts: string[];
   overlappingRows: string[];
@@ -151,8 +152,12 @@ interface LayoutFaults {
   pageWiderThanScreen: boolean;
 }
 
-/** What the page shows that a larger text size broke: clipped labels, rows drawn over each other. */
-function layoutFaults(): LayoutFaults {
+/**
+ * What the page shows that a larger text size broke: clipped labels, rows drawn over each
+ * other. With `scrolledToEnd`, also controls covered by another: a floating button may
+ * lie over a row while the list can still be scrolled, not once it is at its end.
+ */
+function layoutFaults(scrolledToEnd: boolean): LayoutFaults {
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   const name = (el: Element) => (el.textContent ?? '').trim().slice(0, 60) || el.outerHTML.slice(0, 80);
   const hasOwnText = (el: Element) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
@@ -214,7 +219,26 @@ function layoutFaults(): LayoutFaults {
       }
     }
   }
+  // A control on screen must be what a tap at its centre reaches, not another control drawn
+  // over it (a floating button over a row). What slid under the app bar by scrolling is not
+  // a fault.
+  const controlSelector = 'button, [role="button"], a[href], input, [role="switch"], [role="combobox"]';
+  const coveredControls: string[] = [];
+  for (const control of scrolledToEnd ? Array.from(document.querySelectorAll(controlSelector)) : []) {
+    if (!shown(control) || control.closest('header') !== null) continue;
+    const rect = control.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    if (rect.width === 0 || x < 0 || x > window.innerWidth || y < 0 || y > window.innerHeight) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (hit === null || hit.closest('header') !== null) continue;
+    const other = hit.closest(controlSelector);
+    if (other !== null && other !== control && !other.contains(control) && !control.contains(other)) {
+      coveredControls.push(`${name(control)} under ${name(other)}`);
+    }
+  }
   return {
+    coveredControls,
     clippedButtons,
     squeezedTexts,
     overlappingRows,
@@ -262,6 +286,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 const noFaults: LayoutFaults = {
+  coveredControls: [],
   clippedButtons: [],
   squeezedTexts: [],
   overlappingRows: [],
@@ -284,11 +309,11 @@ for (const size of textSizes) {
       const file = `${screen.name.replaceAll(' ', '-')}-${size.rootFontSize}`;
       // The pictures are for a person to look at; nothing is asserted on them.
       await page.screenshot({ path: testInfo.outputPath(`${file}-top.png`) });
-      const atTop = await page.evaluate(layoutFaults);
+      const atTop = await page.evaluate(layoutFaults, false);
 
       await scrollToEnd(page);
       await page.screenshot({ path: testInfo.outputPath(`${file}-end.png`) });
-      const atEnd = await page.evaluate(layoutFaults);
+      const atEnd = await page.evaluate(layoutFaults, true);
 
       expect({ atTop, atEnd }).toEqual({ atTop: noFaults, atEnd: noFaults });
     });
