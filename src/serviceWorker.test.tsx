@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import {
   reloadIntoNewestBuild,
   resetServiceWorkerForTests,
   type ServiceWorkerEnvironment,
+  wantsServiceWorker,
 } from './serviceWorker';
 import { MessageHost } from './ui/messenger';
 
@@ -47,6 +48,16 @@ function setUp(registration?: object) {
 afterEach(() => resetServiceWorkerForTests());
 
 describe('registering the service worker', () => {
+  const browser = { navigator: { serviceWorker: {} as ServiceWorkerContainer } };
+  it.each([
+    ['a production build in a browser', true, browser, true],
+    ['the development server', false, browser, false],
+    ['the Android shell', true, { ...browser, androidBridge: {} }, false],
+    ['a browser without service workers', true, { navigator: {} }, false],
+  ])('is wanted in %s: %s', (_case, production, scope, wanted) => {
+    expect(wantsServiceWorker(production, scope)).toBe(wanted);
+  });
+
   it('loads nothing where the run wants no worker (Android, development)', async () => {
     const loadRegister = vi.fn();
     registerServiceWorker({ ...setUp().environment, wanted: false, loadRegister });
@@ -54,13 +65,13 @@ describe('registering the service worker', () => {
     expect(loadRegister).not.toHaveBeenCalled();
   });
 
-  it('offers a waiting build, and the action takes it', async () => {
+  it('offers a waiting build, also one found before the app is on screen, and the action takes it', async () => {
     const { environment, takeNewBuild, options } = setUp();
-    render(<MessageHost />);
     registerServiceWorker(environment);
     await vi.waitFor(() => expect(options()).toBeDefined());
-    act(() => options()?.onNeedRefresh?.());
-    expect(screen.getByText(newBuildMessage)).toBeVisible();
+    options()?.onNeedRefresh?.();
+    render(<MessageHost />);
+    expect(await screen.findByText(newBuildMessage)).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: newBuildAction }));
     expect(takeNewBuild).toHaveBeenCalledWith(true);
   });

@@ -1,6 +1,7 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { isNativeRuntime } from './platform/runtime';
-import { showMessage } from './ui/messenger';
+import { afterNextFrame } from './ui/afterNextFrame';
+import { rootMessenger, showMessage } from './ui/messenger';
 
 /**
  * The browser build's service worker: it keeps the app's own files so the app opens
@@ -36,14 +37,23 @@ interface Registered {
 let registered: Registered | undefined;
 let reloading = false;
 
+type PageScope = NonNullable<Parameters<typeof isNativeRuntime>[0]> & { navigator?: Partial<Navigator> };
+
+/** Only a production build in a browser that has service workers keeps its files in one. */
+export function wantsServiceWorker(production: boolean, scope: PageScope): boolean {
+  return production && !isNativeRuntime(scope) && scope.navigator?.serviceWorker !== undefined;
+}
+
 function browserEnvironment(): ServiceWorkerEnvironment {
   const serviceWorkers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   return {
-    wanted: import.meta.env.PROD && !isNativeRuntime() && serviceWorkers !== undefined,
+    wanted: wantsServiceWorker(import.meta.env.PROD, globalThis as PageScope),
     loadRegister: async () => (await import('virtual:pwa-register')).registerSW,
+    // After the page's own downloads and a first frame: the worker then fetches every
+    // file of the app, which must not compete with the first screen.
     afterPageLoad: (start) => {
-      if (document.readyState === 'complete') start();
-      else window.addEventListener('load', start, { once: true });
+      if (document.readyState === 'complete') afterNextFrame(start);
+      else window.addEventListener('load', () => afterNextFrame(start), { once: true });
     },
     reload: () => window.location.reload(),
     serviceWorkers,
@@ -71,9 +81,11 @@ export function registerServiceWorker(environment: ServiceWorkerEnvironment = br
         const takeNewBuild = registerSW({
           immediate: true,
           onNeedRefresh: () =>
-            showMessage(newBuildMessage, {
-              action: { label: newBuildAction, run: () => void takeNewBuild(true) },
-            }),
+            whenMessagesCanShow(() =>
+              showMessage(newBuildMessage, {
+                action: { label: newBuildAction, run: () => void takeNewBuild(true) },
+              }),
+            ),
           onNeedReload: () => reloadOnce(environment),
           onRegisteredSW: (_url, registration) => {
             state.registration = registration;
@@ -85,6 +97,15 @@ export function registerServiceWorker(environment: ServiceWorkerEnvironment = br
       () => {},
     );
   });
+}
+
+/**
+ * The offer must not be lost when the new build is found before the app is on screen
+ * (a stored session still waiting on a slow backend): it waits for the message host.
+ */
+function whenMessagesCanShow(show: () => void): void {
+  if (rootMessenger.current !== null) show();
+  else setTimeout(() => whenMessagesCanShow(show), 500);
 }
 
 function untilInstalled(worker: ServiceWorker): Promise<void> {
