@@ -18,6 +18,9 @@ export default defineConfig({
     browserName: 'chromium',
     // A phone-sized window: the app is a phone app.
     viewport: { width: 412, height: 915 },
+    // A test sees the server's own answers: the app's service worker, which would serve a
+    // second visit from its store, is let in only by the tests of the installed app.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

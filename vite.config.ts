@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { earlyScriptPlugin } from './scripts/earlyScriptPlugin.ts';
+import { pwaPlugin } from './scripts/pwaPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,7 +14,12 @@ const backend = process.env.QUELVIA_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
   // The token store's database starts opening before the main bundle has arrived.
-  plugins: [react(), cspPlugin(), earlyScriptPlugin('openStoreEarly', 'src/platform/web/openStoreEarly.ts')],
+  plugins: [
+    react(),
+    cspPlugin(),
+    earlyScriptPlugin('openStoreEarly', 'src/platform/web/openStoreEarly.ts'),
+    pwaPlugin(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     host: '127.0.0.1',

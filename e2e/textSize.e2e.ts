@@ -2,10 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test, type Api } from './fixtures';
 
 /**
- * The app at twice the reader's text size. The stand-in is the root font size at 200 %
+ * Every screen on a narrow phone (360 px), at the normal text size and at twice the
+ * reader's text size. The stand-in for the latter is the root font size at 200 %
  * (32 px), set before the app's first frame: the type is in rem, so it all doubles,
  * while the page's layout width stays that of the phone.
  */
+
+test.use({ viewport: { width: 360, height: 780 } });
 
 interface Reach {
   page: Page;
@@ -31,6 +34,20 @@ async function signedInWithRows({ page, api }: Reach): Promise<void> {
   for (const guide of guides) await api.createTracking(account.token, guide);
   await signIn(page, account.email, account.password);
   await expect(page.getByRole('listitem').first()).toBeVisible();
+}
+
+async function openWebCheck(page: Page, trackingNumber: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Empresa de envío' }).click();
+  await page.getByRole('option', { name: /Zoom/ }).click();
+  await page.getByRole('textbox', { name: 'Número de guía' }).fill(trackingNumber);
+  await page.getByRole('button', { name: 'Rastrear' }).click();
+}
+
+async function signedInSettings(reach: Reach): Promise<void> {
+  const account = await reach.api.register({ name: 'Ana Pérez' });
+  await signIn(reach.page, account.email, account.password);
+  await reach.page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(reach.page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
 }
 
 const screens: ScreenCase[] = [
@@ -66,9 +83,68 @@ const screens: ScreenCase[] = [
       await expect(reach.page.getByRole('switch', { name: 'Avisos por correo' })).toBeVisible();
     },
   },
+  {
+    name: 'tracking result',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Buscar una guía' }).click();
+      await page.getByRole('textbox', { name: 'Número de guía' }).fill('T30001');
+      await page.getByRole('button', { name: 'Rastrear' }).click();
+      await expect(page.getByText('Crea tu cuenta para no perder esta guía')).toBeVisible();
+    },
+  },
+  {
+    name: 'web check with its result',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Buscar una guía' }).click();
+      await openWebCheck(page, 'zm-2718');
+      await expect(page.getByRole('region', { name: 'Resultado de la consulta' })).toContainText('Guía ZM-2718', {
+        timeout: 20_000,
+      });
+    },
+  },
+  {
+    name: 'login',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
+      await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    },
+  },
+  {
+    name: 'registration',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
+      await page.getByRole('button', { name: '¿No tienes cuenta? Crear una' }).click();
+      await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+    },
+  },
+  {
+    name: 'signed-out settings',
+    async reach({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Ajustes' }).click();
+      await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+    },
+  },
+  {
+    name: 'signed-in settings',
+    reach: signedInSettings,
+  },
+  {
+    name: 'WhatsApp verification',
+    async reach(reach) {
+      await signedInSettings(reach);
+      await reach.page.getByRole('button', { name: /^WhatsApp Verifica tu número para recibir avisos/ }).click();
+      await expect(reach.page.getByLabel('Número de WhatsApp')).toBeVisible();
+    },
+  },
 ];
 
 interface LayoutFaults {
+  coveredControls: string[];
   clippedButtons: string[];
   squeezedTexts: string[];
   overlappingRows: string[];
@@ -76,8 +152,12 @@ interface LayoutFaults {
   pageWiderThanScreen: boolean;
 }
 
-/** What the page shows that a larger text size broke: clipped labels, rows drawn over each other. */
-function layoutFaults(): LayoutFaults {
+/**
+ * What the page shows that a larger text size broke: clipped labels, rows drawn over each
+ * other. With `scrolledToEnd`, also controls covered by another: a floating button may
+ * lie over a row while the list can still be scrolled, not once it is at its end.
+ */
+function layoutFaults(scrolledToEnd: boolean): LayoutFaults {
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   const name = (el: Element) => (el.textContent ?? '').trim().slice(0, 60) || el.outerHTML.slice(0, 80);
   const hasOwnText = (el: Element) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
@@ -139,7 +219,26 @@ function layoutFaults(): LayoutFaults {
       }
     }
   }
+  // A control on screen must be what a tap at its centre reaches, not another control drawn
+  // over it (a floating button over a row). What slid under the app bar by scrolling is not
+  // a fault.
+  const controlSelector = 'button, [role="button"], a[href], input, [role="switch"], [role="combobox"]';
+  const coveredControls: string[] = [];
+  for (const control of scrolledToEnd ? Array.from(document.querySelectorAll(controlSelector)) : []) {
+    if (!shown(control) || control.closest('header') !== null) continue;
+    const rect = control.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    if (rect.width === 0 || x < 0 || x > window.innerWidth || y < 0 || y > window.innerHeight) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (hit === null || hit.closest('header') !== null) continue;
+    const other = hit.closest(controlSelector);
+    if (other !== null && other !== control && !other.contains(control) && !control.contains(other)) {
+      coveredControls.push(`${name(control)} under ${name(other)}`);
+    }
+  }
   return {
+    coveredControls,
     clippedButtons,
     squeezedTexts,
     overlappingRows,
@@ -148,7 +247,8 @@ function layoutFaults(): LayoutFaults {
   };
 }
 
-test.beforeEach(async ({ page }) => {
+/** Sets the root font size before the app's first frame. */
+async function enlargeText(page: Page): Promise<void> {
   await page.addInitScript(() => {
     // The script runs before the document has its root element.
     const enlarge = () => document.documentElement.style.setProperty('font-size', '200%', 'important');
@@ -158,7 +258,7 @@ test.beforeEach(async ({ page }) => {
       observer.disconnect();
     }).observe(document, { childList: true });
   });
-});
+}
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -186,6 +286,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 const noFaults: LayoutFaults = {
+  coveredControls: [],
   clippedButtons: [],
   squeezedTexts: [],
   overlappingRows: [],
@@ -193,20 +294,28 @@ const noFaults: LayoutFaults = {
   pageWiderThanScreen: false,
 };
 
-for (const screen of screens) {
-  test(`the ${screen.name} stays usable at twice the text size`, async ({ page, api }, testInfo) => {
-    await screen.reach({ page, api });
-    await expect(page.locator('html')).toHaveCSS('font-size', '32px');
-    await settle(page);
-    const file = screen.name.replaceAll(' ', '-');
-    // The pictures are for a person to look at; nothing is asserted on them.
-    await page.screenshot({ path: testInfo.outputPath(`${file}-top.png`) });
-    const atTop = await page.evaluate(layoutFaults);
+const textSizes = [
+  { name: 'the normal text size', rootFontSize: '16px', enlarged: false },
+  { name: 'twice the text size', rootFontSize: '32px', enlarged: true },
+];
 
-    await scrollToEnd(page);
-    await page.screenshot({ path: testInfo.outputPath(`${file}-end.png`) });
-    const atEnd = await page.evaluate(layoutFaults);
+for (const size of textSizes) {
+  for (const screen of screens) {
+    test(`the ${screen.name} stays usable at ${size.name}`, async ({ page, api }, testInfo) => {
+      if (size.enlarged) await enlargeText(page);
+      await screen.reach({ page, api });
+      await expect(page.locator('html')).toHaveCSS('font-size', size.rootFontSize);
+      await settle(page);
+      const file = `${screen.name.replaceAll(' ', '-')}-${size.rootFontSize}`;
+      // The pictures are for a person to look at; nothing is asserted on them.
+      await page.screenshot({ path: testInfo.outputPath(`${file}-top.png`) });
+      const atTop = await page.evaluate(layoutFaults, false);
 
-    expect({ atTop, atEnd }).toEqual({ atTop: noFaults, atEnd: noFaults });
-  });
+      await scrollToEnd(page);
+      await page.screenshot({ path: testInfo.outputPath(`${file}-end.png`) });
+      const atEnd = await page.evaluate(layoutFaults, true);
+
+      expect({ atTop, atEnd }).toEqual({ atTop: noFaults, atEnd: noFaults });
+    });
+  }
 }

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { installPlatformForRuntime } from './platform/select';
 import { connectBackButton } from './ui/navigator';
 import { startUp } from './startup';
+import { registerServiceWorker } from './serviceWorker';
 
 /** The entry point: binds the app to the platform it runs on, then starts it. */
 export async function main(): Promise<void> {
@@ -11,6 +12,7 @@ export async function main(): Promise<void> {
   connectBackButton();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
+  registerServiceWorker();
   await startUp(createRoot(container));
 }
 

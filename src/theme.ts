@@ -1,6 +1,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { darkScheme, lightScheme, type SchemeColors } from './themeScheme.generated';
 import { componentOverrides } from './themeComponents';
+import { DARK_SCREEN_BACKGROUND, LIGHT_SCREEN_BACKGROUND } from './screenBackgrounds';
 
 export type { SchemeColors, SchemeRole } from './themeScheme.generated';
 export { lightScheme, darkScheme } from './themeScheme.generated';
@@ -24,8 +25,6 @@ declare module '@mui/material/Button' {
   }
 }
 
-const LIGHT_SCREEN_BACKGROUND = '#f6f7f9';
-const DARK_SCREEN_BACKGROUND = '#101418';
 
 function buildTheme(mode: 'light' | 'dark', s: SchemeColors, screenBackground: string): Theme {
   return createTheme({

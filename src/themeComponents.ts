@@ -93,13 +93,18 @@ function switches(s: SchemeColors): Components<Theme> {
           height: 32,
           padding: 0,
           overflow: 'visible',
+          // The invisible input that takes the taps covers the track, wherever the thumb
+          // is: the toolkit's own, three thumbs wide, reached past the switch's end when on
+          // and pushed the page wider than a narrow phone.
           '& .MuiSwitch-switchBase': {
+            '& .MuiSwitch-input': { left: -8, top: -8, width: 52, height: 32 },
             padding: 0,
             margin: 8,
             transitionDuration: '200ms',
             '&.Mui-checked': {
               transform: 'translateX(20px)',
               margin: 4,
+              '& .MuiSwitch-input': { left: -24, top: -4 },
               '& .MuiSwitch-thumb': { width: 24, height: 24, backgroundColor: s.onPrimary },
               '& + .MuiSwitch-track': { backgroundColor: s.primary, borderColor: s.primary, opacity: 1 },
             },

@@ -1,19 +1,34 @@
 import { useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { floatingButtonInset, visibleFloatingButtonHeight } from './floatingButtonSpace';
 import { useObservable } from './observable';
 
+/** A button at the end of a message; pressing it runs `run` and closes the message. */
+export interface MessageAction {
+  label: string;
+  run(): void;
+}
+
+export interface MessageOptions {
+  action?: MessageAction;
+}
+
 export interface MessengerApi {
-  /** Shows a one-line message at the bottom of the app for 4 seconds. */
-  show(text: string): void;
+  /**
+   * Shows a one-line message at the bottom of the app for 4 seconds. A message with an
+   * action stays until it is used or another message takes its place: a person must
+   * have the time to reach the button.
+   */
+  show(text: string, options?: MessageOptions): void;
 }
 
 /** The live root message host, or null before it is mounted. */
 export const rootMessenger: { current: MessengerApi | null } = { current: null };
 
 /** Shows a transient message on whatever screen is on top; dropped when there is no host. */
-export function showMessage(text: string): void {
-  rootMessenger.current?.show(text);
+export function showMessage(text: string, options?: MessageOptions): void {
+  rootMessenger.current?.show(text, options);
 }
 
 export const messageDurationMs = 4000;
@@ -35,6 +50,7 @@ function messagePlacement(buttonHeight: number) {
 interface Message {
   id: number;
   text: string;
+  action?: MessageAction;
 }
 
 /** The app's one message host. A message outlives the screen that asked for it. */
@@ -46,9 +62,9 @@ export function MessageHost() {
   useEffect(() => {
     let id = 0;
     const api: MessengerApi = {
-      show: (text) => {
+      show: (text, options) => {
         // A newer message takes the place of the one on screen.
-        setMessage({ id: ++id, text });
+        setMessage({ id: ++id, text, action: options?.action });
         setOpen(true);
       },
     };
@@ -60,12 +76,27 @@ export function MessageHost() {
 
   // Nothing to build before the first message: each message gets a fresh bar (its key).
   if (message === undefined) return null;
+  const { action } = message;
   return (
     <Snackbar
       key={message.id}
       open={open}
       message={message.text}
-      autoHideDuration={messageDurationMs}
+      action={
+        action === undefined ? undefined : (
+          <Button
+            size="small"
+            sx={{ color: 'scheme.inversePrimary' }}
+            onClick={() => {
+              setOpen(false);
+              action.run();
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
+      autoHideDuration={action === undefined ? messageDurationMs : null}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}

@@ -2,6 +2,7 @@ import { Suspense, createContext, createElement, useContext, useEffect, useMemo,
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
+import { contentColumnMaxWidth } from './contentColumn';
 import { rootDialogs } from './dialogs';
 import type { RouteArgs, RouteName, RouteResult, RouteScreens } from './routeTypes';
 import { ScreenShownContext } from './shown';
@@ -196,7 +197,7 @@ function RouteView({ hidden, handle, children }: { hidden: boolean; handle: Scre
   return (
     <ScreenContext.Provider value={stable}>
       <ScreenShownContext.Provider value={shown}>
-        <div className="route" hidden={hidden} inert={hidden} style={{ minHeight: '100%' }}>
+        <div className="route" hidden={hidden} inert={hidden} style={{ minHeight: '100%', maxWidth: contentColumnMaxWidth, marginInline: 'auto' }}>
           <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
         </div>
       </ScreenShownContext.Provider>

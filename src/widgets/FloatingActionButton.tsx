@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import Fab from '@mui/material/Fab';
+import { insetFromColumnEnd } from '../ui/contentColumn';
 import { floatingButtonInset, useFloatingButtonSpace } from '../ui/floatingButtonSpace';
 
 export interface FloatingActionButtonProps {
@@ -9,7 +10,8 @@ export interface FloatingActionButtonProps {
 }
 
 /**
- * A screen's extended floating button at the bottom right. Messages appear above it
+ * A screen's extended floating button at the bottom right, against the end of the
+ * content column on a wide screen. Messages appear above it
  * while it is on screen.
  */
 export function FloatingActionButton({ icon, label, onClick }: FloatingActionButtonProps) {
@@ -21,7 +23,7 @@ export function FloatingActionButton({ icon, label, onClick }: FloatingActionBut
       variant="extended"
       color="primary"
       onClick={onClick}
-      sx={{ position: 'fixed', right: 16, bottom: `calc(${floatingButtonInset}px + env(safe-area-inset-bottom))` }}
+      sx={{ position: 'fixed', right: insetFromColumnEnd(16), bottom: `calc(${floatingButtonInset}px + env(safe-area-inset-bottom))` }}
     >
       {icon}
       {label}

@@ -1,8 +1,11 @@
+import { reloadIntoNewestBuild } from '../../serviceWorker';
 import type { InstallChannel } from '../installChannel';
 
 /**
  * The browser build is not installed from a package: there is no installer to name and
- * none to hand a file to. A newer version is taken by loading the app again.
+ * none to hand a file to. A newer version is taken by loading the app again, through
+ * the service worker when one keeps the app's files (else the reload would bring back
+ * the stored build).
  */
 export function createWebInstallChannel(location: Pick<Location, 'reload'> = window.location): InstallChannel {
   return {
@@ -13,7 +16,7 @@ export function createWebInstallChannel(location: Pick<Location, 'reload'> = win
       throw new Error('el navegador no puede instalar paquetes');
     },
     reloadApp() {
-      location.reload();
+      void reloadIntoNewestBuild(() => location.reload());
     },
   };
 }

@@ -16,6 +16,22 @@ const segments: { mode: ThemeMode; label: string; icon: ReactNode }[] = [
   { mode: 'dark', label: 'Oscuro', icon: <DarkModeOutlinedIcon fontSize="small" /> },
 ];
 
+// The segments one above the other: each keeps its whole outline, and the outer
+// corners of the first and last are the ones rounded.
+const SEGMENT_RADIUS = 20;
+const stacked = {
+  flexDirection: 'column',
+  '& .MuiToggleButtonGroup-grouped': { borderRadius: 0 },
+  '& .MuiToggleButtonGroup-middleButton, & .MuiToggleButtonGroup-lastButton': {
+    marginLeft: 0,
+    marginTop: '-1px',
+    borderLeftColor: 'scheme.outline',
+    borderTopColor: 'transparent',
+  },
+  '& .MuiToggleButtonGroup-firstButton': { borderTopLeftRadius: SEGMENT_RADIUS, borderTopRightRadius: SEGMENT_RADIUS },
+  '& .MuiToggleButtonGroup-lastButton': { borderBottomLeftRadius: SEGMENT_RADIUS, borderBottomRightRadius: SEGMENT_RADIUS },
+} as const;
+
 /** System, light or dark; the whole app restyles through the appearance mode at once. */
 export function AppearanceSelector() {
   const mode = useObservable(themeModeNotifier);
@@ -26,8 +42,11 @@ export function AppearanceSelector() {
     setThemeMode(next).catch((e: unknown) => showMessage(errorText(e)));
   };
   return (
-    <Box sx={{ px: 2, pb: 2 }}>
+    // Where the three segments no longer fit side by side (a narrow screen at a large text
+    // size), they stack. The width is measured in the text's own size, so it follows it.
+    <Box sx={{ px: 2, pb: 2, containerType: 'inline-size' }}>
       <ToggleButtonGroup
+        sx={{ '@container (max-width: 18em)': stacked }}
         exclusive
         fullWidth
         size="small"

@@ -76,21 +76,27 @@ export function LoggedInBlock({ user }: { user: User }) {
 
   return (
     <List disablePadding>
-      <ListItem
-        secondaryAction={
-          user.emailVerified ? (
-            <Tooltip title="Correo verificado">
-              <VerifiedIcon sx={{ color: verifiedGreen, display: 'block' }} aria-label="Correo verificado" />
-            </Tooltip>
-          ) : (
-            <Button onClick={() => void resendVerification(user.email)}>Verificar</Button>
-          )
-        }
-      >
+      {/* The badge or button follows the text in the row's own flow, rather than floating
+          over its end: a long address, or a large text size, then wraps instead of running
+          under the button or past the screen's edge. */}
+      <ListItem sx={{ flexWrap: 'wrap' }}>
         <ListItemIcon>
           <AccountCircleOutlinedIcon />
         </ListItemIcon>
-        <ListItemText primary={user.displayName} secondary={user.email} />
+        <ListItemText
+          primary={user.displayName}
+          secondary={user.email}
+          sx={{ flex: '1 1 6em', minWidth: 0, overflowWrap: 'anywhere' }}
+        />
+        {user.emailVerified ? (
+          <Tooltip title="Correo verificado">
+            <VerifiedIcon sx={{ color: verifiedGreen, display: 'block', ml: 'auto' }} aria-label="Correo verificado" />
+          </Tooltip>
+        ) : (
+          <Button onClick={() => void resendVerification(user.email)} sx={{ ml: 'auto' }}>
+            Verificar
+          </Button>
+        )}
       </ListItem>
       <ListItem disablePadding>
         <ListItemButton onClick={() => void navigate('whatsapp')}>
