@@ -26,7 +26,8 @@ type CameraState = 'starting' | 'running' | { failed: string };
 /** The camera in a dialog, with "Desde una foto" for a picture already taken. */
 export function BarcodeScannerDialog({ scanner, onClose }: BarcodeScannerDialogProps) {
   const titleId = useId();
-  const videoRef = useRef<HTMLVideoElement>(null);
+  // Kept in state: the dialog's content mounts after the dialog itself, through a portal.
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const fileRef = useRef<HTMLInputElement>(null);
   const mounted = useMounted();
   const [camera, setCamera] = useState<CameraState>('starting');
@@ -34,7 +35,6 @@ export function BarcodeScannerDialog({ scanner, onClose }: BarcodeScannerDialogP
   const [readingPicture, setReadingPicture] = useState(false);
 
   useEffect(() => {
-    const video = videoRef.current;
     if (video === null) return;
     let stop: (() => void) | undefined;
     let closed = false;
@@ -54,7 +54,7 @@ export function BarcodeScannerDialog({ scanner, onClose }: BarcodeScannerDialogP
       closed = true;
       stop?.();
     };
-  }, [scanner, onClose]);
+  }, [video, scanner, onClose]);
 
   const readPicture = async (event: ChangeEvent<HTMLInputElement>) => {
     const picture = event.target.files?.[0];
@@ -94,7 +94,7 @@ export function BarcodeScannerDialog({ scanner, onClose }: BarcodeScannerDialogP
         >
           <Box
             component="video"
-            ref={videoRef}
+            ref={setVideo}
             muted
             playsInline
             aria-label="Vista de la cámara"
