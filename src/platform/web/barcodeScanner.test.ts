@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeScanError, type BarcodeScanFailure } from '../barcodeScanner';
 
 let readerLoads: () => Promise<unknown>;
+let readerStarts: () => Promise<void>;
 vi.mock('./barcodeReader', () => ({
-  createBarcodeReader: () => ({ read: () => readerLoads() }),
+  createBarcodeReader: async () => {
+    await readerStarts();
+    return { read: () => readerLoads() };
+  },
 }));
 
 const { createWebBarcodeScanner } = await import('./barcodeScanner');
@@ -33,6 +37,7 @@ const reasonOf = (promise: Promise<unknown>) =>
 
 beforeEach(() => {
   readerLoads = () => Promise.resolve(undefined);
+  readerStarts = () => Promise.resolve();
 });
 
 describe('web barcode scanner', () => {
@@ -57,6 +62,14 @@ describe('web barcode scanner', () => {
     const { track, stream } = fakeStream();
     const scanner = createWebBarcodeScanner(navigatorWith(() => Promise.resolve(stream)));
     await expect(reasonOf(scanner.watch(video(() => Promise.reject(new Error('no'))), () => undefined))).resolves.toBe('unavailable');
+    expect(track.stopped).toBe(true);
+  });
+
+  it('lets the camera go and says so when the reader cannot start', async () => {
+    const { track, stream } = fakeStream();
+    readerStarts = () => Promise.reject(new Error('WebAssembly refused'));
+    const scanner = createWebBarcodeScanner(navigatorWith(() => Promise.resolve(stream)));
+    await expect(reasonOf(scanner.watch(video(), () => undefined))).resolves.toBe('unavailable');
     expect(track.stopped).toBe(true);
   });
 

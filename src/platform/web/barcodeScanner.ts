@@ -5,12 +5,11 @@ import type { BarcodeReader } from './barcodeReader';
 const frameIntervalMs = 150;
 
 function loadReader(): Promise<BarcodeReader> {
-  return import('./barcodeReader').then(
-    (m) => m.createBarcodeReader(),
-    (e: unknown) => {
+  return import('./barcodeReader')
+    .then((m) => m.createBarcodeReader())
+    .catch((e: unknown) => {
       throw new BarcodeScanError('unavailable', { cause: e });
-    },
-  );
+    });
 }
 
 function cameraFailure(e: unknown): BarcodeScanError {
