@@ -12,7 +12,8 @@ test.describe('the content policy of the built app', () => {
     await page.goto('/');
     await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
     const policy = page.locator('head > meta[http-equiv="Content-Security-Policy"]');
-    await expect(policy).toHaveAttribute('content', /script-src 'self';/);
+    // WebAssembly may compile (the barcode reader); eval of text stays refused (below).
+    await expect(policy).toHaveAttribute('content', /script-src 'self' 'wasm-unsafe-eval';/);
     await expect(policy).toHaveAttribute('content', /object-src 'none'/);
     // Only what comes after the tag is covered by it.
     expect(await page.evaluate(() => document.head.firstElementChild?.getAttribute('http-equiv'))).toBe(

@@ -28,10 +28,11 @@ describe('content policy of the built app', () => {
 
   it('allows scripts, frames and the rest only from the app itself, whatever the backend', () => {
     const policy = contentSecurityPolicy('https://api.quelvia.app');
-    expect(directive(policy, 'script-src')).toBe("'self'");
+    expect(directive(policy, 'script-src')).toBe("'self' 'wasm-unsafe-eval'");
     expect(directive(policy, 'frame-src')).toBe("'self'");
     expect(directive(policy, 'default-src')).toBe("'self'");
     expect(directive(policy, 'object-src')).toBe("'none'");
-    expect(policy).not.toMatch(/unsafe-eval|\*/);
+    // WebAssembly may be compiled (the barcode reader); JavaScript eval stays refused.
+    expect(policy).not.toMatch(/(^|[ ;])'unsafe-eval'|\*/);
   });
 });

@@ -30,7 +30,9 @@ export function backendSource(apiBaseUrl: string | undefined): string {
 export function contentSecurityPolicy(apiBaseUrl: string | undefined): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    // The barcode reader of the browser build is WebAssembly; compiling it needs this
+    // keyword, which still refuses eval and every script not of the app's own origin.
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
     // Emotion (under MUI) writes its styles into <style> tags and elements carry
     // inline style attributes, so inline styles cannot be refused.
     ['style-src', "'self'", "'unsafe-inline'"],

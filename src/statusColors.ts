@@ -3,6 +3,8 @@
  * numbers (alpha in the top byte), the form the backend's colour texts describe;
  * `cssColor` turns one into what a style needs.
  */
+import { statusGroup, type StatusGroup } from './statusGroups';
+
 export type Argb = number;
 
 const GREEN: Argb = 0xff2e7d32;
@@ -10,29 +12,17 @@ const BLUE: Argb = 0xff1565c0;
 const RED: Argb = 0xffc62828;
 const ORANGE: Argb = 0xffef6c00;
 
-// Plain substring tests, first match wins: a status that says both "entregado" and
-// "devuelto" counts as delivered.
-const STATUS_RULES: ReadonlyArray<readonly [string, Argb]> = [
-  ['entregado', GREEN],
-  ['finaliz', GREEN],
-  ['transito', BLUE],
-  ['tránsito', BLUE],
-  ['ruta', BLUE],
-  ['novedad', RED],
-  ['falla', RED],
-  ['retenido', RED],
-  ['devuelt', RED],
-  ['disponible', ORANGE],
-  ['retiro', ORANGE],
-];
+const GROUP_COLORS: Readonly<Record<StatusGroup, Argb>> = {
+  delivered: GREEN,
+  onTheWay: BLUE,
+  trouble: RED,
+  pickup: ORANGE,
+};
 
-/** The colour that stands for a backend status text; unknown ones take the theme's primary. */
+/** The colour that stands for a backend status text; statuses of no group take the theme's primary. */
 export function statusColor(status: string, scheme: { readonly primary: string }): Argb {
-  const text = status.toLowerCase();
-  for (const [needle, color] of STATUS_RULES) {
-    if (text.includes(needle)) return color;
-  }
-  return argbFromCss(scheme.primary);
+  const group = statusGroup(status);
+  return group === undefined ? argbFromCss(scheme.primary) : GROUP_COLORS[group];
 }
 
 const HEX_DIGITS = /^[0-9a-fA-F]+$/;

@@ -14,6 +14,7 @@ import type { WebViewFactory } from './webView';
 import type { PlayUpdate } from './playUpdate';
 import type { InstallChannel } from './installChannel';
 import type { BackButton } from './backButton';
+import type { BarcodeScanner } from './barcodeScanner';
 
 export type * from './types';
 
@@ -33,6 +34,7 @@ export interface Platform {
   playUpdate: PlayUpdate;
   installChannel: InstallChannel;
   backButton: BackButton;
+  barcodeScanner: BarcodeScanner;
 }
 
 let installed: Platform | undefined;

@@ -44,6 +44,8 @@ export interface ShareSheet {
 
 export interface Clipboard {
   writeText(text: string): Promise<void>;
+  /** The clipboard's text, empty when it holds none. Fails when the page may not read it. */
+  readText(): Promise<string>;
 }
 
 export interface PackageVersion {

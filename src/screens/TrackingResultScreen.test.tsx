@@ -1,13 +1,22 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Tracking, type JsonObject } from '../models';
+import { ApiClient } from '../services/apiClient';
 import { TrackingResultScreen } from './TrackingResultScreen';
-import { openScreen, setUpScreenTest, trackingJson } from './screenTestHarness';
+import { trackingShareText } from './trackingShareText';
+import { courierListJson, openScreen, scriptBackend, setUpScreenTest, trackingJson } from './screenTestHarness';
 
-async function show(fields: JsonObject) {
-  setUpScreenTest();
+async function show(fields: JsonObject, { couriersLoaded = false } = {}) {
+  const fakes = setUpScreenTest();
+  if (couriersLoaded) {
+    // As after the add form, which loads the companies before it shows a result.
+    scriptBackend(() => courierListJson);
+    await ApiClient.loadCouriers();
+  }
   const tracking = Tracking.fromJson(trackingJson(fields) as JsonObject);
   await openScreen(<TrackingResultScreen tracking={tracking} />);
   await screen.findByText('Resultado');
+  return { fakes, tracking };
 }
 
 describe('TrackingResultScreen', () => {
@@ -37,5 +46,21 @@ describe('TrackingResultScreen', () => {
     const items = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(items).toEqual([expect.stringContaining('Entregado al destinatario'), expect.stringContaining('Recibido en agencia')]);
     expect(screen.queryByText('Todavía no hay movimientos registrados')).not.toBeInTheDocument();
+  });
+
+  it('shares the same text as the detail screen, company page included', async () => {
+    const { fakes, tracking } = await show({ events: [{ description: 'Recibido', date: '01/02' }] }, { couriersLoaded: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Compartir' }));
+    await waitFor(() => expect(fakes.share.shared).toHaveLength(1));
+    expect(fakes.share.shared[0]).toBe(trackingShareText(tracking, ApiClient.courierById('mrw')));
+    expect(fakes.share.shared[0]).toContain('Empresa: MRW\n');
+    expect(fakes.share.shared[0]).toMatch(/https:\/\/mrw\.example\/rastreo\n$/);
+  });
+
+  it('says so when the text was copied instead of shared', async () => {
+    const { fakes } = await show({});
+    fakes.share.outcome = 'copied';
+    await userEvent.click(screen.getByRole('button', { name: 'Compartir' }));
+    expect(await screen.findByText('Texto copiado al portapapeles')).toBeVisible();
   });
 });

@@ -2,22 +2,40 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import ShareIcon from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
 import type { Tracking } from '../models';
 import { ApiClient } from '../services/apiClient';
 import { navigate } from '../ui/navigator';
+import { shareText } from '../ui/shareText';
+import { useShown } from '../ui/shown';
+import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 import { TrackingHeader } from '../widgets/TrackingHeader';
 import { TrackingTimeline } from '../widgets/TrackingTimeline';
 import { WarningBox } from '../widgets/WarningBox';
 import { ScreenAppBar } from './ScreenAppBar';
+import { trackingShareText } from './trackingShareText';
 
 /** The answer to a query that was not saved, with an invitation to create an account. */
 export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
   const courier = ApiClient.courierById(tracking.courier);
+  const shown = useShown();
 
   return (
     <Box>
-      <ScreenAppBar title="Resultado" />
+      <ScreenAppBar
+        title="Resultado"
+        actions={
+          <IconButtonWithTooltip
+            label="Compartir"
+            edge="end"
+            color="inherit"
+            onClick={() => void shareText(trackingShareText(tracking, courier), shown)}
+          >
+            <ShareIcon />
+          </IconButtonWithTooltip>
+        }
+      />
       <Stack spacing={2.5} sx={{ p: 2.5, maxWidth: 640, mx: 'auto' }}>
         <TrackingHeader tracking={tracking} courier={courier} />
 

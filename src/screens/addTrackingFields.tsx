@@ -1,6 +1,11 @@
 import { type ChangeEvent } from 'react';
+import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { applyLabelEdit, labelLength, labelMaxCharacters } from './labelEdit';
+import ContentPasteIcon from '@mui/icons-material/ContentPaste';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
+import { useGuideNumberSources } from './useGuideNumberSources';
 import { applyGuideNumberEdit } from './validators';
 
 interface FieldProps {
@@ -13,9 +18,10 @@ interface FieldProps {
 
 /**
  * The guide-number field. Characters that are not allowed never enter it, whether
- * typed or pasted; the caret stays where the person was typing.
+ * typed, pasted or scanned; the caret stays where the person was typing.
  */
 export function GuideNumberField({ labelledBy, value, error, disabled, onChange }: FieldProps & { error?: string }) {
+  const sources = useGuideNumberSources(onChange);
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
     const edit = applyGuideNumberEdit(input.value, input.selectionStart ?? input.value.length);
@@ -42,6 +48,18 @@ export function GuideNumberField({ labelledBy, value, error, disabled, onChange 
           autoCorrect: 'off',
           autoComplete: 'off',
           spellCheck: false,
+        },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButtonWithTooltip label="Pegar" disabled={disabled} onClick={() => void sources.paste()}>
+                <ContentPasteIcon />
+              </IconButtonWithTooltip>
+              <IconButtonWithTooltip label="Escanear código" edge="end" disabled={disabled} onClick={() => void sources.scan()}>
+                <QrCodeScannerIcon />
+              </IconButtonWithTooltip>
+            </InputAdornment>
+          ),
         },
       }}
     />

@@ -56,15 +56,24 @@ export class FakeShare implements ShareSheet {
 
 export class FakeClipboard implements Clipboard {
   readonly written: string[] = [];
+  /** What the clipboard holds: the last text written, or what a test puts there. */
+  text = '';
   failWith: Error | undefined;
 
-  constructor(options: { failWith?: Error } = {}) {
+  constructor(options: { text?: string; failWith?: Error } = {}) {
+    this.text = options.text ?? '';
     this.failWith = options.failWith;
   }
 
   async writeText(text: string): Promise<void> {
     await check(this.failWith);
     this.written.push(text);
+    this.text = text;
+  }
+
+  async readText(): Promise<string> {
+    await check(this.failWith);
+    return this.text;
   }
 }
 

@@ -4,12 +4,14 @@
  */
 import type { Platform } from '..';
 import { FakeClipboard, FakeDebugLog, FakeLauncher, FakePackageInfo, FakeShare, FakeTempFiles } from './device';
+import { FakeCameraScanner, FakeSystemScanner } from './scanner';
 import { FakeBackButton, FakeInstallChannel, FakePlayUpdate, FakePush, FakeWebView } from './native';
 import { FakeEncryptedStore, FakePreferences, FakeRandom } from './stores';
 
 export * from './device';
 export * from './native';
 export * from './stores';
+export * from './scanner';
 
 /** The fakes behind a `createFakePlatform` result, typed for inspection in tests. */
 export interface FakePlatform extends Platform {
@@ -27,6 +29,7 @@ export interface FakePlatform extends Platform {
   playUpdate: FakePlayUpdate;
   installChannel: FakeInstallChannel;
   backButton: FakeBackButton;
+  barcodeScanner: FakeSystemScanner | FakeCameraScanner;
 }
 
 /** A fresh set of fakes, with any facility replaced by `overrides`. Install it with `installPlatform`. */
@@ -48,6 +51,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     playUpdate: new FakePlayUpdate(),
     installChannel: new FakeInstallChannel(),
     backButton: new FakeBackButton(),
+    barcodeScanner: new FakeSystemScanner(),
   };
   return { ...fakes, ...overrides };
 }

@@ -6,5 +6,10 @@ export function createNativeClipboard(): Clipboard {
     async writeText(text) {
       await ClipboardPlugin.write({ string: text });
     },
+    async readText() {
+      const { type, value } = await ClipboardPlugin.read();
+      // A copied picture comes back as a data address, which is no text to paste.
+      return type.startsWith('text') ? value : '';
+    },
   };
 }

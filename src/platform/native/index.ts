@@ -2,6 +2,7 @@ import type { Platform } from '..';
 import { createWebDebugLog } from '../web/debugLog';
 import { createWebRandom } from '../web/random';
 import { createNativeBackButton } from './backButton';
+import { createNativeBarcodeScanner } from './barcodeScanner';
 import { createNativeClipboard } from './clipboard';
 import { createNativeEncryptedStore } from './encryptedStore';
 import { createNativeInstallChannel } from './installChannel';
@@ -35,5 +36,6 @@ export function createNativePlatform(): Platform {
     playUpdate: createNativePlayUpdate(),
     installChannel: createNativeInstallChannel(),
     backButton: createNativeBackButton(),
+    barcodeScanner: createNativeBarcodeScanner(),
   };
 }

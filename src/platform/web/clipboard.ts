@@ -7,5 +7,9 @@ export function createWebClipboard(nav: Navigator = navigator): Clipboard {
       if (nav.clipboard === undefined) throw new Error('El portapapeles no está disponible');
       await nav.clipboard.writeText(text);
     },
+    async readText() {
+      if (nav.clipboard?.readText === undefined) throw new Error('El portapapeles no está disponible');
+      return nav.clipboard.readText();
+    },
   };
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '..';
 import { createWebBackButton } from './backButton';
+import { createWebBarcodeScanner } from './barcodeScanner';
 import { createWebClipboard } from './clipboard';
 import { createWebDebugLog } from './debugLog';
 import { createWebEncryptedStore } from './encryptedStore';
@@ -33,5 +34,6 @@ export function createWebPlatform(): Platform {
     playUpdate: createWebPlayUpdate(),
     installChannel: createWebInstallChannel(),
     backButton: createWebBackButton(),
+    barcodeScanner: createWebBarcodeScanner(),
   };
 }

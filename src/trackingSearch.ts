@@ -1,0 +1,90 @@
+import type { Tracking } from './models';
+import { statusGroup, type StatusGroup } from './statusGroups';
+
+/** What the list is narrowed to: one status group (or all) and the typed search. */
+export type StatusFilter = 'all' | StatusGroup;
+
+export interface TrackingQuery {
+  filter: StatusFilter;
+  search: string;
+}
+
+export const noTrackingQuery: TrackingQuery = { filter: 'all', search: '' };
+
+/** The chips in the order they are offered, with their texts. */
+export const statusFilters: ReadonlyArray<readonly [StatusFilter, string]> = [
+  ['all', 'Todas'],
+  ['onTheWay', 'En camino'],
+  ['trouble', 'Con novedad'],
+  ['pickup', 'Para retirar'],
+  ['delivered', 'Entregadas'],
+];
+
+/** Lower case without accents or tildes, so "mama" finds "Mamá" and "pena" finds "Peña". */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** Only the letters and digits: guide numbers are written with and without hyphens or blanks. */
+function compact(folded: string): string {
+  return folded.replace(/[^\p{L}\p{N}]/gu, '');
+}
+
+/** The folded texts a consignment is searched by, worked out once per consignment and company. */
+export interface SearchKey {
+  readonly text: string;
+  readonly number: string;
+}
+
+export function searchKey(tracking: Tracking, courierName: string | undefined): SearchKey {
+  const text = foldForSearch([tracking.label ?? '', tracking.trackingNumber, courierName ?? tracking.courier].join('\n'));
+  return { text, number: compact(foldForSearch(tracking.trackingNumber)) };
+}
+
+/**
+ * Whether a consignment answers the search. Every word must appear in the label, the
+ * guide number or the company's name; a piece of the number also matches when typed
+ * with other separators ("501 618" or "wrcn501618" for "WRCN-501618166").
+ */
+export function matchesSearch(key: SearchKey, search: string): boolean {
+  const folded = foldForSearch(search).trim();
+  if (folded === '') return true;
+  const whole = compact(folded);
+  if (whole !== '' && key.number.includes(whole)) return true;
+  return folded.split(/\s+/).every((word) => {
+    if (key.text.includes(word)) return true;
+    const digits = compact(word);
+    return digits !== '' && key.number.includes(digits);
+  });
+}
+
+export function matchesFilter(tracking: Tracking, filter: StatusFilter): boolean {
+  return filter === 'all' || statusGroup(tracking.status) === filter;
+}
+
+/**
+ * The consignments shown for a query, in their own order. `keyOf` gives each one's
+ * search key; the caller keeps those between keystrokes so a long list is not folded
+ * again on every letter.
+ */
+export function filterTrackings(
+  trackings: readonly Tracking[],
+  query: TrackingQuery,
+  keyOf: (tracking: Tracking) => SearchKey,
+): readonly Tracking[] {
+  if (query.filter === 'all' && query.search.trim() === '') return trackings;
+  return trackings.filter((t) => matchesFilter(t, query.filter) && matchesSearch(keyOf(t), query.search));
+}
+
+/** Search keys kept per consignment record and company name, for `filterTrackings`. */
+export function searchKeyCache(courierName: (courierId: string) => string | undefined): (tracking: Tracking) => SearchKey {
+  const keys = new WeakMap<Tracking, SearchKey>();
+  return (tracking) => {
+    let key = keys.get(tracking);
+    if (key === undefined) {
+      key = searchKey(tracking, courierName(tracking.courier));
+      keys.set(tracking, key);
+    }
+    return key;
+  };
+}
