@@ -15,7 +15,7 @@ import {
   type JsonValue,
 } from '../models';
 import { platform } from '../platform';
-import { ApiException, expectObject, objectList, refusalMessage } from './apiAnswers';
+import { ApiException, NoAnswerError, expectObject, objectList, refusalCode, refusalMessage } from './apiAnswers';
 import { responseText } from './responseText';
 
 const tokenKey = 'dovrena_token';
@@ -54,7 +54,7 @@ export interface ProfileConsents {
   notifyPush?: boolean;
 }
 
-export { ApiException };
+export { ApiException, NoAnswerError };
 
 // Ids travel inside the path; encoding keeps an id with "/", "?" or ".." from
 // reaching a different endpoint. Ordinary ids are left exactly as they are.
@@ -105,13 +105,24 @@ export class ApiClient {
       default:
         throw new ApiException(`Método no soportado: ${method}`);
     }
-    const response = await fetch(ApiClient._url(path), { method, headers, body, cache: 'no-store' });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await fetch(ApiClient._url(path), { method, headers, body, cache: 'no-store' });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new NoAnswerError(error);
+    }
     const text = responseText(bytes, response.headers.get('content-type') ?? undefined);
     // Parsed before the status is looked at: a body that is not JSON fails as such.
     const parsed = text === '' ? undefined : (JSON.parse(text) as JsonValue);
     const decoded = parsed === null ? undefined : parsed;
-    if (response.status >= 400) throw new ApiException(refusalMessage(decoded, response.status));
+    if (response.status >= 400) {
+      throw new ApiException(refusalMessage(decoded, response.status), {
+        status: response.status,
+        code: refusalCode(decoded),
+      });
+    }
     if (isJsonObject(decoded) && Object.hasOwn(decoded, 'data')) {
       const data = decoded.data;
       return data === null ? undefined : data;
