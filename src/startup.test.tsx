@@ -75,7 +75,7 @@ describe('start-up', () => {
     });
     expect(screen.queryByRole('progressbar', { name: 'Cargando' }) !== null).toBe(stored);
     await act(async () => {
-      refuse?.(new ApiException('Token inválido'));
+      refuse?.(new ApiException('Token inválido', { status: 401 }));
       await started;
     });
     expect(screen.getByText('Rastrea tu paquete ahora')).toBeInTheDocument();

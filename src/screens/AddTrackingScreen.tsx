@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -7,6 +7,9 @@ import Typography from '@mui/material/Typography';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Courier } from '../models';
+import { loadCouriers } from '../data/loads';
+import { selectCouriers, selectLoad } from '../data/selectors';
+import { useAppData } from '../data/store';
 import { ApiClient } from '../services/apiClient';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
@@ -30,31 +33,21 @@ export function AddTrackingScreen() {
   const [number, setNumber] = useState('');
   const [numberError, setNumberError] = useState<string | undefined>();
   const [label, setLabel] = useState('');
-  const [courierList, setCourierList] = useState<readonly Courier[]>([]);
-  const [selectedCourier, setSelectedCourier] = useState<Courier | undefined>();
-  const [loading, setLoading] = useState(true);
+  // The company list is the store's: from this phone's copy, the form opens offline too.
+  const courierList = useAppData(selectCouriers);
+  const couriersLoad = useAppData((state) => selectLoad(state, 'couriers'));
+  const [chosenCourier, setSelectedCourier] = useState<Courier | undefined>();
   const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-
-  const loadCouriers = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const list = await ApiClient.loadCouriers();
-      if (!mounted.current) return;
-      setCourierList(list);
-      setSelectedCourier(list[0]);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  }, [mounted]);
+  // The first company until the person chooses one; a choice the list no longer has
+  // falls back to the first again.
+  const selectedCourier =
+    chosenCourier !== undefined && courierList.includes(chosenCourier)
+      ? chosenCourier
+      : (courierList.find((c) => c.id === chosenCourier?.id) ?? courierList[0]);
 
   useEffect(() => {
     void loadCouriers();
-  }, [loadCouriers]);
+  }, []);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -101,11 +94,12 @@ export function AddTrackingScreen() {
     }
   };
 
+  const known = couriersLoad.loadedAt !== undefined;
   let body;
-  if (loading) {
+  if (!known && (couriersLoad.pending || couriersLoad.failure === undefined)) {
     body = <CenteredSpinner />;
-  } else if (error !== undefined) {
-    body = <ErrorView text={error} onRetry={() => void loadCouriers()} />;
+  } else if (!known) {
+    body = <ErrorView text={couriersLoad.failure ?? ''} onRetry={() => void loadCouriers()} />;
   } else {
     body = (
       <AddTrackingForm

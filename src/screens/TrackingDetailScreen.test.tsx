@@ -7,6 +7,7 @@ import type { FakePlatform } from '../platform/fake';
 import type { ShareOutcome } from '../platform/types';
 import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
+import { loadCouriers } from '../data/loads';
 import { TrackingDetailScreen } from './TrackingDetailScreen';
 import {
   courierListJson,
@@ -43,7 +44,7 @@ let fakes: FakePlatform;
 
 async function openDetail(options: { cacheCouriers?: boolean } = {}) {
   fakes = setUpScreenTest();
-  if (options.cacheCouriers ?? true) await ApiClient.loadCouriers();
+  if (options.cacheCouriers ?? true) await loadCouriers();
   return openScreen<boolean>(<TrackingDetailScreen trackingId="t1" />);
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Menu from '@mui/material/Menu';
@@ -7,8 +7,10 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
-import type { Tracking } from '../models';
-import { ApiClient, type TrackingFlags } from '../services/apiClient';
+import { changeFlags, deleteRecord, loadRecord, refreshRecord } from '../data/loads';
+import { selectCourier, selectRecord, selectRecordLoad } from '../data/selectors';
+import { appStore, useAppData } from '../data/store';
+import type { TrackingFlags } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
@@ -33,33 +35,17 @@ type Flag = keyof TrackingFlags;
 export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   const mounted = useMounted();
   const screen = useScreen();
-  const [tracking, setTrackingState] = useState<Tracking | undefined>(undefined);
-  // Operations read the record shown at the moment they start, not the one of their render.
-  const trackingRef = useRef<Tracking | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  // The record is the store's, shared with the home row: what changes here shows there.
+  const tracking = useAppData((state) => selectRecord(state, trackingId));
+  const recordLoad = useAppData((state) => selectRecordLoad(state, trackingId));
+  const courier = useAppData((state) => (tracking === undefined ? undefined : selectCourier(state, tracking.courier)));
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | undefined>(undefined);
 
-  const setTracking = (next: Tracking) => {
-    trackingRef.current = next;
-    setTrackingState(next);
-  };
+  // Operations read the record shown at the moment they start, not the one of their render.
+  const current = () => selectRecord(appStore.value, trackingId);
 
-  const load = useCallback(async () => {
-    try {
-      const record = await ApiClient.getTracking(trackingId);
-      if (!mounted.current) return;
-      trackingRef.current = record;
-      setTrackingState(record);
-      setLoading(false);
-      setError(undefined);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  }, [trackingId, mounted]);
+  const load = useCallback(() => loadRecord(trackingId), [trackingId]);
 
   useEffect(() => {
     void load();
@@ -68,9 +54,8 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      const record = await ApiClient.refreshTracking(trackingId);
+      const record = await refreshRecord(trackingId);
       if (!mounted.current) return;
-      setTracking(record);
       setRefreshing(false);
       showMessage(`Actualizado · ${record.events.length} movimientos`);
     } catch (e) {
@@ -82,18 +67,13 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
 
   /** Moves the switch at once, then takes the backend's record, or springs back on failure. */
   const toggle = async (flag: Flag, value: boolean) => {
-    const previous = trackingRef.current;
+    const previous = current();
     if (previous === undefined) return;
     const change: TrackingFlags = { [flag]: value };
-    setTracking(_copy(previous, change));
     try {
-      const record = await ApiClient.updateTracking(previous.id, change);
-      if (!mounted.current) return;
-      setTracking(record);
+      await changeFlags(previous, _copy(previous, change), change);
     } catch (e) {
-      if (!mounted.current) return;
-      setTracking(previous);
-      showMessage(errorText(e));
+      if (mounted.current) showMessage(errorText(e));
     }
   };
 
@@ -107,16 +87,16 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   };
 
   const share = async () => {
-    const shown = trackingRef.current;
+    const shown = current();
     if (shown === undefined) return;
-    await shareText(trackingShareText(shown, ApiClient.courierById(shown.courier)), mounted);
+    await shareText(trackingShareText(shown, selectCourier(appStore.value, shown.courier)), mounted);
   };
 
   const openTrackingUrl = async () => {
-    const courier = ApiClient.courierById(trackingRef.current?.courier ?? '');
-    if (courier === undefined || courier.trackingUrl === '') return;
+    const company = selectCourier(appStore.value, current()?.courier ?? '');
+    if (company === undefined || company.trackingUrl === '') return;
     // The address comes from the backend: only web pages are handed to the browser.
-    await openExternal(courier.trackingUrl, webSchemes);
+    await openExternal(company.trackingUrl, webSchemes);
   };
 
   const remove = async () => {
@@ -128,7 +108,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
     });
     if (!confirmed) return;
     try {
-      await ApiClient.deleteTracking(trackingId);
+      await deleteRecord(trackingId);
       if (!mounted.current) return;
       screen.close(true);
     } catch (e) {
@@ -136,17 +116,19 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
     }
   };
 
+  // What is known is shown at once, and the load brings it up to date; the spinner only
+  // while nothing is known, and a failure only replaces it when there is nothing to show.
   let body;
-  if (loading) {
+  if (tracking === undefined && recordLoad.failure === undefined) {
     body = <CenteredSpinner />;
   } else if (tracking === undefined) {
-    body = <ErrorView icon={<ErrorOutline />} text={error ?? ''} onRetry={() => void load()} />;
+    body = <ErrorView icon={<ErrorOutline />} text={recordLoad.failure ?? ''} onRetry={() => void load()} />;
   } else {
     body = (
       <PullToRefresh onRefresh={refresh}>
         <TrackingDetailBody
           tracking={tracking}
-          courier={ApiClient.courierById(tracking.courier)}
+          courier={courier}
           onToggleActive={(v) => void toggle('active', v)}
           onToggleNotifyPush={(v) => void toggle('notifyPush', v)}
           onToggleNotifyEmail={(v) => void toggle('notifyEmail', v)}

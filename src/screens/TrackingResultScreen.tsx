@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import Button from '@mui/material/Button';
 import type { Tracking } from '../models';
-import { ApiClient } from '../services/apiClient';
+import { selectCourier } from '../data/selectors';
+import { useAppData } from '../data/store';
 import { rootNavigator } from '../ui/navigator';
 import { TrackingHeader } from '../widgets/TrackingHeader';
 import { TrackingTimeline } from '../widgets/TrackingTimeline';
@@ -14,7 +15,7 @@ import { RegisterScreen } from './lazyScreens';
 
 /** The answer to a query that was not saved, with an invitation to create an account. */
 export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
-  const courier = ApiClient.courierById(tracking.courier);
+  const courier = useAppData((state) => selectCourier(state, tracking.courier));
 
   return (
     <Box>

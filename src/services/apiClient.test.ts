@@ -298,37 +298,3 @@ describe('endpoints', () => {
     await expect(call()).rejects.toThrow(new TypeError(message));
   });
 });
-
-describe('courier cache', () => {
-  const zoom = { id: 'zoom', name: 'Zoom' };
-  const mrw = { id: 'mrw', name: 'MRW' };
-
-  it('asks once after a list with couriers and finds couriers by exact id', async () => {
-    expect(ApiClient.courierById('zoom')).toBeUndefined();
-    answer(json({ couriers: [zoom, mrw, { id: 'zoom', name: 'Second' }] }));
-    await ApiClient.loadCouriers();
-    const again = await ApiClient.loadCouriers();
-    expect(received).toHaveLength(1);
-    expect(again.map((c) => c.id)).toEqual(['zoom', 'mrw', 'zoom']);
-    expect(ApiClient.courierById('zoom')?.name).toBe('Zoom');
-    expect(ApiClient.courierById('ZOOM')).toBeUndefined();
-    expect(ApiClient.courierById('liberty')).toBeUndefined();
-  });
-
-  it('asks again after an empty list or a failure, and getCouriers leaves it alone', async () => {
-    answer(json({ couriers: [] }), { status: 500, body: '{"error":{"message":"caído"}}' }, json({ couriers: [mrw] }), json({ couriers: [zoom] }));
-    expect(await ApiClient.loadCouriers()).toEqual([]);
-    await expect(ApiClient.loadCouriers()).rejects.toThrow('caído');
-    expect((await ApiClient.loadCouriers()).map((c) => c.id)).toEqual(['mrw']);
-    expect((await ApiClient.getCouriers()).map((c) => c.id)).toEqual(['zoom']);
-    expect((await ApiClient.loadCouriers()).map((c) => c.id)).toEqual(['mrw']);
-    expect(received).toHaveLength(4);
-  });
-
-  it('is emptied by resetForTests', async () => {
-    answer(json({ couriers: [zoom] }));
-    await ApiClient.loadCouriers();
-    ApiClient.resetForTests();
-    expect(ApiClient.courierById('zoom')).toBeUndefined();
-  });
-});

@@ -1,7 +1,7 @@
 /**
  * The one way the app talks to its backend: the request routine with its headers,
  * token and error mapping, the token and device id it needs, every endpoint
- * operation, and the process-wide courier cache.
+ * operation.
  */
 import { apiBaseUrl } from '../config';
 import {
@@ -62,16 +62,41 @@ function trackingPath(id: string): string {
   return `/api/track/${encodeURIComponent(id)}`;
 }
 
+async function fingerprint(token: string): Promise<string | undefined> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined) return undefined;
+  try {
+    const digest = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(token)));
+    let hex = '';
+    for (const b of digest) hex += b.toString(16).padStart(2, '0');
+    return hex;
+  } catch {
+    return undefined;
+  }
+}
+
 export class ApiClient {
   /** Backend origin; empty means the page's own origin. Tests point it at their server. */
   static baseUrl: string = apiBaseUrl;
 
   private static _token: string | undefined;
   private static _deviceId: string | undefined;
-  private static _couriers: Courier[] = [];
+  private static _tokenTag: { token: string; tag: Promise<string | undefined> } | undefined;
 
   static get hasToken(): boolean {
     return ApiClient._token !== undefined;
+  }
+
+  /**
+   * A fingerprint of the token held (SHA-256, hex), so that what is kept for a session can
+   * be recognised as belonging to it without keeping the token itself. Undefined without
+   * a token, or where the runtime offers no digest.
+   */
+  static sessionTag(): Promise<string | undefined> {
+    const token = ApiClient._token;
+    if (token === undefined) return Promise.resolve(undefined);
+    if (ApiClient._tokenTag?.token !== token) ApiClient._tokenTag = { token, tag: fingerprint(token) };
+    return ApiClient._tokenTag.tag;
   }
 
   static get deviceId(): string | undefined {
@@ -207,21 +232,6 @@ export class ApiClient {
     return objectList(answer, 'couriers', 'getCouriers').map((c) => Courier.fromJson(c));
   }
 
-  /**
-   * The cached courier list, fetched while the cache is empty. An empty answer is not
-   * kept, so the next call asks again.
-   */
-  static async loadCouriers(): Promise<Courier[]> {
-    if (ApiClient._couriers.length > 0) return ApiClient._couriers;
-    ApiClient._couriers = await ApiClient.getCouriers();
-    return ApiClient._couriers;
-  }
-
-  /** The cached courier with exactly this id; never sends a request. */
-  static courierById(id: string): Courier | undefined {
-    return ApiClient._couriers.find((c) => c.id === id);
-  }
-
   static async login(email: string, password: string): Promise<AuthSession> {
     const answer = await ApiClient.request('/api/auth/login', { method: 'POST', body: { email, password } });
     return AuthSession.fromJson(expectObject(answer, 'login'));
@@ -268,10 +278,9 @@ export class ApiClient {
     await ApiClient.request('/api/whatsapp/confirm', { method: 'POST', body: { code } });
   }
 
-  /** Forgets the token, the device id and the courier cache (the stores are left alone). */
+  /** Forgets the token and the device id (the stores are left alone). */
   static resetForTests(): void {
     ApiClient._token = undefined;
     ApiClient._deviceId = undefined;
-    ApiClient._couriers = [];
   }
 }

@@ -62,19 +62,34 @@ describe('restoring the session at start', () => {
     expect(store.values.get(TOKEN_KEY)).toBe('good');
   });
 
-  it.each([
-    ['the backend refuses the token', () => HttpResponse.json({ error: { message: 'Token inválido' } }, { status: 401 })],
-    ['there is no network', () => HttpResponse.error()],
-    ['the answer has the wrong shape', () => HttpResponse.json({ user: 'ana' })],
-    ['the server fails', () => new HttpResponse('<html>oops</html>', { status: 502 })],
-  ])('signs out and forgets the stored token when %s', async (_case, answer) => {
+  it('signs out and forgets the stored token when the backend refuses it', async () => {
     store.values.set(TOKEN_KEY, 'stale');
-    meAnswers(answer);
+    meAnswers(() => HttpResponse.json({ error: { message: 'Token inválido' } }, { status: 401 }));
     await expect(AuthService.load()).resolves.toBeUndefined();
     expect(AuthService.ready.value).toBe(true);
     expect(AuthService.user.value).toBeUndefined();
     expect(ApiClient.hasToken).toBe(false);
     expect(store.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['there is no network', () => HttpResponse.error()],
+    ['the answer has the wrong shape', () => HttpResponse.json({ user: 'ana' })],
+    ['the server fails with a page', () => new HttpResponse('<html>oops</html>', { status: 502 })],
+    ['the server refuses for itself', () => HttpResponse.json({ error: { message: 'Mantenimiento' } }, { status: 503 })],
+  ])('keeps the stored token, signed out for now, when %s; the next check signs in', async (_case, answer) => {
+    store.values.set(TOKEN_KEY, 'good');
+    meAnswers(answer);
+    await expect(AuthService.load()).resolves.toBeUndefined();
+    expect(AuthService.ready.value).toBe(true);
+    expect(AuthService.user.value).toBeUndefined();
+    expect(ApiClient.hasToken).toBe(true);
+    expect(store.values.get(TOKEN_KEY)).toBe('good');
+
+    meAnswers(() => HttpResponse.json({ user: ana }));
+    await AuthService.confirm();
+    expect(AuthService.user.value?.email).toBe('ana@example.com');
+    expect(AuthService.isConfirmed).toBe(true);
   });
 
   it('ends ready even when the token store cannot be read', async () => {
@@ -98,7 +113,7 @@ describe('signing in and out', () => {
         HttpResponse.json({ error: { message: 'Credenciales inválidas' } }, { status: 401 }),
       ),
     );
-    await expect(AuthService.login('ana@example.com', 'mala')).rejects.toThrow(new ApiException('Credenciales inválidas'));
+    await expect(AuthService.login('ana@example.com', 'mala')).rejects.toThrow(new ApiException('Credenciales inválidas', { status: 401 }));
     expect(AuthService.isLoggedIn).toBe(false);
     expect(ApiClient.hasToken).toBe(false);
   });

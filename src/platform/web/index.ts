@@ -1,4 +1,6 @@
 import type { Platform } from '..';
+import { createWebConnectivity } from './connectivity';
+import { createWebDeviceCopy } from './deviceCopy';
 import { createWebBackButton } from './backButton';
 import { createWebClipboard } from './clipboard';
 import { createWebDebugLog } from './debugLog';
@@ -21,6 +23,8 @@ export function createWebPlatform(): Platform {
   return {
     preferences: createWebPreferences(),
     encryptedStore: createWebEncryptedStore({ database: earlySecureDatabase }),
+    deviceCopy: createWebDeviceCopy(),
+    connectivity: createWebConnectivity(),
     random: createWebRandom(),
     launcher: createWebLauncher(),
     share: createWebShare(clipboard),

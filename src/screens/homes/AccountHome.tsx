@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
-import { ApiClient } from '../../services/apiClient';
-import { errorText } from '../../ui/errorText';
+import { loadSavedList } from '../../data/loads';
+import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
+import { useAppData } from '../../data/store';
+import { platform } from '../../platform';
 import { rootNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/useMounted';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
@@ -14,43 +16,22 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AddTrackingScreen, TrackingDetailScreen } from '../lazyScreens';
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
+import { OfflineBanner } from './OfflineBanner';
 import { TrackingList } from './TrackingList';
 
-interface HomeState {
-  loading: boolean;
-  /** The text of the last failed load; shown only while there is no list to show. */
-  error: string | undefined;
-  /** In the backend's order. */
-  trackings: readonly Tracking[];
-}
-
-/** The home of a signed-in person: their saved consignments. */
+/** The home of a signed-in person: their saved consignments, as this phone last knew them. */
 export function AccountHome() {
   const mounted = useMounted();
-  const [state, setState] = useState<HomeState>({ loading: true, error: undefined, trackings: [] });
-  // Loads may overlap (button, pull, return from a screen). Only the one started last
-  // may change the screen: an older answer arriving late would bring back a
-  // consignment that was deleted meanwhile.
-  const latestLoad = useRef(0);
-
-  const load = useCallback(async (): Promise<void> => {
-    const ticket = ++latestLoad.current;
-    // A reload keeps a non-empty list on screen.
-    setState((s) => ({ ...s, loading: s.trackings.length === 0, error: undefined }));
-    try {
-      // The rows need the company names and colours before they are drawn.
-      await ApiClient.loadCouriers();
-      const trackings = await ApiClient.listTrackings();
-      if (!mounted.current || ticket !== latestLoad.current) return;
-      setState({ loading: false, error: undefined, trackings });
-    } catch (error) {
-      if (!mounted.current || ticket !== latestLoad.current) return;
-      setState((s) => ({ ...s, loading: false, error: errorText(error) }));
-    }
-  }, [mounted]);
+  const trackings = useAppData(selectSavedTrackings);
+  const couriers = useAppData(selectCouriers);
+  const list = useAppData((state) => selectLoad(state, 'list'));
+  const load = loadSavedList;
 
   useEffect(() => {
     void load();
+    // When the connection comes back the list is loaded again, so what was shown from
+    // before the outage is brought up to date without a tap.
+    return platform.connectivity.onOnline(() => void load());
   }, [load]);
 
   const reloadIfChanged = useCallback(
@@ -71,12 +52,13 @@ export function AccountHome() {
     void reloadIfChanged(rootNavigator.current?.push(<AddTrackingScreen />));
   };
 
+  const known = list.loadedAt !== undefined;
   let body;
-  if (state.loading) body = <CenteredSpinner />;
-  else if (state.error !== undefined && state.trackings.length === 0)
-    body = <ErrorState message={state.error} onRetry={() => void load()} />;
-  else if (state.trackings.length === 0) body = <EmptyState />;
-  else body = <TrackingList trackings={state.trackings} onOpen={openDetail} />;
+  if (trackings.length === 0 && (list.pending || (!known && list.failure === undefined))) body = <CenteredSpinner />;
+  else if (list.failure !== undefined && trackings.length === 0)
+    body = <ErrorState message={list.failure} onRetry={() => void load()} />;
+  else if (trackings.length === 0) body = <EmptyState />;
+  else body = <TrackingList trackings={trackings} couriers={couriers} onOpen={openDetail} />;
 
   return (
     // A full-height column: the pull area below the bar is what scrolls.
@@ -88,6 +70,7 @@ export function AccountHome() {
           </IconButtonWithTooltip>
         }
       />
+      {list.failure !== undefined && trackings.length > 0 && <OfflineBanner loadedAt={list.loadedAt} />}
       <PullToRefresh onRefresh={load}>
         <main>{body}</main>
       </PullToRefresh>
