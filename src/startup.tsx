@@ -14,10 +14,10 @@ import { loadThemeMode, themeModeNotifier } from './theme';
 import { afterNextFrame } from './ui/afterNextFrame';
 import { errorText } from './ui/errorText';
 import { rootNavigator } from './ui/navigator';
-import type { MountedRef } from './ui/useMounted';
+import type { ShownFlag } from './ui/shown';
 
 /** The update check's screen context: alive for as long as the root navigator is. */
-const rootNavigatorLive: MountedRef = {
+const rootNavigatorLive: ShownFlag = {
   get current() {
     return rootNavigator.current !== null;
   },

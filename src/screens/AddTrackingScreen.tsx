@@ -11,10 +11,9 @@ import { loadCouriers } from '../data/loads';
 import { selectCouriers, selectLoad } from '../data/selectors';
 import { useAppData } from '../data/store';
 import { ApiClient } from '../services/apiClient';
-import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
 import { rootNavigator, useScreen } from '../ui/navigator';
-import { useMounted } from '../ui/useMounted';
+import { useAction } from '../ui/useAction';
 import { BusyButton } from '../widgets/BusyButton';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { CourierAvatar } from '../widgets/CourierAvatar';
@@ -29,7 +28,6 @@ import { webCheckCourierIds } from './webCheckCourierIds';
 /** The one form through which a consignment is queried (anonymous) or saved (signed in). */
 export function AddTrackingScreen() {
   const screen = useScreen();
-  const mounted = useMounted();
   const [number, setNumber] = useState('');
   const [numberError, setNumberError] = useState<string | undefined>();
   const [label, setLabel] = useState('');
@@ -37,7 +35,6 @@ export function AddTrackingScreen() {
   const courierList = useAppData(selectCouriers);
   const couriersLoad = useAppData((state) => selectLoad(state, 'couriers'));
   const [chosenCourier, setSelectedCourier] = useState<Courier | undefined>();
-  const [submitting, setSubmitting] = useState(false);
   // The first company until the person chooses one; a choice the list no longer has
   // falls back to the first again.
   const selectedCourier =
@@ -48,6 +45,29 @@ export function AddTrackingScreen() {
   useEffect(() => {
     void loadCouriers();
   }, []);
+
+  const save = useAction(
+    (courier: Courier, trackingNumber: string, label: string) =>
+      ApiClient.createTracking({ courier: courier.id, trackingNumber, label }),
+    {
+      onDone: (tracking) => {
+        if (tracking.anonymous) {
+          // In the form's own place, even if another screen was pushed over it meanwhile.
+          void screen.replaceWith(<TrackingResultScreen tracking={tracking} />);
+          return;
+        }
+        showMessage(
+          tracking.errorMessage === undefined
+            ? 'Guía agregada correctamente'
+            : `Guía agregada. La empresa no respondió: ${tracking.errorMessage}`,
+        );
+        screen.close(true);
+      },
+      // Number, label and company stay as typed, ready for another try.
+      onFailure: 'message',
+    },
+  );
+  const submitting = save.busy;
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -68,30 +88,7 @@ export function AddTrackingScreen() {
       );
       return;
     }
-    setSubmitting(true);
-    try {
-      const tracking = await ApiClient.createTracking({
-        courier: selectedCourier.id,
-        trackingNumber,
-        label: label.trim(),
-      });
-      if (!mounted.current) return;
-      if (tracking.anonymous) {
-        // In the form's own place, even if another screen was pushed over it meanwhile.
-        void screen.replaceWith(<TrackingResultScreen tracking={tracking} />);
-        return;
-      }
-      showMessage(
-        tracking.errorMessage === undefined
-          ? 'Guía agregada correctamente'
-          : `Guía agregada. La empresa no respondió: ${tracking.errorMessage}`,
-      );
-      screen.close(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setSubmitting(false);
-      showMessage(errorText(e));
-    }
+    await save.run(selectedCourier, trackingNumber, label.trim());
   };
 
   const known = couriersLoad.loadedAt !== undefined;

@@ -6,7 +6,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LoginIcon from '@mui/icons-material/Login';
 import { AuthService } from '../services/authService';
 import { rootNavigator, useScreen } from '../ui/navigator';
-import { useMounted } from '../ui/useMounted';
+import { useAction } from '../ui/useAction';
 import { BusyButton } from '../widgets/BusyButton';
 import { FormErrorLine } from '../widgets/FormErrorLine';
 import { AccountFields } from './account/AccountFields';
@@ -18,7 +18,6 @@ import { validateLoginPassword } from './validators';
 /** Signs in with e-mail and password; closes with true once the session is open. */
 export function LoginScreen() {
   const screen = useScreen();
-  const mounted = useMounted();
   const form = useAccountForm(
     validateLoginPassword,
     (email, password) => AuthService.login(email, password),
@@ -26,11 +25,13 @@ export function LoginScreen() {
   );
   const { loading } = form;
 
-  const openRegistration = async () => {
-    const registered = await rootNavigator.current?.push<boolean>(<RegisterScreen />);
+  const openRegistration = useAction(async () => rootNavigator.current?.push<boolean>(<RegisterScreen />), {
     // A new account is a session too: going back should not land on the sign-in form.
-    if (registered === true && mounted.current) screen.close(true);
-  };
+    onDone: (registered) => {
+      if (registered === true) screen.close(true);
+    },
+    onFailure: 'ignore',
+  }).run;
 
   return (
     <Box>

@@ -13,7 +13,6 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { AuthService } from '../services/authService';
 import { showDialog } from '../ui/dialogs';
 import { useScreen } from '../ui/navigator';
-import { useMounted } from '../ui/useMounted';
 import { BusyButton } from '../widgets/BusyButton';
 import { FormErrorLine } from '../widgets/FormErrorLine';
 import { AccountFields } from './account/AccountFields';
@@ -26,14 +25,14 @@ const passwordHint = 'Mínimo 8 caracteres';
 /** Creates an account and signs in with it; closes with true after the welcome dialog. */
 export function RegisterScreen() {
   const screen = useScreen();
-  const mounted = useMounted();
   const [name, setName] = useState('');
   const form = useAccountForm(
     validateNewPassword,
     (email, password) => AuthService.register({ email, name: name.trim(), password }),
     async () => {
       await showDialog<void>((close) => <AccountCreatedDialog close={close} />);
-      if (mounted.current) screen.close(true);
+      // Closing a screen that has already gone does nothing.
+      screen.close(true);
     },
   );
   const { loading } = form;

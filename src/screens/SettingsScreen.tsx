@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { AuthService } from '../services/authService';
 import { useObservable } from '../ui/observable';
-import { useMounted } from '../ui/useMounted';
 import { ScreenAppBar } from './ScreenAppBar';
 import { AppearanceSelector } from './settings/AppearanceSelector';
 import { LoggedInBlock } from './settings/LoggedInBlock';
@@ -15,9 +14,6 @@ import { SupportSection } from './settings/SupportSection';
  * out, a profile change or a theme change made anywhere shows here at once.
  */
 export function SettingsScreen() {
-  // Messages after a call are shown only while the screen is, even when the account
-  // block under them has meanwhile turned into the other one.
-  const mounted = useMounted();
   const user = useObservable(AuthService.user);
   return (
     <Box sx={{ pb: 4 }}>
@@ -25,13 +21,13 @@ export function SettingsScreen() {
       {/* Icons in one column with the notice switches' rows. */}
       <Box component="main" sx={{ maxWidth: 640, mx: 'auto', '& .MuiListItemIcon-root': { minWidth: 40 } }}>
         <SectionHeader title="Cuenta" />
-        {user !== undefined ? <LoggedInBlock user={user} mounted={mounted} /> : <LoggedOutBlock />}
+        {user !== undefined ? <LoggedInBlock user={user} /> : <LoggedOutBlock />}
         <Divider sx={{ mt: 1 }} />
         <SectionHeader title="Apariencia" />
         <AppearanceSelector />
         <Divider />
         <SectionHeader title="Soporte" />
-        <SupportSection mounted={mounted} />
+        <SupportSection />
       </Box>
     </Box>
   );

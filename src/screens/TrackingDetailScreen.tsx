@@ -12,12 +12,12 @@ import { selectCourier, selectRecord, selectRecordLoad } from '../data/selectors
 import { appStore, useAppData } from '../data/store';
 import type { TrackingFlags } from '../services/apiClient';
 import { AuthService } from '../services/authService';
-import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
 import { rootNavigator, useScreen } from '../ui/navigator';
 import { openExternal, webSchemes } from '../ui/openExternal';
 import { shareText } from '../ui/shareText';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../ui/shown';
+import { useAction } from '../ui/useAction';
 import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
 import { _copy } from './detail/copyTracking';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
@@ -33,16 +33,16 @@ type Flag = keyof TrackingFlags;
  * result.
  */
 export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
-  const mounted = useMounted();
   const screen = useScreen();
+  const shown = useShown();
   // The record is the store's, shared with the home row: what changes here shows there.
+  // The store applies only the newest load of it; every change replaces it as a whole.
   const tracking = useAppData((state) => selectRecord(state, trackingId));
   const recordLoad = useAppData((state) => selectRecordLoad(state, trackingId));
   const courier = useAppData((state) => (tracking === undefined ? undefined : selectCourier(state, tracking.courier)));
-  const [refreshing, setRefreshing] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | undefined>(undefined);
 
-  // Operations read the record shown at the moment they start, not the one of their render.
+  // Operations read the record shown when they start, not the one of their render.
   const current = () => selectRecord(appStore.value, trackingId);
 
   const load = useCallback(() => loadRecord(trackingId), [trackingId]);
@@ -51,31 +51,22 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
     void load();
   }, [load]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      const record = await refreshRecord(trackingId);
-      if (!mounted.current) return;
-      setRefreshing(false);
-      showMessage(`Actualizado · ${record.events.length} movimientos`);
-    } catch (e) {
-      if (!mounted.current) return;
-      setRefreshing(false);
-      showMessage(errorText(e));
-    }
-  };
+  const refresh = useAction(() => refreshRecord(trackingId), {
+    onDone: (refreshed) => showMessage(`Actualizado · ${refreshed.events.length} movimientos`),
+    onFailure: 'message',
+  });
 
   /** Moves the switch at once, then takes the backend's record, or springs back on failure. */
-  const toggle = async (flag: Flag, value: boolean) => {
-    const previous = current();
-    if (previous === undefined) return;
-    const change: TrackingFlags = { [flag]: value };
-    try {
+  const toggleAction = useAction(
+    async (flag: Flag, value: boolean) => {
+      const previous = current();
+      if (previous === undefined) return;
+      const change: TrackingFlags = { [flag]: value };
       await changeFlags(previous, _copy(previous, change), change);
-    } catch (e) {
-      if (mounted.current) showMessage(errorText(e));
-    }
-  };
+    },
+    { onFailure: 'message' },
+  );
+  const toggle = toggleAction.run;
 
   const toggleWhatsapp = (value: boolean) => {
     if (value && AuthService.user.value?.whatsappVerified !== true) {
@@ -87,9 +78,9 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   };
 
   const share = async () => {
-    const shown = current();
-    if (shown === undefined) return;
-    await shareText(trackingShareText(shown, selectCourier(appStore.value, shown.courier)), mounted);
+    const record = current();
+    if (record === undefined) return;
+    await shareText(trackingShareText(record, selectCourier(appStore.value, record.courier)), shown);
   };
 
   const openTrackingUrl = async () => {
@@ -99,25 +90,27 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
     await openExternal(company.trackingUrl, webSchemes);
   };
 
-  const remove = async () => {
-    const confirmed = await askConfirmation({
-      title: 'Eliminar guía',
-      text: '¿Seguro que deseas dejar de rastrear esta guía?',
-      cancelLabel: 'Cancelar',
-      confirmLabel: 'Eliminar',
-    });
-    if (!confirmed) return;
-    try {
-      await deleteRecord(trackingId);
-      if (!mounted.current) return;
-      screen.close(true);
-    } catch (e) {
-      if (mounted.current) showMessage(errorText(e));
-    }
-  };
+  const remove = useAction(
+    async () => {
+      const confirmed = await askConfirmation({
+        title: 'Eliminar guía',
+        text: '¿Seguro que deseas dejar de rastrear esta guía?',
+        cancelLabel: 'Cancelar',
+        confirmLabel: 'Eliminar',
+      });
+      if (confirmed) await deleteRecord(trackingId);
+      return confirmed;
+    },
+    {
+      onDone: (deleted) => {
+        if (deleted) screen.close(true);
+      },
+      onFailure: 'message',
+    },
+  );
 
-  // What is known is shown at once, and the load brings it up to date; the spinner only
-  // while nothing is known, and a failure only replaces it when there is nothing to show.
+  // What is known is shown at once and the load brings it up to date: the spinner only
+  // while nothing is known. No spinner on a retry: the error view stays until the answer.
   let body;
   if (tracking === undefined && recordLoad.failure === undefined) {
     body = <CenteredSpinner />;
@@ -125,7 +118,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
     body = <ErrorView icon={<ErrorOutline />} text={recordLoad.failure ?? ''} onRetry={() => void load()} />;
   } else {
     body = (
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh.run}>
         <TrackingDetailBody
           tracking={tracking}
           courier={courier}
@@ -148,10 +141,10 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
             <IconButtonWithTooltip
               label="Actualizar"
               color="inherit"
-              disabled={refreshing}
-              onClick={() => void refresh()}
+              disabled={refresh.busy}
+              onClick={() => void refresh.run()}
             >
-              {refreshing ? <CircularProgress size={20} color="inherit" aria-label="Actualizando" /> : <RefreshIcon />}
+              {refresh.busy ? <CircularProgress size={20} color="inherit" aria-label="Actualizando" /> : <RefreshIcon />}
             </IconButtonWithTooltip>
             <IconButtonWithTooltip
               label="Compartir"
@@ -174,7 +167,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
               <MenuItem
                 onClick={() => {
                   setMenuAnchor(undefined);
-                  void remove();
+                  void remove.run();
                 }}
               >
                 Eliminar

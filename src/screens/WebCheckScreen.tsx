@@ -8,9 +8,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { platform } from '../platform';
-import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
-import { useMounted } from '../ui/useMounted';
+import { useAction } from '../ui/useAction';
 import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 import { ScreenAppBar } from './ScreenAppBar';
 import { WebCheckSession, loadingStatus, type WebCheckResult, type WebCheckView } from './webCheckSession';
@@ -94,16 +93,10 @@ function StatusBar({ view }: { view: WebCheckView }) {
 }
 
 function ResultPanel({ result }: { result: WebCheckResult }) {
-  const mounted = useMounted();
-  const copy = async () => {
-    try {
-      await platform.clipboard.writeText(result.text);
-    } catch (e) {
-      if (mounted.current) showMessage(errorText(e));
-      return;
-    }
-    if (mounted.current) showMessage('Resultado copiado');
-  };
+  const copy = useAction(() => platform.clipboard.writeText(result.text), {
+    onDone: () => showMessage('Resultado copiado'),
+    onFailure: 'message',
+  }).run;
   const title = result.blocked ? 'Anti-spam bloqueó la consulta' : 'Resultado de la consulta';
   return (
     <Paper

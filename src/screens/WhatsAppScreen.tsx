@@ -16,7 +16,7 @@ import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
 import { useScreen } from '../ui/navigator';
 import { useObservable } from '../ui/observable';
-import { useMounted } from '../ui/useMounted';
+import { useAction } from '../ui/useAction';
 import { BusyButton } from '../widgets/BusyButton';
 import { FormErrorLine } from '../widgets/FormErrorLine';
 import { ScreenAppBar } from './ScreenAppBar';
@@ -46,12 +46,9 @@ export function filterCodeInput(next: string, previous: string): string {
  */
 export function WhatsAppScreen() {
   const screen = useScreen();
-  const mounted = useMounted();
   const user = useObservable(AuthService.user);
   const [number, setNumber] = useState('');
   const [code, setCode] = useState('');
-  const [sending, setSending] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [error, setError] = useState<string | undefined>();
   // "Cambiar número" shows the entry form over a verified number until a new one is
@@ -60,42 +57,47 @@ export function WhatsAppScreen() {
 
   const verified = user?.whatsappVerified === true && !replacing;
 
+  // Both steps report on the one error line under the form, as the number check does.
+  const showError = (e: unknown) => setError(errorText(e));
+
+  const send = useAction((trimmed: string) => ApiClient.whatsappVerify(trimmed), {
+    onDone: () => {
+      setCodeSent(true);
+      showMessage('Te enviamos un código por WhatsApp');
+    },
+    // A failed resend keeps the code field: the code sent before may still be good.
+    onFailure: showError,
+  });
+  const sending = send.busy;
+
   const sendCode = async () => {
     const trimmed = number.trim();
     if (trimmed.length < minNumberLength) {
       setError('Ingresa un número válido con código de país');
       return;
     }
-    setSending(true);
     setError(undefined);
-    try {
-      await ApiClient.whatsappVerify(trimmed);
-      if (!mounted.current) return;
-      setSending(false);
-      setCodeSent(true);
-      showMessage('Te enviamos un código por WhatsApp');
-    } catch (e) {
-      if (!mounted.current) return;
-      setSending(false);
-      // A failed resend keeps the code field: the code sent before may still be good.
-      setError(errorText(e));
-    }
+    await send.run(trimmed);
   };
 
-  const confirm = async () => {
-    setConfirming(true);
-    setError(undefined);
-    try {
-      await ApiClient.whatsappConfirm(code.trim());
+  const confirmation = useAction(
+    async (typed: string) => {
+      await ApiClient.whatsappConfirm(typed);
       await AuthService.refresh();
-      if (!mounted.current) return;
-      showMessage('Número verificado');
-      screen.close(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setConfirming(false);
-      setError(errorText(e));
-    }
+    },
+    {
+      onDone: () => {
+        showMessage('Número verificado');
+        screen.close(true);
+      },
+      onFailure: showError,
+    },
+  );
+  const confirming = confirmation.busy;
+
+  const confirm = async () => {
+    setError(undefined);
+    await confirmation.run(code.trim());
   };
 
   const changeNumber = () => {

@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { PlayUpdateInfo } from '../platform/playUpdate';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
-import type { MountedRef } from '../ui/useMounted';
+import type { ShownFlag } from '../ui/shown';
 import { InstallSource } from './installSource';
 import type { ProgressHandle } from './updateDialogs';
 import { fetchManifest, packageAddress } from './updateManifest';
@@ -23,26 +23,26 @@ async function confirmUpdate(): Promise<boolean> {
 
 /**
  * Keeps the installed app current: Google Play's in-app update first, then the
- * backend's manifest and package file. `context` is the mounted flag of the screen
+ * backend's manifest and package file. `context` is the shown flag of the screen
  * that asked; once it is false the check drops whatever is left to show.
  */
 export class AppUpdateService {
   private static _autoChecked = false;
 
   /** The automatic check after the first frame: at most once per run, and silent. */
-  static async checkAndPrompt(context: MountedRef): Promise<void> {
+  static async checkAndPrompt(context: ShownFlag): Promise<void> {
     if (AppUpdateService._autoChecked) return;
     AppUpdateService._autoChecked = true;
     await AppUpdateService._check(context, true);
   }
 
   /** The check the person asked for: says so when the app is current. */
-  static async checkNow(context: MountedRef): Promise<void> {
+  static async checkNow(context: ShownFlag): Promise<void> {
     await AppUpdateService._check(context, false);
   }
 
   /** Downloads the package file and hands it to the system installer. */
-  static async downloadAndInstall(context: MountedRef, url: string): Promise<void> {
+  static async downloadAndInstall(context: ShownFlag, url: string): Promise<void> {
     const reload = platform.installChannel.reloadApp;
     if (reload !== undefined) {
       reload.call(platform.installChannel);
@@ -89,7 +89,7 @@ export class AppUpdateService {
     AppUpdateService._autoChecked = false;
   }
 
-  private static async _check(context: MountedRef, silent: boolean): Promise<void> {
+  private static async _check(context: ShownFlag, silent: boolean): Promise<void> {
     try {
       if (await AppUpdateService._playStep(context)) return;
       await AppUpdateService._manifestStep(context, silent);
@@ -99,7 +99,7 @@ export class AppUpdateService {
   }
 
   /** True when Play handled the check; false to go on to the manifest. */
-  private static async _playStep(context: MountedRef): Promise<boolean> {
+  private static async _playStep(context: ShownFlag): Promise<boolean> {
     try {
       const info = await platform.playUpdate.check();
       if (info.installStatus === 'downloaded') {
@@ -130,7 +130,7 @@ export class AppUpdateService {
     }
   }
 
-  private static async _manifestStep(context: MountedRef, silent: boolean): Promise<void> {
+  private static async _manifestStep(context: ShownFlag, silent: boolean): Promise<void> {
     const manifest = await fetchManifest();
     const installed = await installedVersion();
     const address = manifest?.url !== undefined && manifest.url !== '' ? packageAddress(manifest.url) : undefined;

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
 import { rootDialogs } from './dialogs';
+import { ScreenShownContext } from './shown';
 
 /** What a screen can do to its own place in the stack. */
 export interface ScreenHandle {
@@ -160,11 +161,21 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
 function RouteView({ hidden, handle, children }: { hidden: boolean; handle: ScreenHandle; children: ReactNode }) {
   // The handle must stay the same object for the life of the screen.
   const [stable] = useState(handle);
+  // True from the start, so work begun in the screen's own first effects counts as shown.
+  const [shown] = useState(() => ({ current: true }));
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, [shown]);
   return (
     <ScreenContext.Provider value={stable}>
-      <div className="route" hidden={hidden} inert={hidden} style={{ minHeight: '100%' }}>
-        <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
-      </div>
+      <ScreenShownContext.Provider value={shown}>
+        <div className="route" hidden={hidden} inert={hidden} style={{ minHeight: '100%' }}>
+          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+        </div>
+      </ScreenShownContext.Provider>
     </ScreenContext.Provider>
   );
 }

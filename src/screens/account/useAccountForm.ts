@@ -1,7 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { PushService } from '../../services/pushService';
-import { errorText } from '../../ui/errorText';
-import { useMounted } from '../../ui/useMounted';
+import { useAction } from '../../ui/useAction';
 import { blurFocus } from '../blurFocus';
 import { validateEmail } from '../validators';
 
@@ -35,12 +34,19 @@ export function useAccountForm(
   openSession: (email: string, password: string) => Promise<void>,
   opened: () => void | Promise<void>,
 ): AccountForm {
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<AccountFieldErrors>({});
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  const session = useAction(
+    async (trimmedEmail: string, typedPassword: string) => {
+      await openSession(trimmedEmail, typedPassword);
+      await PushService.registerCurrentToken();
+    },
+    // Busy through `opened` too: the form stays disabled while the screen closes.
+    { onDone: opened, onFailure: 'inline' },
+  );
+  const loading = session.busy;
+  const error = session.error;
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -49,19 +55,7 @@ export function useAccountForm(
     setFieldErrors(errors);
     if (errors.email !== undefined || errors.password !== undefined) return;
     blurFocus();
-    setLoading(true);
-    setError(undefined);
-    try {
-      await openSession(email.trim(), password);
-      await PushService.registerCurrentToken();
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(errorText(e));
-      return;
-    }
-    if (!mounted.current) return;
-    await opened();
+    await session.run(email.trim(), password);
   };
 
   return { email, setEmail, password, setPassword, fieldErrors, loading, error, submit };

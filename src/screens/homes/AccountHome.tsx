@@ -9,7 +9,7 @@ import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/sel
 import { useAppData } from '../../data/store';
 import { platform } from '../../platform';
 import { rootNavigator } from '../../ui/navigator';
-import { useMounted } from '../../ui/useMounted';
+import { useAction } from '../../ui/useAction';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -21,7 +21,6 @@ import { TrackingList } from './TrackingList';
 
 /** The home of a signed-in person: their saved consignments, as this phone last knew them. */
 export function AccountHome() {
-  const mounted = useMounted();
   const trackings = useAppData(selectSavedTrackings);
   const couriers = useAppData(selectCouriers);
   const list = useAppData((state) => selectLoad(state, 'list'));
@@ -34,12 +33,13 @@ export function AccountHome() {
     return platform.connectivity.onOnline(() => void load());
   }, [load]);
 
-  const reloadIfChanged = useCallback(
-    async (opened: Promise<unknown> | undefined) => {
-      if ((await opened) === true && mounted.current) await load();
+  // A screen that saved or deleted something closes with true: the list is stale.
+  const reloadIfChanged = useAction(async (opened: Promise<unknown> | undefined) => opened, {
+    onDone: async (result) => {
+      if (result === true) await load();
     },
-    [load, mounted],
-  );
+    onFailure: 'ignore',
+  }).run;
 
   const openDetail = useCallback(
     (tracking: Tracking) => {

@@ -5,27 +5,25 @@ import Typography from '@mui/material/Typography';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { appName } from '../../config';
-import { errorText } from '../../ui/errorText';
-import { showMessage } from '../../ui/messenger';
 import { rootNavigator } from '../../ui/navigator';
-import { useMounted, type MountedRef } from '../../ui/useMounted';
+import { useShown } from '../../ui/shown';
+import { useAction } from '../../ui/useAction';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { SettingsScreen } from '../lazyScreens';
 
-async function checkForUpdates(screen: MountedRef): Promise<void> {
-  try {
-    // The update code stays out of the first screen's bundle until it is asked for.
-    const { AppUpdateService } = await import('../../services/appUpdateService');
-    if (!screen.current) return;
-    await AppUpdateService.checkNow(screen);
-  } catch (error) {
-    if (screen.current) showMessage(errorText(error));
-  }
+async function loadUpdateService() {
+  // The update code stays out of the first screen's bundle until it is asked for.
+  return (await import('../../services/appUpdateService')).AppUpdateService;
 }
 
 /** The bar both homes share; `actions` come before the update and settings buttons. */
 export function HomeAppBar({ actions }: { actions?: ReactNode }) {
-  const mounted = useMounted();
+  // The check asks and reports over several steps, each only while the home is shown.
+  const shown = useShown();
+  const checkForUpdates = useAction(loadUpdateService, {
+    onDone: (service) => service.checkNow(shown),
+    onFailure: 'message',
+  }).run;
   return (
     <AppBar position="sticky">
       <Toolbar>
@@ -36,7 +34,7 @@ export function HomeAppBar({ actions }: { actions?: ReactNode }) {
         <IconButtonWithTooltip
           label="Buscar actualizaciones"
           color="inherit"
-          onClick={() => void checkForUpdates(mounted)}
+          onClick={() => void checkForUpdates()}
         >
           <SystemUpdateIcon />
         </IconButtonWithTooltip>

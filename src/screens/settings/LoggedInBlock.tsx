@@ -16,44 +16,21 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import type { User } from '../../models';
 import { ApiClient } from '../../services/apiClient';
 import { AuthService } from '../../services/authService';
-import { errorText } from '../../ui/errorText';
 import { showMessage } from '../../ui/messenger';
 import { rootNavigator } from '../../ui/navigator';
-import type { MountedRef } from '../../ui/useMounted';
+import { useAction } from '../../ui/useAction';
 import { dangerRed, verifiedGreen } from '../accountColors';
 import { WhatsAppScreen } from '../lazyScreens';
 import { askConfirmation } from '../../widgets/ConfirmDialog';
 import { SwitchRow } from '../../widgets/SwitchRow';
 
-async function resendVerification(email: string, mounted: MountedRef): Promise<void> {
-  try {
-    await ApiClient.resendVerification(email);
-  } catch {
-    // Nothing to tell: the person can simply ask again.
-    return;
-  }
-  if (mounted.current) showMessage('Correo de verificación enviado');
-}
-
-async function logout(mounted: MountedRef): Promise<void> {
-  await AuthService.logout();
-  if (mounted.current) showMessage('Sesión cerrada');
-}
-
-async function deleteAccount(mounted: MountedRef): Promise<void> {
-  const confirmed = await askConfirmation({
+function askToDeleteAccount(): Promise<boolean> {
+  return askConfirmation({
     title: 'Eliminar cuenta',
     text: 'Se borrarán tu cuenta, tus guías guardadas y todo su historial. Esta acción no se puede deshacer.',
     cancelLabel: 'Cancelar',
     confirmLabel: 'Eliminar',
   });
-  if (!confirmed) return;
-  try {
-    await AuthService.deleteAccount();
-    if (mounted.current) showMessage('Cuenta eliminada');
-  } catch (e) {
-    if (mounted.current) showMessage(errorText(e));
-  }
 }
 
 /**
@@ -69,8 +46,34 @@ function whatsappSubtitle(user: User): string {
   return user.whatsappNumber ?? 'Número verificado';
 }
 
-/** The account block while someone is signed in. */
-export function LoggedInBlock({ user, mounted }: { user: User; mounted: MountedRef }) {
+/**
+ * The account block while someone is signed in. Its messages belong to the settings
+ * screen: signing out turns this block into the other one, and "Sesión cerrada" still shows.
+ */
+export function LoggedInBlock({ user }: { user: User }) {
+  const resendVerification = useAction((email: string) => ApiClient.resendVerification(email), {
+    onDone: () => showMessage('Correo de verificación enviado'),
+    // Nothing to tell: the person can simply ask again.
+    onFailure: 'ignore',
+  }).run;
+  const logout = useAction(() => AuthService.logout(), {
+    onDone: () => showMessage('Sesión cerrada'),
+    onFailure: 'message',
+  }).run;
+  const deleteAccount = useAction(
+    async () => {
+      const confirmed = await askToDeleteAccount();
+      if (confirmed) await AuthService.deleteAccount();
+      return confirmed;
+    },
+    {
+      onDone: (deleted) => {
+        if (deleted) showMessage('Cuenta eliminada');
+      },
+      onFailure: 'message',
+    },
+  ).run;
+
   return (
     <List disablePadding>
       <ListItem
@@ -80,7 +83,7 @@ export function LoggedInBlock({ user, mounted }: { user: User; mounted: MountedR
               <VerifiedIcon sx={{ color: verifiedGreen, display: 'block' }} aria-label="Correo verificado" />
             </Tooltip>
           ) : (
-            <Button onClick={() => void resendVerification(user.email, mounted)}>Verificar</Button>
+            <Button onClick={() => void resendVerification(user.email)}>Verificar</Button>
           )
         }
       >
@@ -112,7 +115,7 @@ export function LoggedInBlock({ user, mounted }: { user: User; mounted: MountedR
         onChange={(notifyEmail) => changeConsent({ notifyEmail })}
       />
       <ListItem disablePadding>
-        <ListItemButton onClick={() => void logout(mounted)}>
+        <ListItemButton onClick={() => void logout()}>
           <ListItemIcon>
             <LogoutIcon />
           </ListItemIcon>
@@ -120,7 +123,7 @@ export function LoggedInBlock({ user, mounted }: { user: User; mounted: MountedR
         </ListItemButton>
       </ListItem>
       <ListItem disablePadding>
-        <ListItemButton onClick={() => void deleteAccount(mounted)}>
+        <ListItemButton onClick={() => void deleteAccount()}>
           <ListItemIcon>
             <DeleteForeverIcon sx={{ color: dangerRed }} />
           </ListItemIcon>

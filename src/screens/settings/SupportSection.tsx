@@ -12,34 +12,20 @@ import StarOutlineIcon from '@mui/icons-material/StarOutline';
 import { appName, privacyPolicyUrl, storeUrl, supportEmail } from '../../config';
 import { platform } from '../../platform';
 import { showDialog } from '../../ui/dialogs';
-import { errorText } from '../../ui/errorText';
 import { showMessage } from '../../ui/messenger';
 import { openExternal } from '../../ui/openExternal';
 import { shareText } from '../../ui/shareText';
-import type { MountedRef } from '../../ui/useMounted';
+import { useShown } from '../../ui/shown';
+import { useAction } from '../../ui/useAction';
 import { AboutDialog, versionText } from './AboutDialog';
 
 export const recommendationText = `Te recomiendo Quelvia para seguir tus paquetes de MRW, Zoom, Liberty Express y más en un solo lugar.\n${storeUrl}`;
 
 export const supportMailAddress = `mailto:${supportEmail}?subject=Sugerencia%20${encodeURIComponent(appName)}`;
 
-/** Opens one of the app's own addresses outside the app, or says that it could not. */
-async function launch(address: string, mounted: MountedRef): Promise<void> {
-  if (await openExternal(address)) return;
-  if (mounted.current) showMessage(`No se pudo abrir ${address}`);
-}
-
-async function about(mounted: MountedRef): Promise<void> {
-  let text: string;
-  try {
-    const version = await platform.packageInfo.read();
-    text = versionText(version.versionName, version.versionCode);
-  } catch (e) {
-    if (mounted.current) showMessage(errorText(e));
-    return;
-  }
-  if (!mounted.current) return;
-  await showDialog<void>((close) => <AboutDialog versionText={text} onClose={() => close()} />);
+async function readVersionText(): Promise<string> {
+  const version = await platform.packageInfo.read();
+  return versionText(version.versionName, version.versionCode);
 }
 
 function SupportRow({ icon, title, subtitle, onClick }: { icon: ReactNode; title: string; subtitle?: string; onClick: () => void }) {
@@ -54,23 +40,36 @@ function SupportRow({ icon, title, subtitle, onClick }: { icon: ReactNode; title
 }
 
 /** Recommend, rate, write to support, the privacy policy and the about dialog. */
-export function SupportSection({ mounted }: { mounted: MountedRef }) {
+export function SupportSection() {
+  const shown = useShown();
+  /** Opens one of the app's own addresses outside the app, or says that it could not. */
+  const launch = useAction(async (address: string) => ({ address, opened: await openExternal(address) }), {
+    onDone: ({ address, opened }) => {
+      if (!opened) showMessage(`No se pudo abrir ${address}`);
+    },
+    onFailure: 'message',
+  }).run;
+  const about = useAction(readVersionText, {
+    onDone: (text) => showDialog<void>((close) => <AboutDialog versionText={text} onClose={() => close()} />),
+    onFailure: 'message',
+  }).run;
+
   return (
     <List disablePadding>
-      <SupportRow icon={<ShareIcon />} title="Recomienda la app" onClick={() => void shareText(recommendationText, mounted)} />
-      <SupportRow icon={<StarOutlineIcon />} title="Califícanos en Play" onClick={() => void launch(storeUrl, mounted)} />
+      <SupportRow icon={<ShareIcon />} title="Recomienda la app" onClick={() => void shareText(recommendationText, shown)} />
+      <SupportRow icon={<StarOutlineIcon />} title="Califícanos en Play" onClick={() => void launch(storeUrl)} />
       <SupportRow
         icon={<MailOutlineIcon />}
         title="Sugerencias y reportes"
         subtitle={supportEmail}
-        onClick={() => void launch(supportMailAddress, mounted)}
+        onClick={() => void launch(supportMailAddress)}
       />
       <SupportRow
         icon={<PrivacyTipOutlinedIcon />}
         title="Política de privacidad"
-        onClick={() => void launch(privacyPolicyUrl, mounted)}
+        onClick={() => void launch(privacyPolicyUrl)}
       />
-      <SupportRow icon={<InfoOutlinedIcon />} title="Acerca de" onClick={() => void about(mounted)} />
+      <SupportRow icon={<InfoOutlinedIcon />} title="Acerca de" onClick={() => void about()} />
     </List>
   );
 }
