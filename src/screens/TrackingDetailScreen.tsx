@@ -37,13 +37,18 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   const shown = useShown();
   // The record is the store's, shared with the home row: what changes here shows there.
   // The store applies only the newest load of it; every change replaces it as a whole.
-  const tracking = useAppData((state) => selectRecord(state, trackingId));
+  // It is shown once its full record has been loaded, in this run or one before (the
+  // list's rows are not taken for a full record).
   const recordLoad = useAppData((state) => selectRecordLoad(state, trackingId));
+  const tracking = useAppData((state) =>
+    selectRecordLoad(state, trackingId).loadedAt === undefined ? undefined : selectRecord(state, trackingId),
+  );
   const courier = useAppData((state) => (tracking === undefined ? undefined : selectCourier(state, tracking.courier)));
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | undefined>(undefined);
 
   // Operations read the record shown when they start, not the one of their render.
-  const current = () => selectRecord(appStore.value, trackingId);
+  const current = () =>
+    selectRecordLoad(appStore.value, trackingId).loadedAt === undefined ? undefined : selectRecord(appStore.value, trackingId);
 
   const load = useCallback(() => loadRecord(trackingId), [trackingId]);
 
