@@ -10,6 +10,7 @@ import type { Courier } from '../models';
 import { loadCouriers } from '../data/loads';
 import { selectCouriers, selectLoad } from '../data/selectors';
 import { useAppData } from '../data/store';
+import { platform } from '../platform';
 import { ApiClient } from '../services/apiClient';
 import { showMessage } from '../ui/messenger';
 import { rootNavigator, useScreen } from '../ui/navigator';
@@ -44,6 +45,7 @@ export function AddTrackingScreen() {
 
   useEffect(() => {
     void loadCouriers();
+    return platform.connectivity.onOnline(() => void loadCouriers());
   }, []);
 
   const save = useAction(

@@ -85,7 +85,7 @@ describe('TrackingDetailScreen', () => {
   });
 
   it('shows a record opened before at once, brings it up to date, and keeps it when the load fails', async () => {
-    const answer = deferred<JsonValue | Error>();
+    const answer = deferred<JsonValue>();
     backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': () => answer.promise });
     appStore.dispatch({ type: 'loadStarted', key: 'record:t1', ticket: 999 });
     appStore.dispatch({
@@ -99,7 +99,7 @@ describe('TrackingDetailScreen', () => {
     expect(screen.getByText('Salió de Valencia')).toBeInTheDocument();
     expect(screen.queryByLabelText('Cargando')).not.toBeInTheDocument();
 
-    await act(async () => answer.resolve(new TypeError('Failed to fetch')));
+    await act(async () => answer.reject(new TypeError('Failed to fetch')));
     expect(screen.getByText('Salió de Valencia')).toBeInTheDocument();
     expect(screen.queryByText('TypeError: Failed to fetch')).not.toBeInTheDocument();
   });

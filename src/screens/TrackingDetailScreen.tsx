@@ -11,6 +11,7 @@ import { changeFlags, deleteRecord, loadRecord, refreshRecord } from '../data/lo
 import { selectCourier, selectRecord, selectRecordLoad } from '../data/selectors';
 import { appStore, useAppData } from '../data/store';
 import type { TrackingFlags } from '../services/apiClient';
+import { platform } from '../platform';
 import { AuthService } from '../services/authService';
 import { showMessage } from '../ui/messenger';
 import { rootNavigator, useScreen } from '../ui/navigator';
@@ -54,6 +55,8 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
 
   useEffect(() => {
     void load();
+    // Shown from before an outage, or its error view: brought up to date once the network is back.
+    return platform.connectivity.onOnline(() => void load());
   }, [load]);
 
   const refresh = useAction(() => refreshRecord(trackingId), {

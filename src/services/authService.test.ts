@@ -2,7 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { installPlatform } from '../platform';
-import { createFakePlatform, FakeEncryptedStore } from '../platform/fake';
+import { createFakePlatform, FakeDeviceCopy, FakeEncryptedStore } from '../platform/fake';
+import { deviceCopySettled } from '../data/deviceCopy';
+import { User } from '../models';
+import { deferred } from '../testing/deferred';
 import { ApiClient, ApiException } from './apiClient';
 import { AuthService } from './authService';
 
@@ -13,6 +16,7 @@ const ana = { id: 'u1', email: 'ana@example.com', name: 'Ana', emailVerified: tr
 const server = setupServer();
 let requests: string[] = [];
 let store: FakeEncryptedStore;
+let deviceCopy: FakeDeviceCopy;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -29,10 +33,11 @@ beforeEach(() => {
     requests.push(`${request.method} ${new URL(request.url).pathname}`);
   });
   store = new FakeEncryptedStore();
-  installPlatform(createFakePlatform({ encryptedStore: store }));
+  deviceCopy = new FakeDeviceCopy();
+  installPlatform(createFakePlatform({ encryptedStore: store, deviceCopy }));
 });
 
-const meAnswers = (answer: () => Response) => server.use(http.get(`${API}/api/auth/me`, answer));
+const meAnswers = (answer: () => Response | Promise<Response>) => server.use(http.get(`${API}/api/auth/me`, answer));
 
 async function signIn(): Promise<void> {
   server.use(http.post(`${API}/api/auth/login`, () => HttpResponse.json({ user: ana, token: 't-1' })));
@@ -90,6 +95,26 @@ describe('restoring the session at start', () => {
     await AuthService.confirm();
     expect(AuthService.user.value?.email).toBe('ana@example.com');
     expect(AuthService.isConfirmed).toBe(true);
+  });
+
+  it("with this phone's copy shows the person before the backend answers; a later refusal signs out and erases the copy", async () => {
+    store.values.set(TOKEN_KEY, 'good');
+    const refusal = deferred<Response>();
+    meAnswers(() => refusal.promise);
+    deviceCopy.value = { kept: true };
+    const kept = { owner: ana.email, user: User.fromJson(ana), couriers: undefined, savedIds: [], records: {}, loadedAt: {} };
+    const confirming = vi.fn();
+    await AuthService.load(confirming, async () => kept);
+    expect(confirming).not.toHaveBeenCalled();
+    expect(AuthService.ready.value).toBe(true);
+    expect(AuthService.user.value?.displayName).toBe('Ana');
+    expect(AuthService.isConfirmed).toBe(false);
+
+    refusal.resolve(HttpResponse.json({ error: { message: 'Token inválido' } }, { status: 401 }));
+    await vi.waitFor(() => expect(AuthService.user.value).toBeUndefined());
+    await deviceCopySettled();
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    expect(deviceCopy.value).toBeUndefined();
   });
 
   it('ends ready even when the token store cannot be read', async () => {
