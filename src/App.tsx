@@ -3,13 +3,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { appName } from './config';
+import { routes } from './routes';
 import { HomeScreen } from './screens/HomeScreen';
-import { retryFailedScreens } from './screens/lazyScreens';
 import { AuthService } from './services/authService';
 import { buildDarkTheme, buildLightTheme, themeModeNotifier, useSystemDark, type ThemeMode } from './theme';
 import { DialogHost } from './ui/dialogs';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageHost } from './ui/messenger';
+import { retryFailedScreens } from './ui/lazyScreen';
 import { NavigatorHost } from './ui/navigator';
 import { useObservable } from './ui/observable';
 
@@ -86,7 +87,7 @@ export function DovrenaApp() {
           void AuthService.refresh();
         }}
       >
-        <NavigatorHost home={home} />
+        <NavigatorHost home={home} routeTable={routes} />
         <MessageHost />
         <DialogHost />
       </ErrorBoundary>

@@ -2,9 +2,9 @@ import { isValidElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openNotifiedTracking, showForegroundMessage } from './pushHooks';
-import { TrackingDetailScreen } from './screens/lazyScreens';
 import { MessageHost, rootMessenger } from './ui/messenger';
 import { NavigatorHost, rootNavigator } from './ui/navigator';
+import type { RouteScreens } from './ui/routeTypes';
 
 /** Resolves once a frame has been drawn and the task queued after it has run. */
 const afterTwoFrames = () =>
@@ -26,9 +26,14 @@ describe('a message received while the app is open', () => {
   });
 });
 
+function StubDetail({ trackingId }: { trackingId: string }) {
+  return <p>Detalle de {trackingId}</p>;
+}
+
 describe('a notification the person opened', () => {
   beforeEach(() => {
-    render(<NavigatorHost home={<p>Inicio</p>} />);
+    const stubs: Partial<RouteScreens> = { detail: StubDetail };
+    render(<NavigatorHost home={<p>Inicio</p>} routeTable={stubs} />);
   });
 
   it.each([
@@ -44,14 +49,17 @@ describe('a notification the person opened', () => {
   });
 
   it('naming a consignment pushes exactly one detail screen for it, after the next frame', async () => {
-    const push = vi.spyOn(rootNavigator.current!, 'push').mockResolvedValue(undefined);
+    const push = vi.spyOn(rootNavigator.current!, 'push');
     openNotifiedTracking('Guía entregada', 'MRW-1', { trackingId: 't-77' });
     expect(push).not.toHaveBeenCalled();
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     await afterTwoFrames();
     expect(push).toHaveBeenCalledTimes(1);
     const pushed = push.mock.calls[0][0];
-    expect(isValidElement(pushed) && pushed.type === TrackingDetailScreen).toBe(true);
+    expect(isValidElement(pushed) && pushed.type === StubDetail).toBe(true);
     expect(isValidElement<{ trackingId: string }>(pushed) && pushed.props.trackingId).toBe('t-77');
+    // Drawn on top of the home.
+    expect(screen.getByText('Detalle de t-77')).toBeVisible();
+    expect(screen.getByText('Inicio')).not.toBeVisible();
   });
 });

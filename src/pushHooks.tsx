@@ -1,7 +1,6 @@
 import { PushService } from './services/pushService';
-import { TrackingDetailScreen } from './screens/lazyScreens';
 import { showMessage } from './ui/messenger';
-import { rootNavigator } from './ui/navigator';
+import { navigate } from './ui/navigator';
 import { afterNextFrame } from './ui/afterNextFrame';
 
 /** A message that arrives while the app is open becomes a transient message. */
@@ -20,7 +19,7 @@ export function openNotifiedTracking(_title: string, _body: string, data: Record
   // The notification that launched the app arrives while the first screen is still
   // settling; wait for a painted frame so the detail lands above the home.
   afterNextFrame(() => {
-    void rootNavigator.current?.push(<TrackingDetailScreen trackingId={trackingId} />);
+    void navigate('detail', { trackingId });
   });
 }
 

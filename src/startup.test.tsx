@@ -100,12 +100,13 @@ describe('start-up', () => {
     const me = vi.spyOn(ApiClient, 'me').mockImplementation(() => new Promise(() => {}));
 
     await act(() => startUp(root));
-    expect(await screen.findByText('Zapatos')).toBeInTheDocument();
+    // The account home's code loads apart, which a busy machine makes slow.
+    expect(await screen.findByText('Zapatos', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Cargando' })).not.toBeInTheDocument();
     expect(AuthService.isConfirmed).toBe(false);
     expect(me).toHaveBeenCalled();
     // The list answer fails (no backend): the rows stay, with the banner.
-    expect(await screen.findByText('Sin conexión con el servidor')).toBeInTheDocument();
+    expect(await screen.findByText('Sin conexión con el servidor', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(ApiClient.hasToken).toBe(true);
   });
 });

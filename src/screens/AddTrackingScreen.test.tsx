@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { ApiException } from '../services/apiClient';
 import { rootNavigator } from '../ui/navigator';
+import type { RouteScreens } from '../ui/routeTypes';
 import { AddTrackingScreen } from './AddTrackingScreen';
 import {
   courierListJson,
@@ -14,12 +15,9 @@ import {
   homeIsShown,
 } from './screenTestHarness';
 
-vi.mock('./lazyScreens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./lazyScreens')>()),
-  WebCheckScreen: (props: { courierName: string; trackingNumber: string; url: string }) => (
-    <p>Consulta web de {`${props.courierName}|${props.trackingNumber}|${props.url}`}</p>
-  ),
-}));
+const stubs: Partial<RouteScreens> = {
+  webCheck: (props) => <p>Consulta web de {`${props.courierName}|${props.trackingNumber}|${props.url}`}</p>,
+};
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -31,7 +29,7 @@ function backend(onSave: BackendScript): ReturnType<typeof scriptBackend> {
 }
 
 async function openForm() {
-  setUpScreenTest();
+  setUpScreenTest({ stubs });
   const opened = await openScreen<boolean>(<AddTrackingScreen />);
   await screen.findByRole('combobox', { name: 'Empresa de envío' });
   return opened;

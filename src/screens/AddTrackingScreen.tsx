@@ -13,7 +13,7 @@ import { useAppData } from '../data/store';
 import { platform } from '../platform';
 import { ApiClient } from '../services/apiClient';
 import { showMessage } from '../ui/messenger';
-import { rootNavigator, useScreen } from '../ui/navigator';
+import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
 import { BusyButton } from '../widgets/BusyButton';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
@@ -22,13 +22,12 @@ import { ErrorView } from '../widgets/ErrorView';
 import { GuideNumberField, LabelField } from './addTrackingFields';
 import { ScreenAppBar } from './ScreenAppBar';
 import { blurFocus } from './blurFocus';
-import { TrackingResultScreen, WebCheckScreen } from './lazyScreens';
 import { validateGuideNumber } from './validators';
 import { webCheckCourierIds } from './webCheckCourierIds';
 
 /** The one form through which a consignment is queried (anonymous) or saved (signed in). */
 export function AddTrackingScreen() {
-  const screen = useScreen();
+  const screen = useScreen<'add'>();
   const [number, setNumber] = useState('');
   const [numberError, setNumberError] = useState<string | undefined>();
   const [label, setLabel] = useState('');
@@ -55,7 +54,7 @@ export function AddTrackingScreen() {
       onDone: (tracking) => {
         if (tracking.anonymous) {
           // In the form's own place, even if another screen was pushed over it meanwhile.
-          void screen.replaceWith(<TrackingResultScreen tracking={tracking} />);
+          void screen.replaceWith('result', { tracking });
           return;
         }
         showMessage(
@@ -81,13 +80,11 @@ export function AddTrackingScreen() {
     const trackingNumber = number.trim().toUpperCase();
     if (webCheckCourierIds.has(selectedCourier.id)) {
       // Queried from the phone itself: nothing is sent or saved, and the form stays as it is.
-      await rootNavigator.current?.push(
-        <WebCheckScreen
-          courierName={selectedCourier.name}
-          trackingNumber={trackingNumber}
-          url={selectedCourier.trackingUrl}
-        />,
-      );
+      await navigate('webCheck', {
+        courierName: selectedCourier.name,
+        trackingNumber,
+        url: selectedCourier.trackingUrl,
+      });
       return;
     }
     await save.run(selectedCourier, trackingNumber, label.trim());

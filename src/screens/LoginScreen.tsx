@@ -5,19 +5,18 @@ import Typography from '@mui/material/Typography';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LoginIcon from '@mui/icons-material/Login';
 import { AuthService } from '../services/authService';
-import { rootNavigator, useScreen } from '../ui/navigator';
+import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
 import { BusyButton } from '../widgets/BusyButton';
 import { FormErrorLine } from '../widgets/FormErrorLine';
 import { AccountFields } from './account/AccountFields';
 import { useAccountForm } from './account/useAccountForm';
 import { ScreenAppBar } from './ScreenAppBar';
-import { RegisterScreen } from './lazyScreens';
 import { validateLoginPassword } from './validators';
 
 /** Signs in with e-mail and password; closes with true once the session is open. */
 export function LoginScreen() {
-  const screen = useScreen();
+  const screen = useScreen<'login'>();
   const form = useAccountForm(
     validateLoginPassword,
     (email, password) => AuthService.login(email, password),
@@ -25,7 +24,7 @@ export function LoginScreen() {
   );
   const { loading } = form;
 
-  const openRegistration = useAction(async () => rootNavigator.current?.push<boolean>(<RegisterScreen />), {
+  const openRegistration = useAction(() => navigate('register'), {
     // A new account is a session too: going back should not land on the sign-in form.
     onDone: (registered) => {
       if (registered === true) screen.close(true);

@@ -24,7 +24,7 @@ const passwordHint = 'Mínimo 8 caracteres';
 
 /** Creates an account and signs in with it; closes with true after the welcome dialog. */
 export function RegisterScreen() {
-  const screen = useScreen();
+  const screen = useScreen<'register'>();
   const [name, setName] = useState('');
   const form = useAccountForm(
     validateNewPassword,

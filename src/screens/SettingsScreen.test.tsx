@@ -11,17 +11,17 @@ import { aUser, deferred } from './settings/accountFixtures';
 import { openScreen, setUpScreenTest } from './screenTestHarness';
 
 // The screens this one opens stand in as their titles.
-vi.mock('./lazyScreens', () => ({
-  LoginScreen: () => <h1>Pantalla de entrada</h1>,
-  RegisterScreen: () => <h1>Pantalla de registro</h1>,
-  WhatsAppScreen: () => <h1>Pantalla de WhatsApp</h1>,
-}));
+const stubs = {
+  login: () => <h1>Pantalla de entrada</h1>,
+  register: () => <h1>Pantalla de registro</h1>,
+  whatsapp: () => <h1>Pantalla de WhatsApp</h1>,
+};
 
 let fakes: FakePlatform;
 
 async function openSettings() {
   const user = userEvent.setup();
-  fakes = setUpScreenTest();
+  fakes = setUpScreenTest({ stubs });
   await openScreen(<SettingsScreen />);
   return user;
 }

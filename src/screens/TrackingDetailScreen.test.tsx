@@ -21,10 +21,6 @@ import {
 } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
 
-vi.mock('./lazyScreens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./lazyScreens')>()),
-  WhatsAppScreen: () => <p>Verificación de WhatsApp</p>,
-}));
 
 type Answer = JsonValue | undefined | Error | Promise<JsonValue | undefined>;
 
@@ -44,7 +40,7 @@ function backend(answers: Record<string, Answer | ((r: SentRequest) => Answer)>)
 let fakes: FakePlatform;
 
 async function openDetail(options: { cacheCouriers?: boolean } = {}) {
-  fakes = setUpScreenTest();
+  fakes = setUpScreenTest({ stubs: { whatsapp: () => <p>Verificación de WhatsApp</p> } });
   if (options.cacheCouriers ?? true) await loadCouriers();
   return openScreen<boolean>(<TrackingDetailScreen trackingId="t1" />);
 }

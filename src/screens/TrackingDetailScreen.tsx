@@ -14,7 +14,7 @@ import type { TrackingFlags } from '../services/apiClient';
 import { platform } from '../platform';
 import { AuthService } from '../services/authService';
 import { showMessage } from '../ui/messenger';
-import { rootNavigator, useScreen } from '../ui/navigator';
+import { navigate, useScreen } from '../ui/navigator';
 import { openExternal, webSchemes } from '../ui/openExternal';
 import { shareText } from '../ui/shareText';
 import { useShown } from '../ui/shown';
@@ -22,7 +22,6 @@ import { useAction } from '../ui/useAction';
 import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
 import { _copy } from './detail/copyTracking';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
-import { WhatsAppScreen } from './lazyScreens';
 import { ScreenAppBar } from './ScreenAppBar';
 import { trackingShareText } from './trackingShareText';
 
@@ -34,7 +33,7 @@ type Flag = keyof TrackingFlags;
  * result.
  */
 export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
-  const screen = useScreen();
+  const screen = useScreen<'detail'>();
   const shown = useShown();
   // The record is the store's, shared with the home row: what changes here shows there.
   // The store applies only the newest load of it; every change replaces it as a whole.
@@ -79,7 +78,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   const toggleWhatsapp = (value: boolean) => {
     if (value && AuthService.user.value?.whatsappVerified !== true) {
       showMessage('Verifica tu número de WhatsApp en Ajustes');
-      void rootNavigator.current?.push(<WhatsAppScreen />);
+      void navigate('whatsapp');
       return;
     }
     void toggle('notifyWhatsapp', value);

@@ -6,12 +6,11 @@ import Button from '@mui/material/Button';
 import type { Tracking } from '../models';
 import { selectCourier } from '../data/selectors';
 import { useAppData } from '../data/store';
-import { rootNavigator } from '../ui/navigator';
+import { navigate } from '../ui/navigator';
 import { TrackingHeader } from '../widgets/TrackingHeader';
 import { TrackingTimeline } from '../widgets/TrackingTimeline';
 import { WarningBox } from '../widgets/WarningBox';
 import { ScreenAppBar } from './ScreenAppBar';
-import { RegisterScreen } from './lazyScreens';
 
 /** The answer to a query that was not saved, with an invitation to create an account. */
 export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
@@ -33,7 +32,7 @@ export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
           <Button
             variant="contained"
             startIcon={<PersonAddIcon />}
-            onClick={() => void rootNavigator.current?.push(<RegisterScreen />)}
+            onClick={() => void navigate('register')}
           >
             Crear cuenta
           </Button>

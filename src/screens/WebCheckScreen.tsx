@@ -9,6 +9,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { platform } from '../platform';
 import { showMessage } from '../ui/messenger';
+import type { RouteParams } from '../ui/routeTypes';
 import { useAction } from '../ui/useAction';
 import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 import { ScreenAppBar } from './ScreenAppBar';
@@ -16,11 +17,7 @@ import { WebCheckSession, loadingStatus, type WebCheckResult, type WebCheckView 
 
 export { WebCheckResult } from './webCheckSession';
 
-export interface WebCheckScreenProps {
-  courierName: string;
-  trackingNumber: string;
-  url: string;
-}
+export type WebCheckScreenProps = RouteParams<'webCheck'>;
 
 /**
  * Queries the company's own tracking page from the phone, for companies that refuse

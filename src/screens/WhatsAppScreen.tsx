@@ -45,7 +45,7 @@ export function filterCodeInput(next: string, previous: string): string {
  * and the person types it here. Closes with true once the number is confirmed.
  */
 export function WhatsAppScreen() {
-  const screen = useScreen();
+  const screen = useScreen<'whatsapp'>();
   const user = useObservable(AuthService.user);
   const [number, setNumber] = useState('');
   const [code, setCode] = useState('');

@@ -1,6 +1,6 @@
 /**
  * Test-only: mounts the app's theme and hosts (navigator, messages, dialogs) around a plain home,
- * installs fresh fakes, and scripts the backend at the level of `ApiClient.request`
+ * installs fresh fakes and a route table, and scripts the backend at the level of `ApiClient.request`
  * so a test sees exactly the paths and bodies the screens send.
  */
 import type { ReactNode } from 'react';
@@ -13,7 +13,9 @@ import { ApiClient, type RequestOptions } from '../services/apiClient';
 import type { JsonValue } from '../models';
 import { DialogHost } from '../ui/dialogs';
 import { MessageHost } from '../ui/messenger';
+import { routes } from '../routes';
 import { NavigatorHost, rootNavigator } from '../ui/navigator';
+import type { RouteScreens } from '../ui/routeTypes';
 import { buildLightTheme } from '../theme';
 
 export interface SentRequest {
@@ -36,13 +38,17 @@ export function scriptBackend(script: BackendScript): SentRequest[] {
   return sent;
 }
 
-export function setUpScreenTest() {
+/**
+ * The app's route table with `stubs` in place of some screens, so a test sees which
+ * screen was opened and with what, without drawing it.
+ */
+export function setUpScreenTest({ stubs = {} }: { stubs?: Partial<RouteScreens> } = {}) {
   const fakes = createFakePlatform();
   installPlatform(fakes);
   ApiClient.resetForTests();
   render(
     <ThemeProvider theme={buildLightTheme()}>
-      <NavigatorHost home={<p>Pantalla de inicio</p>} />
+      <NavigatorHost home={<p>Pantalla de inicio</p>} routeTable={{ ...routes, ...stubs }} />
       <MessageHost />
       <DialogHost />
     </ThemeProvider>,

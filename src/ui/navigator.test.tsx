@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeBackButton } from '../platform/fake';
 import { DialogHost, showDialog } from './dialogs';
-import { NavigatorHost, connectBackButton, rootNavigator, useScreen } from './navigator';
+import { NavigatorHost, connectBackButton, navigate, rootNavigator, useScreen } from './navigator';
+import type { RouteScreens } from './routeTypes';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -28,7 +29,10 @@ function Closer({ result }: { result: unknown }) {
 function Replacer() {
   const handle = useScreen();
   return (
-    <button type="button" onClick={() => void handle.replaceWith(<p>reemplazo</p>)}>
+    <button
+      type="button"
+      onClick={() => void handle.replaceWith('webCheck', { courierName: 'Zoom', trackingNumber: 'Z-1', url: '' })}
+    >
       reemplazar
     </button>
   );
@@ -36,10 +40,16 @@ function Replacer() {
 
 let backButton: FakeBackButton;
 
+/** A detail that shows its id and closes with true; a web check that shows what it was given. */
+const stubTable: Partial<RouteScreens> = {
+  detail: ({ trackingId }) => <Closer result={`borrado ${trackingId}`} />,
+  webCheck: ({ courierName, trackingNumber }) => <p>reemplazo {`${courierName} ${trackingNumber}`}</p>,
+};
+
 function mount() {
   render(
     <>
-      <NavigatorHost home={<Counter name="inicio" />} />
+      <NavigatorHost home={<Counter name="inicio" />} routeTable={stubTable} />
       <DialogHost />
     </>,
   );
@@ -97,7 +107,7 @@ describe('navigator', () => {
       opened = nav.push(<Replacer />);
     });
     await user.click(screen.getByRole('button', { name: 'reemplazar' }));
-    expect(screen.getByText('reemplazo')).toBeInTheDocument();
+    expect(screen.getByText('reemplazo Zoom Z-1')).toBeInTheDocument();
     await expect(opened).resolves.toBeUndefined();
     act(() => nav.pop());
     expect(screen.getByRole('button', { name: 'inicio 0' })).toBeInTheDocument();
@@ -141,5 +151,34 @@ describe('navigator', () => {
     expect(screen.getByText('detalle')).toBeInTheDocument();
     await browserBack();
     expect(screen.queryByText('detalle')).toBeNull();
+  });
+});
+
+describe('navigate', () => {
+  beforeEach(() => {
+    installPlatform(createFakePlatform());
+  });
+
+  it('opens the screen of the named route with its parameters and resolves with its result', async () => {
+    const user = userEvent.setup();
+    mount();
+    let result: Promise<unknown> = Promise.resolve('sin abrir');
+    act(() => {
+      result = navigate('detail', { trackingId: 't-7' });
+    });
+    expect(screen.queryByRole('button', { name: /inicio/ })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'cerrar' }));
+    await expect(result).resolves.toBe('borrado t-7');
+    expect(screen.getByRole('button', { name: 'inicio 0' })).toBeVisible();
+  });
+
+  it('opens nothing and answers nothing while no navigator is on screen', async () => {
+    expect(rootNavigator.current).toBeNull();
+    await expect(navigate('settings')).resolves.toBeUndefined();
+  });
+
+  it('names the route when the installed table has no screen for it', () => {
+    mount();
+    expect(() => navigate('settings')).toThrow('"settings"');
   });
 });

@@ -1,19 +1,20 @@
-import { Suspense, createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, createContext, createElement, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
 import { rootDialogs } from './dialogs';
+import type { RouteArgs, RouteName, RouteResult, RouteScreens } from './routeTypes';
 import { ScreenShownContext } from './shown';
 
-/** What a screen can do to its own place in the stack. */
-export interface ScreenHandle {
+/** What a screen can do to its own place in the stack; `R` is what it closes with. */
+export interface ScreenHandle<R = unknown> {
   /** Closes this screen with a result (the opener's promise resolves with it). */
-  close(result?: unknown): void;
+  close(result?: R): void;
   /**
-   * Puts another screen in this screen's place, wherever it stands in the stack; this
-   * screen's opener is answered with no result at once.
+   * Puts the screen of another route in this screen's place, wherever it stands in the
+   * stack; this screen's opener is answered with no result at once.
    */
-  replaceWith<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  replaceWith<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined>;
 }
 
 export interface NavigatorApi {
@@ -24,6 +25,8 @@ export interface NavigatorApi {
   /** Closes the top screen with a result. */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** The screen of a route from the installed table, ready to push. */
+  screenFor<K extends RouteName>(name: K, ...args: RouteArgs<K>): ReactNode;
 }
 
 /** The live root navigator, or null before it is mounted. */
@@ -37,9 +40,28 @@ interface Route {
 
 const ScreenContext = createContext<ScreenHandle>({ close: () => {}, replaceWith: () => Promise.resolve(undefined) });
 
-/** The handle of the screen the calling component belongs to. */
+/** The handle of the screen the calling component belongs to; `useScreen<'add'>()` types its result. */
+export function useScreen(): ScreenHandle;
+export function useScreen<K extends RouteName>(): ScreenHandle<RouteResult<K>>;
 export function useScreen(): ScreenHandle {
   return useContext(ScreenContext);
+}
+
+/**
+ * Opens the screen of a route on top of whatever is showing; resolves with what it
+ * closes with (undefined for back, or when no navigator is on screen).
+ */
+export function navigate<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+  const navigator = rootNavigator.current;
+  if (navigator === null) return Promise.resolve(undefined);
+  return navigator.push<RouteResult<K>>(navigator.screenFor(name, ...args));
+}
+
+function routeScreen<K extends RouteName>(routes: Partial<RouteScreens>, name: K, args: RouteArgs<K>): ReactNode {
+  const screen = routes[name] as ComponentType<object> | undefined;
+  // Only a test's partial table can miss a route; the app's table names every one.
+  if (screen === undefined) throw new Error(`No screen is installed for the route "${name}"`);
+  return createElement(screen, args[0] ?? {});
 }
 
 let nextKey = 1;
@@ -47,9 +69,10 @@ let nextKey = 1;
 /**
  * Keeps a stack of screens. Every screen stays mounted (hidden and inert) under the
  * one on top, so its state lives on. The browser's back button pops: each push adds
- * a history entry, and a pop that starts here walks history back one step.
+ * a history entry, and a pop that starts here walks history back one step. Screens
+ * opened by name come from `routeTable`, installed once with the host.
  */
-export function NavigatorHost({ home }: { home: ReactNode }) {
+export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; routeTable?: Partial<RouteScreens> }) {
   const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: home, resolve: () => {} }]);
 
   const api = useMemo(() => {
@@ -108,6 +131,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
         if (stack.length > 1) remove(top.key, result, false);
       },
       canPop: () => stack.length > 1,
+      screenFor: (name, ...args) => routeScreen(routeTable, name, args),
       _remove: remove,
       _replace: replace,
       _onPopState: () => {
@@ -127,7 +151,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       _top: () => stack[stack.length - 1],
     };
     return navigator;
-    // The stack lives in the closure from the first render on.
+    // The stack and the route table live in the closure from the first render on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -148,7 +172,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
         return (
           <RouteView key={route.key} hidden={!isTop} handle={{
               close: (r) => api._remove(route.key, r, false),
-              replaceWith: (screen) => api._replace(route.key, screen),
+              replaceWith: (name, ...args) => api._replace(route.key, routeScreen(routeTable, name, args)),
             }}>
             {route.screen}
           </RouteView>

@@ -8,12 +8,11 @@ import { loadSavedList } from '../../data/loads';
 import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
 import { useAppData } from '../../data/store';
 import { platform } from '../../platform';
-import { rootNavigator } from '../../ui/navigator';
+import { navigate } from '../../ui/navigator';
 import { useAction } from '../../ui/useAction';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { AddTrackingScreen, TrackingDetailScreen } from '../lazyScreens';
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { OfflineBanner } from './OfflineBanner';
@@ -34,7 +33,7 @@ export function AccountHome() {
   }, [load]);
 
   // A screen that saved or deleted something closes with true: the list is stale.
-  const reloadIfChanged = useAction(async (opened: Promise<unknown> | undefined) => opened, {
+  const reloadIfChanged = useAction(async (opened: Promise<boolean | undefined>) => opened, {
     onDone: async (result) => {
       if (result === true) await load();
     },
@@ -43,13 +42,13 @@ export function AccountHome() {
 
   const openDetail = useCallback(
     (tracking: Tracking) => {
-      void reloadIfChanged(rootNavigator.current?.push(<TrackingDetailScreen trackingId={tracking.id} />));
+      void reloadIfChanged(navigate('detail', { trackingId: tracking.id }));
     },
     [reloadIfChanged],
   );
 
   const openAdd = () => {
-    void reloadIfChanged(rootNavigator.current?.push(<AddTrackingScreen />));
+    void reloadIfChanged(navigate('add'));
   };
 
   const known = list.loadedAt !== undefined;

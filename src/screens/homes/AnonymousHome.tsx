@@ -4,15 +4,14 @@ import Typography from '@mui/material/Typography';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
-import { rootNavigator } from '../../ui/navigator';
-import { AddTrackingScreen, LoginScreen } from '../lazyScreens';
+import { navigate } from '../../ui/navigator';
 import { HomeAppBar } from './HomeAppBar';
 
 // This is the first screen most people see: keep its imports few and per file.
 
 async function search(): Promise<void> {
   // A one-off query saves nothing, so its result is not needed here.
-  await rootNavigator.current?.push(<AddTrackingScreen />);
+  await navigate('add');
 }
 
 /** The home while nobody is signed in: a one-off query, or an account. */
@@ -58,7 +57,7 @@ export function AnonymousHome() {
           <Button
             variant="tonal"
             startIcon={<PersonIcon />}
-            onClick={() => void rootNavigator.current?.push(<LoginScreen />)}
+            onClick={() => void navigate('login')}
             sx={{ mt: 1 }}
           >
             Entrar o crear cuenta

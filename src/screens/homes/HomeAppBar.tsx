@@ -5,11 +5,10 @@ import Typography from '@mui/material/Typography';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { appName } from '../../config';
-import { rootNavigator } from '../../ui/navigator';
+import { navigate } from '../../ui/navigator';
 import { useShown } from '../../ui/shown';
 import { useAction } from '../../ui/useAction';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
-import { SettingsScreen } from '../lazyScreens';
 
 async function loadUpdateService() {
   // The update code stays out of the first screen's bundle until it is asked for.
@@ -41,7 +40,7 @@ export function HomeAppBar({ actions }: { actions?: ReactNode }) {
         <IconButtonWithTooltip
           label="Ajustes"
           color="inherit"
-          onClick={() => void rootNavigator.current?.push(<SettingsScreen />)}
+          onClick={() => void navigate('settings')}
         >
           <SettingsIcon />
         </IconButtonWithTooltip>

@@ -17,10 +17,9 @@ import type { User } from '../../models';
 import { ApiClient } from '../../services/apiClient';
 import { AuthService } from '../../services/authService';
 import { showMessage } from '../../ui/messenger';
-import { rootNavigator } from '../../ui/navigator';
+import { navigate } from '../../ui/navigator';
 import { useAction } from '../../ui/useAction';
 import { dangerRed, verifiedGreen } from '../accountColors';
-import { WhatsAppScreen } from '../lazyScreens';
 import { askConfirmation } from '../../widgets/ConfirmDialog';
 import { SwitchRow } from '../../widgets/SwitchRow';
 
@@ -93,7 +92,7 @@ export function LoggedInBlock({ user }: { user: User }) {
         <ListItemText primary={user.displayName} secondary={user.email} />
       </ListItem>
       <ListItem disablePadding>
-        <ListItemButton onClick={() => void rootNavigator.current?.push(<WhatsAppScreen />)}>
+        <ListItemButton onClick={() => void navigate('whatsapp')}>
           <ListItemIcon>
             <ChatOutlinedIcon />
           </ListItemIcon>

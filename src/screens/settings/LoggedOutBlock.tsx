@@ -5,8 +5,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
-import { rootNavigator } from '../../ui/navigator';
-import { LoginScreen, RegisterScreen } from '../lazyScreens';
+import { navigate } from '../../ui/navigator';
 
 /** The account block without a session: an invitation to sign in or create an account. */
 export function LoggedOutBlock() {
@@ -21,10 +20,10 @@ export function LoggedOutBlock() {
         </ListItem>
       </List>
       <Box sx={{ display: 'flex', gap: 1.5, px: 2, pb: 1 }}>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={() => void rootNavigator.current?.push(<LoginScreen />)}>
+        <Button variant="contained" sx={{ flex: 1 }} onClick={() => void navigate('login')}>
           Entrar
         </Button>
-        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void rootNavigator.current?.push(<RegisterScreen />)}>
+        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void navigate('register')}>
           Crear cuenta
         </Button>
       </Box>

@@ -1,0 +1,18 @@
+/**
+ * The screen behind each route name. Only the app's root imports this table: screens
+ * open each other by name, so none of them pulls another one's code into its own.
+ * Every screen here beyond the two homes loads on first use.
+ */
+import { lazyScreen } from './ui/lazyScreen';
+import type { RouteScreens } from './ui/routeTypes';
+
+export const routes: RouteScreens = {
+  add: lazyScreen(() => import('./screens/AddTrackingScreen').then((m) => m.AddTrackingScreen)),
+  result: lazyScreen(() => import('./screens/TrackingResultScreen').then((m) => m.TrackingResultScreen)),
+  detail: lazyScreen(() => import('./screens/TrackingDetailScreen').then((m) => m.TrackingDetailScreen)),
+  webCheck: lazyScreen(() => import('./screens/WebCheckScreen').then((m) => m.WebCheckScreen)),
+  login: lazyScreen(() => import('./screens/LoginScreen').then((m) => m.LoginScreen)),
+  register: lazyScreen(() => import('./screens/RegisterScreen').then((m) => m.RegisterScreen)),
+  settings: lazyScreen(() => import('./screens/SettingsScreen').then((m) => m.SettingsScreen)),
+  whatsapp: lazyScreen(() => import('./screens/WhatsAppScreen').then((m) => m.WhatsAppScreen)),
+};
