@@ -5,7 +5,7 @@ import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from './dat
 import { appStore } from './data/store';
 import { platform } from './platform';
 import { installPushHooks } from './pushHooks';
-import { FullPageSpinner } from './screens/HomeScreen';
+import { FullPageSpinner, preloadAccountHome } from './screens/HomeScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
 import { AuthService } from './services/authService';
 import { ApiClient } from './services/apiClient';
@@ -53,7 +53,11 @@ export async function startUp(root: Root): Promise<void> {
           <FullPageSpinner />
         </AppTheme>,
       ),
-    () => keptCopyOfSession(rawCopy),
+    () => {
+      // A stored session: the account home's code is fetched while the copy is read.
+      preloadAccountHome();
+      return keptCopyOfSession(rawCopy);
+    },
   );
   keepDeviceCopy(appStore);
   // A session the backend could not confirm is asked about again once the network is back.
