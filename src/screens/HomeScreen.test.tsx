@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DovrenaApp } from '../App';
 import { User, type JsonValue } from '../models';
 import { installPlatform } from '../platform';
@@ -39,6 +39,12 @@ function sessionKnown(user: User | undefined) {
 const signedIn = () => sessionKnown(ana);
 
 let fakes: FakePlatform;
+
+// The account home's code loads apart; fetched once here, so no test's wait for a row
+// also pays for compiling it on a busy machine.
+beforeAll(async () => {
+  await import('./homes/AccountHome');
+});
 
 beforeEach(() => {
   vi.restoreAllMocks();
