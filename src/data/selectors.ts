@@ -46,3 +46,11 @@ export function selectSavedTrackings(state: AppData): readonly Tracking[] {
   lastSaved = saved.length === 0 ? noTrackings : saved;
   return lastSaved;
 }
+
+/**
+ * The consignment's record once it has been loaded in full (in this run or a run before);
+ * a row of the list alone does not count.
+ */
+export function selectFullRecord(state: AppData, id: string): Tracking | undefined {
+  return selectRecordLoad(state, id).loadedAt === undefined ? undefined : selectRecord(state, id);
+}

@@ -8,7 +8,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import { changeFlags, deleteRecord, loadRecord, refreshRecord } from '../data/loads';
-import { selectCourier, selectRecord, selectRecordLoad } from '../data/selectors';
+import { selectCourier, selectFullRecord, selectRecordLoad } from '../data/selectors';
 import { appStore, useAppData } from '../data/store';
 import type { TrackingFlags } from '../services/apiClient';
 import { platform } from '../platform';
@@ -40,15 +40,12 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   // It is shown once its full record has been loaded, in this run or one before (the
   // list's rows are not taken for a full record).
   const recordLoad = useAppData((state) => selectRecordLoad(state, trackingId));
-  const tracking = useAppData((state) =>
-    selectRecordLoad(state, trackingId).loadedAt === undefined ? undefined : selectRecord(state, trackingId),
-  );
+  const tracking = useAppData((state) => selectFullRecord(state, trackingId));
   const courier = useAppData((state) => (tracking === undefined ? undefined : selectCourier(state, tracking.courier)));
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | undefined>(undefined);
 
   // Operations read the record shown when they start, not the one of their render.
-  const current = () =>
-    selectRecordLoad(appStore.value, trackingId).loadedAt === undefined ? undefined : selectRecord(appStore.value, trackingId);
+  const current = () => selectFullRecord(appStore.value, trackingId);
 
   const load = useCallback(() => loadRecord(trackingId), [trackingId]);
 
