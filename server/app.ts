@@ -11,6 +11,7 @@ import { demoRoutes } from './routes/demoRoutes';
 import { publicRoutes } from './routes/publicRoutes';
 import { testHookRoutes } from './routes/testHookRoutes';
 import { trackRoutes } from './routes/trackRoutes';
+import { sendSecurityHeaders } from './securityHeaders';
 import { serveBuiltApp } from './staticApp';
 
 export interface ServerOptions {
@@ -91,6 +92,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
+
+  await sendSecurityHeaders(app, options.distDir);
 
   if (ctx.testHooks) {
     installDrills(app, ctx.drills);
