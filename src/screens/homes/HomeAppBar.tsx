@@ -1,7 +1,4 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { appName } from '../../config';
@@ -11,6 +8,7 @@ import { rootNavigator } from '../../ui/navigator';
 import { useMounted, type MountedRef } from '../../ui/useMounted';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { SettingsScreen } from '../lazyScreens';
+import './HomeAppBar.css';
 
 async function checkForUpdates(screen: MountedRef): Promise<void> {
   try {
@@ -27,11 +25,9 @@ async function checkForUpdates(screen: MountedRef): Promise<void> {
 export function HomeAppBar({ actions }: { actions?: ReactNode }) {
   const mounted = useMounted();
   return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
-          {appName}
-        </Typography>
+    <header className="home-app-bar">
+      <div className="home-app-bar-row">
+        <h1 className="home-app-bar-title">{appName}</h1>
         {actions}
         <IconButtonWithTooltip
           label="Buscar actualizaciones"
@@ -47,7 +43,7 @@ export function HomeAppBar({ actions }: { actions?: ReactNode }) {
         >
           <SettingsIcon />
         </IconButtonWithTooltip>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
