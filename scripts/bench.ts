@@ -1,8 +1,10 @@
 /**
  * Speed and memory figures of the built app in Debian's Chromium. Prints one line per
  * figure (medians of several runs) with its budget; it measures, it never fails on a
- * slow figure. Usage: `npm run bench` (BENCH_RUNS=7 for more runs, BENCH_LIGHTHOUSE=0
- * to leave Lighthouse out). A figure is one function in `figures` at the end.
+ * slow figure. Usage: `npm run bench`. Settings: BENCH_RUNS=7 for more runs,
+ * BENCH_LIGHTHOUSE=0 to leave Lighthouse out (it runs 3 times by default),
+ * BENCH_ONLY=bigListFigures,coldStartFigures for some figures only, BENCH_DIST=dist-x to
+ * measure a build already made. A figure is one function in `figures` at the end.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -22,8 +24,10 @@ const browserArgs = ['--disable-gpu', '--disable-background-networking', '--disa
 const anonymousHeadline = 'Rastrea tu paquete ahora';
 const blankHeadline = 'Página en blanco';
 const rowLabel = 'Envío de prueba';
-// A build of its own, so that a build running meanwhile cannot change what is measured.
-const outDir = 'dist-bench';
+// A build of its own, so that a build running meanwhile cannot change what is measured;
+// BENCH_DIST measures a build made before instead (to compare two builds in one sitting).
+const givenBuild = process.env.BENCH_DIST?.trim() || undefined;
+const outDir = givenBuild ?? 'dist-bench';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,11 +48,16 @@ function report(name: string, value: number, unit: string, budget?: string, ...n
 }
 
 function build(): void {
+  if (givenBuild !== undefined) return writeBlankPage();
   const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('vite build failed');
+  writeBlankPage();
+}
+
+function writeBlankPage(): void {
   // A page with nothing but a headline, served the same way, as the floor of a cold start.
   writeFileSync(
     join(root, outDir, 'bench-blank.html'),
@@ -483,7 +492,8 @@ async function main(): Promise<void> {
     };
     const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
     console.log(`Quelvia benchmark · ${runs} runs each · medians · load average ${load()}`);
-    for (const figure of figures) await figure(bench);
+    const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+    for (const figure of figures) if (only === undefined || only.includes(figure.name)) await figure(bench);
     console.log(`load average at the end ${load()}`);
   } finally {
     await bare.close();
