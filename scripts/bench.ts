@@ -12,7 +12,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { launchBareChromium, type BareChromium } from './bench/bareChromium';
 import { lighthouseScores } from './bench/lighthouse';
 import { findChromium } from './findChromium';
@@ -20,7 +20,8 @@ import { findChromium } from './findChromium';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
-const browserArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+// A phone's window.
+const browserArgs = ['--window-size=412,915', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 const anonymousHeadline = 'Rastrea tu paquete ahora';
 const blankHeadline = 'Página en blanco';
 const rowLabel = 'Envío de prueba';
@@ -183,44 +184,6 @@ async function whenPainted(page: Page, text: string): Promise<() => Promise<Pain
     ]);
 }
 
-async function coldPage(context: BrowserContext, slowdown: number): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  return page;
-}
-
-async function timeToText(page: Page, url: string, text: string): Promise<number> {
-  const painted = await whenPainted(page, text);
-  await page.goto(url, { waitUntil: 'commit' });
-  return (await painted()).at;
-}
-
-/** A context holding a signed-in session, with no page of its own left open to compete with the one measured. */
-async function signedInContext(
-  browser: Browser,
-  base: string,
-  account: { email: string; password: string },
-  options: Parameters<Browser['newContext']>[0] = {},
-): Promise<BrowserContext> {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
-  await signIn(page, base, account);
-  await page.close();
-  return context;
-}
-
-async function signIn(page: Page, base: string, account: { email: string; password: string }): Promise<void> {
-  await page.goto(base + '/');
-  await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
-  await page.getByLabel('Correo').fill(account.email);
-  await page.getByLabel('Contraseña').fill(account.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await page.getByRole('button', { name: 'Agregar guía' }).waitFor();
-}
-
 interface FirstScreenBytes {
   /** JS and CSS gzipped, asked for before the frame that first showed the screen. */
   beforeDrawn: number;
@@ -365,29 +328,31 @@ interface BigListFigures {
   heapMb: number;
 }
 
-async function bigList(browser: Browser, base: string, account: { email: string; password: string }): Promise<BigListFigures> {
+async function bigList(bare: BareChromium, base: string, account: Account): Promise<BigListFigures> {
   const answerToRows: number[] = [];
   const longestFrame: number[] = [];
   const heap: number[] = [];
+  const answerWatch = `new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (/\\/api\\/track$/.test(new URL(entry.name).pathname)) window.__answerAt = entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });`;
   for (let i = 0; i < runs; i++) {
-    const context = await signedInContext(browser, base, account, { viewport: { width: 412, height: 915 } });
-    const page = await coldPage(context, 1);
-    await page.addInitScript(`new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) {
-        if (/\\/api\\/track$/.test(new URL(entry.name).pathname)) window.__answerAt = entry.responseEnd;
+    const context = await bare.newContext();
+    try {
+      await signInBare(bare, context, base, account);
+      const page = await bare.measuredPage(context, 1, answerWatch);
+      try {
+        const rowsAt = await page.load(base + '/', rowLabel);
+        answerToRows.push(rowsAt - Number(await page.evaluate('window.__answerAt ?? NaN')));
+        heap.push((await page.heapUsedBytes()) / (1024 * 1024));
+        longestFrame.push(Number(await page.evaluate(scrollToBottomScript)));
+      } finally {
+        await page.close();
       }
-    }).observe({ type: 'resource', buffered: true });`);
-    const rowsAt = await timeToText(page, base + '/', rowLabel);
-    const answerAt = await page.evaluate(() => (window as unknown as { __answerAt?: number }).__answerAt ?? NaN);
-    answerToRows.push(rowsAt - answerAt);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    heap.push(usage.usedSize / (1024 * 1024));
-
-    longestFrame.push(Number(await page.evaluate(scrollToBottomScript)));
-    await context.close();
+    } finally {
+      await bare.closeContext(context);
+    }
   }
   return {
     answerToRows: median(answerToRows),
@@ -448,8 +413,8 @@ const coldStartFigures: Figure = async (bench) => {
   report('50-consignment list / blank page', median(cold.withSession) / median(cold.blank), 'x');
 };
 
-const bigListFigures: Figure = async ({ browser, base, account1000 }) => {
-  const big = await bigList(browser, base, account1000);
+const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
+  const big = await bigList(bare, base, account1000);
   report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', '≤ 50 ms', big.answerToRowsSpread);
   report('1,000 consignments: longest frame while scrolling', big.longestFrame, 'ms', '≤ 33 ms', big.longestFrameSpread);
   report('JS heap with the 1,000-consignment home', big.heapMb, 'MB', '≤ 40 MB');

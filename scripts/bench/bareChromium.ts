@@ -40,8 +40,23 @@ export interface BareChromium {
   closeContext(id: string): Promise<void>;
   /** Loads `url` in a new page of the context, CPU `slowdown` times slower, cache off; the time `text` was painted. */
   timeToText(contextId: string, url: string, text: string, slowdown: number): Promise<number>;
+  /**
+   * A page of the context, CPU `slowdown` times slower, cache off, for a measurement
+   * that goes on after the first paint; `setup` runs in every new document first.
+   */
+  measuredPage(contextId: string, slowdown: number, setup?: string): Promise<MeasuredPage>;
   /** A page of the context to set things up through (signing in), closed by the caller. */
   setupPage(contextId: string, url: string): Promise<SetupPage>;
+  close(): Promise<void>;
+}
+
+export interface MeasuredPage {
+  /** Loads `url`; the page time at which `text` was first painted. */
+  load(url: string, text: string): Promise<number>;
+  /** The value of `expression` in the page (awaited), asked once the measured part is over. */
+  evaluate(expression: string): Promise<unknown>;
+  /** The JS heap in use after a garbage collection. */
+  heapUsedBytes(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -87,7 +102,7 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
     return { client, close };
   };
 
-  return {
+  const bare: BareChromium = {
     async newContext() {
       return (await browser.Target.createBrowserContext({ disposeOnDetach: true })).browserContextId;
     },
@@ -95,30 +110,49 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
       await browser.Target.disposeBrowserContext({ browserContextId: id });
     },
     async timeToText(contextId, url, text, slowdown) {
-      const { client, close } = await openPage(contextId);
+      const page = await bare.measuredPage(contextId, slowdown);
       try {
-        const painted = new Promise<number>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`"${text}" was not painted`)), 60_000);
-          client.Network.requestWillBeSent(({ request }) => {
-            const sent = new URL(request.url);
-            if (sent.pathname !== paintedPath) return;
-            clearTimeout(timer);
-            resolve(Number(sent.searchParams.get('at')));
-          });
-        });
-        // Network only to turn off the cache and the service worker: a cold start has neither.
-        await client.Network.enable({});
-        await client.Network.setCacheDisabled({ cacheDisabled: true });
-        await client.Network.setBypassServiceWorker({ bypass: true });
-        await client.Emulation.setCPUThrottlingRate({ rate: slowdown });
-        // Page, because a script given for new documents runs only with it on.
-        await client.Page.enable();
-        await client.Page.addScriptToEvaluateOnNewDocument({ source: watchFor(text) });
-        await client.Page.navigate({ url });
-        return await painted;
+        return await page.load(url, text);
       } finally {
-        await close();
+        await page.close();
       }
+    },
+    async measuredPage(contextId, slowdown, setup = '') {
+      const { client, close } = await openPage(contextId);
+      let resolvePainted: ((at: number) => void) | undefined;
+      client.Network.requestWillBeSent(({ request }) => {
+        const sent = new URL(request.url);
+        if (sent.pathname === paintedPath) resolvePainted?.(Number(sent.searchParams.get('at')));
+      });
+      // Network only to turn off the cache and the service worker: a cold start has neither.
+      await client.Network.enable({});
+      await client.Network.setCacheDisabled({ cacheDisabled: true });
+      await client.Network.setBypassServiceWorker({ bypass: true });
+      await client.Emulation.setCPUThrottlingRate({ rate: slowdown });
+      // Page, because a script given for new documents runs only with it on.
+      await client.Page.enable();
+      const evaluate = async (expression: string) =>
+        (await client.Runtime.evaluate({ expression, returnByValue: true, awaitPromise: true })).result.value as unknown;
+      return {
+        async load(url, text) {
+          await client.Page.addScriptToEvaluateOnNewDocument({ source: setup + watchFor(text) });
+          const painted = new Promise<number>((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error(`"${text}" was not painted`)), 60_000);
+            resolvePainted = (at) => {
+              clearTimeout(timer);
+              resolve(at);
+            };
+          });
+          await client.Page.navigate({ url });
+          return painted;
+        },
+        evaluate,
+        async heapUsedBytes() {
+          await client.HeapProfiler.collectGarbage();
+          return (await client.Runtime.getHeapUsage()).usedSize;
+        },
+        close,
+      };
     },
     async setupPage(contextId, url) {
       const { client, close } = await openPage(contextId);
@@ -149,4 +183,5 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
       rmSync(profile, { recursive: true, force: true });
     },
   };
+  return bare;
 }
