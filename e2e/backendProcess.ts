@@ -29,7 +29,7 @@ export async function startBackend(serveDist: string): Promise<BackendProcess> {
       if (showLog) process.stdout.write(`[servidor] ${text}`);
       seen += text;
       const match = /Servidor de Quelvia en (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) {
+      if (match?.[1] !== undefined) {
         clearTimeout(timer);
         resolve(match[1]);
       }

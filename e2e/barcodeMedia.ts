@@ -23,6 +23,7 @@ const height = 480;
  */
 export function code128Video(text: string, frames = 3): string {
   const [symbol] = bwipjs.raw({ bcid: 'code128', text }) as { sbs: number[] }[];
+  if (symbol === undefined) throw new Error(`no Code 128 symbol drawn for "${text}"`);
   const modules = symbol.sbs.reduce((sum, w) => sum + w, 0);
   const scale = Math.floor((width - 80) / modules);
   if (scale < 2) throw new Error(`the code "${text}" is too long for a ${width}-pixel frame`);

@@ -1,5 +1,6 @@
 import { expect, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { nth } from '../src/testing/nth';
 
 async function openRow(page: Page, label: string): Promise<void> {
   await page.getByRole('listitem').filter({ hasText: label }).click();
@@ -21,7 +22,7 @@ test('a notice switch turned off stays off, a refresh says how many movements, a
   await expect(mail).toBeChecked();
   await mail.click();
   await expect(mail).not.toBeChecked();
-  await expect.poll(async () => (await api.listTrackings(account.token))[0].notifyEmail).toBe(false);
+  await expect.poll(async () => (await api.listTrackings(account.token))[0]?.notifyEmail).toBe(false);
 
   // Reopened, the screen shows what the backend kept.
   await page.getByRole('button', { name: 'Atrás' }).click();
@@ -32,7 +33,7 @@ test('a notice switch turned off stays off, a refresh says how many movements, a
   await page.getByRole('button', { name: 'Actualizar' }).click();
   await expect(page.getByText(/^Actualizado · \d+ movimientos$/)).toBeVisible();
   const count = Number(/\d+/.exec((await page.getByText(/^Actualizado · /).textContent()) ?? '')?.[0]);
-  expect(count).toBe((await api.listTrackings(account.token))[0].events.length);
+  expect(count).toBe(nth(await api.listTrackings(account.token), 0).events.length);
   expect(count).toBeGreaterThanOrEqual(saved.events.length);
 
   await page.getByRole('button', { name: 'Más opciones' }).click();

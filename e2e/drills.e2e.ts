@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, forgetDeviceCopy, signIn, test, type Api, type ApiAccount, type FaultMode } from './fixtures';
+import { nth } from '../src/testing/nth';
 
 /**
  * The backend switched into one broken answer after another, screen by screen: every
@@ -49,7 +50,7 @@ async function homeWith(page: Page, api: Api, label: string): Promise<ApiAccount
 
 async function openDetail(page: Page, api: Api, label: string): Promise<{ account: ApiAccount; id: string }> {
   const account = await homeWith(page, api, label);
-  const [tracking] = await api.listTrackings(account.token);
+  const tracking = nth(await api.listTrackings(account.token), 0);
   await page.getByRole('listitem').filter({ hasText: label }).click();
   return { account, id: tracking.id };
 }
@@ -162,7 +163,7 @@ const drills: Drill[] = [
     answers: everyBrokenAnswer,
     async run({ page, api, breakBackend, heal, failure }) {
       const account = await homeWith(page, api, 'Libros');
-      const [tracking] = await api.listTrackings(account.token);
+      const tracking = nth(await api.listTrackings(account.token), 0);
       await breakBackend(`/api/track/${tracking.id}`);
       await page.getByRole('listitem').filter({ hasText: 'Libros' }).click();
       await expect(page.getByRole('main').getByText(failure)).toBeVisible();
@@ -184,11 +185,11 @@ const drills: Drill[] = [
       await mail.click();
       await expect(message(page)).toHaveText(failure);
       await expect(mail).toBeChecked();
-      expect((await api.listTrackings(account.token))[0].notifyEmail).toBe(true);
+      expect((await api.listTrackings(account.token))[0]?.notifyEmail).toBe(true);
       await heal();
       await mail.click();
       await expect(mail).not.toBeChecked();
-      await expect.poll(async () => (await api.listTrackings(account.token))[0].notifyEmail).toBe(false);
+      await expect.poll(async () => (await api.listTrackings(account.token))[0]?.notifyEmail).toBe(false);
     },
   },
   {
@@ -345,7 +346,7 @@ const slowDrills: SlowDrill[] = [
       await expect(push).not.toBeChecked();
       await settled(page, change);
       await expect(push).not.toBeChecked();
-      expect((await api.listTrackings(account.token))[0].notifyPush).toBe(false);
+      expect((await api.listTrackings(account.token))[0]?.notifyPush).toBe(false);
     },
   },
   {

@@ -16,8 +16,8 @@ function luminance([r, g, b]: Rgb): number {
 }
 
 function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(parseRgb(a)), luminance(parseRgb(b))].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const [la, lb] = [luminance(parseRgb(a)), luminance(parseRgb(b))];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 async function colours(locator: Locator) {

@@ -35,7 +35,7 @@ test.describe('settings', () => {
     await expect(whatsapp).not.toBeChecked();
     await whatsapp.click();
     await expect(whatsapp).toBeChecked();
-    await expect.poll(async () => (await api.listTrackings(account.token))[0].notifyWhatsapp).toBe(true);
+    await expect.poll(async () => (await api.listTrackings(account.token))[0]?.notifyWhatsapp).toBe(true);
   });
 
   test('"Oscuro" darkens the app at once and survives a reload', async ({ page }) => {

@@ -187,13 +187,13 @@ function layoutFaults(scrolledToEnd: boolean): LayoutFaults {
   const rows = Array.from(document.querySelectorAll('li, [role="listitem"]')).filter(shown);
   const outer = rows.filter((row) => !rows.some((other) => other !== row && other.contains(row)));
   const overlappingRows: string[] = [];
-  for (let i = 0; i < outer.length; i++) {
-    for (let j = i + 1; j < outer.length; j++) {
-      const a = outer[i].getBoundingClientRect();
-      const b = outer[j].getBoundingClientRect();
+  for (const [i, rowA] of outer.entries()) {
+    for (const rowB of outer.slice(i + 1)) {
+      const a = rowA.getBoundingClientRect();
+      const b = rowB.getBoundingClientRect();
       const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-      if (overlapX > 1 && overlapY > 1) overlappingRows.push(`${name(outer[i])} / ${name(outer[j])}`);
+      if (overlapX > 1 && overlapY > 1) overlappingRows.push(`${name(rowA)} / ${name(rowB)}`);
     }
   }
   // Inside a row, no text may run under, or touch, one of the row's controls (a switch at the end).

@@ -33,7 +33,8 @@ const outDir = givenBuild ?? 'dist-bench';
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = sorted[mid] ?? NaN;
+  return sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? NaN) + upper) / 2;
 }
 
 /** The lowest and highest run, shown beside a median: one run can be far off on a busy machine. */
@@ -96,7 +97,7 @@ async function startServer(): Promise<{ url: string; process: ChildProcess }> {
     server.stdout?.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) {
+      if (match?.[1] !== undefined) {
         clearTimeout(timer);
         resolve(match[1]);
       }

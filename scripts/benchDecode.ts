@@ -40,7 +40,7 @@ function sampleText(count: number, movements: number): string {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 const text = sampleText(10_000, 10);
@@ -53,8 +53,9 @@ for (let run = 0; run < runs + 2; run++) {
   const parsed = JSON.parse(text) as { trackings: JsonObject[] };
   const t1 = performance.now();
   const list = parsed.trackings;
+  // A plain loop into a sized array, as the app's own decoder runs; i stays below the length.
   const decoded = new Array<Tracking>(list.length);
-  for (let i = 0; i < list.length; i++) decoded[i] = Tracking.fromJson(list[i]);
+  for (let i = 0; i < list.length; i++) decoded[i] = Tracking.fromJson(list[i]!);
   const t2 = performance.now();
   sink += decoded.length;
   // The first two runs warm the JIT up.

@@ -23,8 +23,9 @@ export function truckPath(): string {
   const require = createRequire(import.meta.url);
   const source = readFileSync(require.resolve('@mui/icons-material/esm/LocalShipping'), 'utf8');
   const match = /\bd: "([^"]+)"/.exec(source);
-  if (match === null) throw new Error('The truck icon has no path');
-  return match[1];
+  const path = match?.[1];
+  if (path === undefined) throw new Error('The truck icon has no path');
+  return path;
 }
 
 export const seedHex = hexFromArgb(SEED_ARGB).toUpperCase();

@@ -58,7 +58,7 @@ function startServer(): Promise<{ base: string; stop: () => void }> {
     server.stdout.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /Servidor de Quelvia en (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) resolve({ base: match[1], stop: () => server.kill('SIGTERM') });
+      if (match?.[1] !== undefined) resolve({ base: match[1], stop: () => server.kill('SIGTERM') });
     });
     server.on('exit', (code) => reject(new Error(`the server stopped (exit ${code}):\n${seen}`)));
   });
@@ -101,7 +101,7 @@ async function measure(count: number, concurrency: number, request: (i: number) 
   );
   const seconds = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
-  return { perSecond: count / seconds, p99: times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)], failures };
+  return { perSecond: count / seconds, p99: times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)] ?? NaN, failures };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;

@@ -104,7 +104,7 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
 /** Puts the drills in front of every API request but the test hooks themselves. */
 export function installDrills(app: FastifyInstance, drills: Drills): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
     if (!path.startsWith('/api/') || path.startsWith('/api/test/') || request.method === 'OPTIONS') return;
     const fault = drills.forRequest(request)?.fault;
     if (!fault || (fault.pathPrefix !== undefined && !path.startsWith(fault.pathPrefix))) return;

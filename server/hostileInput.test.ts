@@ -53,6 +53,7 @@ describe('bytes and characters', () => {
   const utf8Body = (json: string, swap: [string, number[]]) => {
     const [marker, bytes] = swap;
     const [before, after] = json.split(marker);
+    if (before === undefined || after === undefined) throw new Error(`${marker} is not in ${json}`);
     return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
   };
 
@@ -90,7 +91,7 @@ describe('bytes and characters', () => {
     const created = await s.call('POST', '/api/track', { token: account.token, body: { courier: 'mrw', trackingNumber: 'E1', label: typed } });
     expect(data<{ label?: string }>(created).label).toBe(kept);
     const listed = data<{ trackings: { label?: string }[] }>(await s.call('GET', '/api/track', { token: account.token }));
-    expect(listed.trackings[0].label).toBe(kept);
+    expect(listed.trackings[0]?.label).toBe(kept);
   });
 
   it.each([
@@ -137,7 +138,7 @@ describe('time-outs', () => {
     const { answer, closed } = await rawExchange(base, request);
     expect(closed).toBe(true);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
-    expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual({
+    expect(JSON.parse(answer.split('\r\n\r\n')[1] ?? '')).toEqual({
       error: { code: 'REQUEST_TIMEOUT', message: 'La solicitud tardó demasiado en llegar. Intenta de nuevo.' },
     });
     expect((await fetch(`${base}/api/couriers`)).status).toBe(200);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nth } from '../src/testing/nth';
 import type { RateLimits } from './rateLimits';
 import { errorOf, startTestServer, type Answer, type TestServer } from './testSupport';
 
@@ -107,10 +108,10 @@ describe('WhatsApp codes', () => {
     const accounts = [await s.register(), await s.register()];
     const spellings = ['584241234567', '+58 424 1234567', '58-424-1234567', '+584241234567', '58 4241234567'];
     for (const [i, number] of spellings.entries()) {
-      expect((await s.call('POST', '/api/whatsapp/verify', { token: accounts[i % 2].token, body: { number } })).status).toBe(204);
+      expect((await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, i % 2).token, body: { number } })).status).toBe(204);
     }
-    expectRefused(await s.call('POST', '/api/whatsapp/verify', { token: accounts[0].token, body: { number: '584241234567' } }));
-    expect((await s.call('POST', '/api/whatsapp/verify', { token: accounts[0].token, body: { number: '584149876543' } })).status).toBe(204);
+    expectRefused(await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, 0).token, body: { number: '584241234567' } }));
+    expect((await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, 0).token, body: { number: '584149876543' } })).status).toBe(204);
   });
 });
 

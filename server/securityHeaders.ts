@@ -22,7 +22,8 @@ function decodeAttribute(value: string): string {
 function attributes(tag: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const match of tag.matchAll(/([a-z-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
-    found.set(match[1].toLowerCase(), decodeAttribute(match[2] ?? match[3]));
+    const [, name = '', doubleQuoted, singleQuoted] = match;
+    found.set(name.toLowerCase(), decodeAttribute(doubleQuoted ?? singleQuoted ?? ''));
   }
   return found;
 }

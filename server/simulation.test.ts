@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { nth } from '../src/testing/nth';
 import { simulateQuery } from './simulation';
 
 // The app colours a status by the first of these words it contains.
@@ -48,7 +49,7 @@ describe('simulated company answers', () => {
     }
     const times = answer.events.map((e) => Date.parse(e.createdAt));
     expect([...times].sort((x, y) => y - x)).toEqual(times);
-    expect(answer.lastDescription).toBe(answer.events[0].description);
+    expect(answer.lastDescription).toBe(nth(answer.events, 0).description);
   });
 
   it('covers every colour family among plain numeric guides too', () => {

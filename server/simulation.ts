@@ -95,7 +95,14 @@ const stories: Record<string, Story> = {
     shown: 1,
   },
 };
-const storyKeys = Object.keys(stories);
+const storyList = Object.values(stories);
+
+/** The item `n` places along the list, going round; the lists it picks from are never empty. */
+function pick<T>(items: readonly T[], n: number): T {
+  const item = items[n % items.length];
+  if (item === undefined) throw new Error('Nothing to pick from an empty list');
+  return item;
+}
 
 const cities = [
   'Caracas',
@@ -152,16 +159,15 @@ export function simulateQuery(courierName: string, trackingNumber: string, query
     };
   }
   const h = hash(number);
-  const story = stories[number[0] ?? ''] ?? stories[storyKeys[h % storyKeys.length]];
-  const origin = cities[h % cities.length];
-  let destination = cities[(h >>> 8) % cities.length];
-  if (destination === origin) destination = cities[(cities.indexOf(origin) + 1) % cities.length];
+  const story = stories[number[0] ?? ''] ?? pick(storyList, h);
+  const origin = pick(cities, h);
+  let destination = pick(cities, h >>> 8);
+  if (destination === origin) destination = pick(cities, cities.indexOf(origin) + 1);
 
   const count = Math.min(story.steps.length, story.shown + Math.max(0, queryNumber - 1));
   let at = Date.UTC(2025, 0, 6, 8, 0) + (h % 200) * 86_400_000;
   const events: SimulatedEvent[] = [];
-  for (let i = 0; i < count; i++) {
-    const step = story.steps[i];
+  for (const [i, step] of story.steps.slice(0, count).entries()) {
     at += (3 + ((h >>> (i * 3)) & 15)) * 3_600_000 + ((h >>> i) % 60) * 60_000;
     const place = step.at === 'origin' ? origin : step.at === 'destination' ? destination : `${origin} - ${destination}`;
     events.push({
@@ -172,6 +178,9 @@ export function simulateQuery(courierName: string, trackingNumber: string, query
       createdAt: new Date(at).toISOString(),
     });
   }
+  const lastStep = story.steps[count - 1];
   const last = events[events.length - 1];
-  return { status: story.steps[count - 1].status, lastDescription: last.description, events: events.reverse() };
+  // Every story shows at least its first step, so both are there.
+  if (lastStep === undefined || last === undefined) throw new Error(`The story of ${number} shows no step`);
+  return { status: lastStep.status, lastDescription: last.description, events: events.reverse() };
 }

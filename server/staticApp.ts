@@ -47,7 +47,7 @@ export async function serveBuiltApp(app: FastifyInstance, distDir: string | unde
     });
   }
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isBackendPath(path);
     if (servesApp && wantsPage && !/\.[A-Za-z0-9]+$/.test(path)) {
       return reply.sendFile('index.html');

@@ -48,7 +48,7 @@ describe('consignments per account', () => {
 
     const list = data<{ trackings: { trackingNumber: string }[] }>(await s.call('GET', '/api/track', { token: full.token })).trackings;
     expect(list).toHaveLength(2_000);
-    expect(list[0].trackingNumber).toBe('E2000');
+    expect(list[0]?.trackingNumber).toBe('E2000');
     expect(list.at(-1)?.trackingNumber).toBe('T0000');
 
     const id = (s.db.prepare('SELECT id FROM trackings WHERE user_id = ? LIMIT 1').get(full.user.id) as { id: string }).id;

@@ -20,8 +20,9 @@ export async function trackingListAnswer(db: Db, userId: string): Promise<Buffer
   for (let first = true; ; first = false) {
     const rows = trackingsPage(db, userId, beforeSeq, rowsPerSlice);
     if (rows.length > 0) slices.push(Buffer.from((first ? '' : ',') + rows.map(trackingJsonText).join(',')));
-    if (rows.length < rowsPerSlice) break;
-    beforeSeq = rows[rows.length - 1].seq;
+    const lastRow = rows[rows.length - 1];
+    if (rows.length < rowsPerSlice || lastRow === undefined) break;
+    beforeSeq = lastRow.seq;
     await otherRequestsFirst();
   }
   slices.push(Buffer.from(']}}'));

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nth } from '../src/testing/nth';
 import { data, errorOf, startTestServer, type TestServer } from './testSupport';
 
 let s: TestServer;
@@ -180,7 +181,7 @@ describe('companies', () => {
     const res = await s.call('GET', '/api/couriers');
     const list = data<{ couriers: { id: string; name: string; color: string; trackingUrl: string }[] }>(res).couriers;
     expect(list.length).toBeGreaterThanOrEqual(5);
-    expect(list[0].id).not.toBe('zoom');
+    expect(nth(list, 0).id).not.toBe('zoom');
     for (const c of list) {
       expect(c.color).toMatch(/^#[0-9A-F]{6}$/i);
       expect(c.trackingUrl).toMatch(/^https?:\/\//);

@@ -238,8 +238,9 @@ export class AuthSession {
 /** A new random version-4 UUID in lowercase 8-4-4-4-12 form. */
 export function generateDeviceId(): string {
   const bytes = platform.random.bytes(16);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  // Sixteen bytes were asked for, so bytes 6 and 8 are there: they carry the version and variant.
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   let hex = '';
   for (const b of bytes) hex += b.toString(16).padStart(2, '0');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;

@@ -5,6 +5,7 @@ import { openNotifiedTracking, showForegroundMessage } from './pushHooks';
 import { MessageHost, rootMessenger } from './ui/messenger';
 import { NavigatorHost, rootNavigator } from './ui/navigator';
 import type { RouteScreens } from './ui/routeTypes';
+import { nth } from './testing/nth';
 
 /** Resolves once a frame has been drawn and the task queued after it has run. */
 const afterTwoFrames = () =>
@@ -55,7 +56,7 @@ describe('a notification the person opened', () => {
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     await afterTwoFrames();
     expect(push).toHaveBeenCalledTimes(1);
-    const pushed = push.mock.calls[0][0];
+    const pushed = nth(push.mock.calls, 0)[0];
     expect(isValidElement(pushed) && pushed.type === StubDetail).toBe(true);
     expect(isValidElement<{ trackingId: string }>(pushed) && pushed.props.trackingId).toBe('t-77');
     // Drawn on top of the home.

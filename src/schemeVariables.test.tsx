@@ -22,7 +22,7 @@ it('gives every colour the stylesheets use a role of the scheme', () => {
   );
   expect(used.length).toBeGreaterThan(0);
   // A misspelt name would leave a colour unset, with nothing to say so.
-  expect(used.filter((entry) => !known.has(entry.split(': ')[1]))).toEqual([]);
+  expect(used.filter((entry) => !known.has(entry.split(': ')[1] ?? ''))).toEqual([]);
 });
 
 it('sets the roles of the brightness shown on the page, and follows a change', () => {

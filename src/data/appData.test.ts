@@ -86,7 +86,7 @@ describe('one record for the list and the detail', () => {
     ]);
     expect(selectSavedTrackings(state)[0]).toBe(detailed);
     state = replay([{ type: 'upserted', tracking: muted }], state);
-    expect(selectSavedTrackings(state)[0].active).toBe(false);
+    expect(selectSavedTrackings(state)[0]?.active).toBe(false);
     state = replay([{ type: 'removed', id: 'a' }], state);
     expect(ids(state)).toEqual(['b']);
     expect(selectRecordLoad(state, 'a').loadedAt).toBeUndefined();

@@ -8,6 +8,7 @@ import { deferred } from '../testing/deferred';
 import { loadCouriers, loadSavedList } from './loads';
 import { selectCourier, selectCouriers, selectLoad, selectSavedTrackings } from './selectors';
 import { appStore } from './store';
+import { nth } from '../testing/nth';
 
 const API = 'http://api.test';
 const server = setupServer();
@@ -28,7 +29,7 @@ beforeEach(() => {
 
 function answers(path: string, ...replies: (() => Response | Promise<Response>)[]): void {
   let i = 0;
-  server.use(http.get(`${API}${path}`, () => replies[Math.min(i++, replies.length - 1)]()));
+  server.use(http.get(`${API}${path}`, () => nth(replies, Math.min(i++, replies.length - 1))()));
 }
 
 const couriers = (...list: { id: string; name: string }[]) => () => HttpResponse.json({ data: { couriers: list } });

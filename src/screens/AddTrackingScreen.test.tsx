@@ -76,7 +76,7 @@ describe('AddTrackingScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
     await waitFor(() => expect(saves(sent)).toHaveLength(1));
-    expect(saves(sent)[0].body).toMatchObject({ label: '👟'.repeat(50) });
+    expect(saves(sent)[0]?.body).toMatchObject({ label: '👟'.repeat(50) });
   });
 
   it.each([

@@ -80,8 +80,9 @@ export function refusalCode(decoded: JsonValue | undefined): string | undefined 
 export function refusalMessage(decoded: JsonValue | undefined, status: number): string {
   if (isJsonObject(decoded)) {
     const error = decoded.error;
-    if (isJsonObject(error) && Object.hasOwn(error, 'message') && error.message !== null) {
-      return messageText(error.message);
+    const message = isJsonObject(error) && Object.hasOwn(error, 'message') ? error.message : undefined;
+    if (message !== undefined && message !== null) {
+      return messageText(message);
     }
   }
   return `Error ${status}`;

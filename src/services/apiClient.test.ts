@@ -7,6 +7,7 @@ import { errorText } from '../ui/errorText';
 import { failureKind, type NoAnswerError } from './apiAnswers';
 import { ApiClient, ApiException } from './apiClient';
 import { closedServerUrl, startTestServer, type ReceivedRequest, type ScriptedReply as Reply, type TestServer } from './httpTestServer.mjs';
+import { nth } from '../testing/nth';
 
 let server: TestServer;
 let received: ReceivedRequest[];
@@ -34,7 +35,7 @@ beforeEach(() => {
 });
 
 const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
-const last = (): ReceivedRequest => received[received.length - 1];
+const last = (): ReceivedRequest => nth(received, received.length - 1);
 
 describe('ApiClient.request', () => {
   it.each(['PUT', 'get', 'post', 'OPTIONS', ''])('refuses the method %j without sending anything', async (method) => {
@@ -261,7 +262,7 @@ describe('endpoints', () => {
     const list = await ApiClient.listTrackings();
     expect(list.map((t) => t.id)).toEqual(['b', 'a']);
     expect(list[1]).toBeInstanceOf(Tracking);
-    expect(list[1].events[0].description).toBe('x');
+    expect(list[1]?.events[0]?.description).toBe('x');
 
     answer(json({ data: { user: { ...user, name: 'Ana' }, token: 'tok' } }));
     const session = await ApiClient.login('a', 'b');

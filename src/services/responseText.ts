@@ -56,7 +56,8 @@ function parseContentType(header: string): MediaType {
     if (value !== '') charset = value.toLowerCase();
     break;
   }
-  return { essence: type.trim().toLowerCase(), charset };
+  // split() gives at least one piece, so the type is there even for an empty header.
+  return { essence: (type ?? '').trim().toLowerCase(), charset };
 }
 
 function isJsonType(essence: string): boolean {

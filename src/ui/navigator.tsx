@@ -85,8 +85,9 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
     };
     const remove = (key: number, result: unknown, fromHistory: boolean) => {
       const index = stack.findIndex((r) => r.key === key);
-      if (index <= 0) return;
       const route = stack[index];
+      // The root screen stays; a key no longer on the stack has nothing left to close.
+      if (index <= 0 || route === undefined) return;
       commit(stack.filter((r) => r.key !== key));
       if (!fromHistory) {
         ignorePops++;
@@ -97,11 +98,11 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
     const replace = <T,>(key: number, screen: ReactNode): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const index = stack.findIndex((r) => r.key === key);
-        if (index <= 0) {
+        const replaced = stack[index];
+        if (index <= 0 || replaced === undefined) {
           resolve(undefined);
           return;
         }
-        const replaced = stack[index];
         const route: Route = { key: nextKey++, screen, resolve: resolve as (v: unknown) => void };
         commit(stack.map((r) => (r.key === key ? route : r)));
         // The opener of the replaced screen waits no longer: it gets no result.
@@ -110,8 +111,8 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
     const push = <T,>(screen: ReactNode, replace: boolean): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const route: Route = { key: nextKey++, screen, resolve: resolve as (v: unknown) => void };
-        if (replace && stack.length > 1) {
-          const replaced = stack[stack.length - 1];
+        const replaced = stack[stack.length - 1];
+        if (replace && stack.length > 1 && replaced !== undefined) {
           commit([...stack.slice(0, -1), route]);
           replaced.resolve(undefined);
         } else {
@@ -129,7 +130,7 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
       pushReplacement: (screen) => push(screen, true),
       pop: (result) => {
         const top = stack[stack.length - 1];
-        if (stack.length > 1) remove(top.key, result, false);
+        if (stack.length > 1 && top !== undefined) remove(top.key, result, false);
       },
       canPop: () => stack.length > 1,
       screenFor: (name, ...args) => routeScreen(routeTable, name, args),
@@ -147,7 +148,7 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
           return;
         }
         const top = stack[stack.length - 1];
-        if (stack.length > 1) remove(top.key, undefined, true);
+        if (stack.length > 1 && top !== undefined) remove(top.key, undefined, true);
       },
       _top: () => stack[stack.length - 1],
     };

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/apiClient';
 import { deferred } from '../testing/deferred';
+import { nth } from '../testing/nth';
 import { MessageHost } from './messenger';
 import { NavigatorHost, rootNavigator } from './navigator';
 import { useAction, type ActionOptions } from './useAction';
@@ -31,14 +32,14 @@ describe('useAction', () => {
   it('stays busy while any of two overlapping runs is under way', async () => {
     const answers = [deferred(), deferred()];
     let call = 0;
-    const { result } = renderHook(() => useAction(() => answers[call++].promise, { onFailure: 'message' }));
+    const { result } = renderHook(() => useAction(() => nth(answers, call++).promise, { onFailure: 'message' }));
     act(() => {
       void result.current.run();
       void result.current.run();
     });
-    await act(async () => answers[0].resolve());
+    await act(async () => nth(answers, 0).resolve());
     expect(result.current.busy).toBe(true);
-    await act(async () => answers[1].resolve());
+    await act(async () => nth(answers, 1).resolve());
     expect(result.current.busy).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '../testing/deferred';
+import { nth } from '../testing/nth';
 import { useLoad } from './useLoad';
 
 /** Each call of the fetch gets the next deferred answer. */
@@ -22,7 +23,7 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ loading: true, settled: false, value: undefined, error: undefined });
     expect(fetch).toHaveBeenCalledTimes(1);
 
-    await act(async () => answers[0].resolve('lista'));
+    await act(async () => nth(answers, 0).resolve('lista'));
     expect(result.current).toMatchObject({ loading: false, settled: true, value: 'lista' });
     expect(onLoaded).toHaveBeenCalledWith('lista');
   });
@@ -30,7 +31,7 @@ describe('useLoad', () => {
   it('applies only the load started last, whatever order the answers come in', async () => {
     const { fetch, answers } = scriptedFetch();
     const { result } = renderHook(() => useLoad(fetch));
-    await act(async () => answers[0].resolve('primera'));
+    await act(async () => nth(answers, 0).resolve('primera'));
 
     let older!: Promise<void>;
     let newer!: Promise<void>;
@@ -39,12 +40,12 @@ describe('useLoad', () => {
       newer = result.current.load();
     });
     expect(result.current.loading).toBe(true);
-    await act(async () => answers[2].resolve('nueva'));
+    await act(async () => nth(answers, 2).resolve('nueva'));
     await newer;
     expect(result.current).toMatchObject({ loading: false, value: 'nueva' });
 
     // The older answer arrives late, and even a failure of it changes nothing.
-    await act(async () => answers[1].reject(new Error('tarde')));
+    await act(async () => nth(answers, 1).reject(new Error('tarde')));
     await older;
     expect(result.current).toMatchObject({ loading: false, value: 'nueva', error: undefined });
   });
@@ -52,18 +53,18 @@ describe('useLoad', () => {
   it('keeps the value on a failure, shows its text, and clears it with the next answer', async () => {
     const { fetch, answers } = scriptedFetch();
     const { result } = renderHook(() => useLoad(fetch));
-    await act(async () => answers[0].resolve('lista'));
+    await act(async () => nth(answers, 0).resolve('lista'));
 
     let reload!: Promise<void>;
     act(() => void (reload = result.current.load()));
-    await act(async () => answers[1].reject(new TypeError('Failed to fetch')));
+    await act(async () => nth(answers, 1).reject(new TypeError('Failed to fetch')));
     await expect(reload).resolves.toBeUndefined();
     expect(result.current).toMatchObject({ loading: false, value: 'lista', error: 'TypeError: Failed to fetch' });
 
     // A retry leaves the error where it is until its own answer.
     act(() => void result.current.load());
     expect(result.current.error).toBe('TypeError: Failed to fetch');
-    await act(async () => answers[2].resolve('otra'));
+    await act(async () => nth(answers, 2).resolve('otra'));
     expect(result.current).toMatchObject({ value: 'otra', error: undefined });
   });
 
@@ -73,7 +74,7 @@ describe('useLoad', () => {
     const { result, unmount } = renderHook(() => useLoad(fetch, { onLoaded }));
     const load = result.current.load;
     unmount();
-    await act(async () => answers[0].resolve('tarde'));
+    await act(async () => nth(answers, 0).resolve('tarde'));
     expect(onLoaded).not.toHaveBeenCalled();
 
     await act(() => load());
@@ -87,7 +88,7 @@ describe('useLoad', () => {
     expect(result.current.peek()).toBe('local');
     // Set during the first load: shown, but that load has not ended.
     expect(result.current).toMatchObject({ value: 'local', settled: false });
-    await act(async () => answers[0].resolve('servidor'));
+    await act(async () => nth(answers, 0).resolve('servidor'));
     expect(result.current.value).toBe('servidor');
     expect(result.current.peek()).toBe('servidor');
   });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PullToRefresh } from './PullToRefresh';
 import { renderWithTheme } from './renderWithTheme';
 import { deferred, type Deferred } from '../testing/deferred';
+import { nth } from '../testing/nth';
 
 
 // jsdom has no PointerEvent; a MouseEvent that carries pointerType is all the widget reads.
@@ -72,7 +73,7 @@ describe.each([
     drag(area, 10, 300);
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
-    await act(async () => settle(pending[0]));
+    await act(async () => settle(nth(pending, 0)));
     expect(indicator()).toBeNull();
     drag(area, 10, 300);
     expect(onRefresh).toHaveBeenCalledTimes(2);

@@ -140,7 +140,8 @@ export function PullToRefresh({ onRefresh, children, label = 'Actualizando' }: P
     const scroller = scrollerRef.current;
     if (scroller === null) return;
     const onStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY);
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch !== undefined) begin(touch.clientX, touch.clientY);
       else gesture.current = undefined;
     };
     const onMove = (e: TouchEvent) => {

@@ -7,6 +7,7 @@ import { renderWithTheme } from './renderWithTheme';
 
 function argbOfRgb(css: string): Argb {
   const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number);
+  if (r === undefined || g === undefined || b === undefined) throw new Error(`not an rgb() colour: ${css}`);
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TrackingEvent } from '../models';
 import { TimelineTile } from './TimelineTile';
 import { renderWithTheme } from './renderWithTheme';
+import { nth } from '../testing/nth';
 
 function renderTimeline(events: TrackingEvent[]) {
   return renderWithTheme(
@@ -26,7 +27,8 @@ describe('TimelineTile', () => {
 
   it('leaves the rail off the last row only', () => {
     renderTimeline([new TrackingEvent('Recibido'), new TrackingEvent('En ruta')]);
-    const [first, last] = ['Recibido', 'En ruta'].map((text) => screen.getByText(text).closest('.MuiBox-root')!.parentElement!);
+    const rows = ['Recibido', 'En ruta'].map((text) => screen.getByText(text).closest('.MuiBox-root')!.parentElement!);
+    const [first, last] = [nth(rows, 0), nth(rows, 1)];
     expect(first.querySelector('[data-testid="timeline-rail"]')).not.toBeNull();
     expect(last.querySelector('[data-testid="timeline-rail"]')).toBeNull();
   });

@@ -7,12 +7,14 @@ import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } 
 import { renderWithTheme } from './renderWithTheme';
 import { NoTrackingMatches, TrackingFilterBar } from './TrackingFilterBar';
 
-const list = [
-  ['Zapatos de mamá', 'Entregado'],
-  ['Teléfono', 'En tránsito'],
-  ['Libros', 'Con novedad'],
-  ['Café', 'Disponible para retiro'],
-].map(([label, status], i) =>
+const list = (
+  [
+    ['Zapatos de mamá', 'Entregado'],
+    ['Teléfono', 'En tránsito'],
+    ['Libros', 'Con novedad'],
+    ['Café', 'Disponible para retiro'],
+  ] satisfies [string, string][]
+).map(([label, status], i) =>
   Tracking.fromJson({ id: `t${i}`, courier: 'mrw', trackingNumber: `WRCN-${i}000`, label, status }),
 );
 const keyOf = searchKeyCache(() => 'MRW');

@@ -9,7 +9,8 @@ export function courierInitials(courier: Courier | undefined, fallbackName: stri
   const first = pieces[0] ?? '';
   if (first === '') return '?';
   if (pieces.length === 1) return [...first].slice(0, 2).join('').toUpperCase();
-  return ([...first][0] + [...pieces[1]][0]).toUpperCase();
+  const initial = (word: string) => [...word].slice(0, 1).join('');
+  return (initial(first) + initial(pieces[1] ?? '')).toUpperCase();
 }
 
 /** The badge fill: the company's own colour, else the theme's primary. */

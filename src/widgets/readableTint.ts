@@ -2,8 +2,8 @@ import { relativeLuminance, type Argb } from '../theme';
 
 /** WCAG 2.0 contrast ratio of two opaque colours, from 1 to 21. */
 export function contrastRatio(a: Argb, b: Argb): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const [la, lb] = [relativeLuminance(a), relativeLuminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 /** `from` moved the fraction `t` of the way to `to`, channel by channel, opaque. */

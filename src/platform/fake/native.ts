@@ -202,7 +202,7 @@ export class FakeBackButton implements BackButton {
 
   /** Acts as one press; true when a handler consumed it. */
   press(): boolean {
-    for (let i = this.handlers.length - 1; i >= 0; i--) if (this.handlers[i]()) return true;
+    for (let i = this.handlers.length - 1; i >= 0; i--) if (this.handlers[i]?.()) return true;
     return false;
   }
 }

@@ -70,8 +70,8 @@ export class FakeRandom implements SecureRandom {
     this.draws += 1;
     const out = new Uint8Array(count);
     if (this.pattern === undefined || this.pattern.length === 0) return globalThis.crypto.getRandomValues(out);
-    for (let i = 0; i < count; i++) out[i] = this.pattern[i % this.pattern.length];
-    return out;
+    const pattern = this.pattern;
+    return out.map((_, i) => pattern[i % pattern.length] ?? 0);
   }
 }
 

@@ -1,6 +1,7 @@
 import manifestText from '../../../android/app/src/main/AndroidManifest.xml?raw';
 import installPluginJava from '../../../android/app/src/main/java/com/tarmela/dovrena/InstallPlugin.java?raw';
 import browserPluginManifestText from '../../../node_modules/@capgo/inappbrowser/android/src/main/AndroidManifest.xml?raw';
+import { nth } from '../../testing/nth';
 import { updateCacheFolder } from './tempFiles';
 
 // What the Android project lets out of the app, read from its own files: the backups,
@@ -31,7 +32,7 @@ function xmlResource(reference: string | null, set: Record<string, string> = mai
 }
 
 const manifest = parse(manifestText);
-const application = manifest.getElementsByTagName('application')[0];
+const application = nth(manifest.getElementsByTagName('application'), 0);
 const attr = (element: Element, name: string) => element.getAttributeNS(android, name);
 
 // Folders of the app's data folder by backup domain (device_* domains live in the
@@ -65,7 +66,7 @@ describe('backups', () => {
     ['databases', 'databases/anything.db'],
   ])('leave out %s from Android 12 on, in cloud backups and in device transfers', (_what, path) => {
     for (const name of ['cloud-backup', 'device-transfer']) {
-      const section = rules().getElementsByTagName(name)[0];
+      const section = nth(rules().getElementsByTagName(name), 0);
       expect(section, name).toBeDefined();
       expect(leavesThePhone(section, path), `${name}: ${path}`).toBe(false);
     }
@@ -73,7 +74,7 @@ describe('backups', () => {
 
   it('would let a file out under rules that do not cover it (the check can fail)', () => {
     const loose = parse('<data-extraction-rules><cloud-backup><exclude domain="sharedpref" path="CapacitorStorage.xml"/></cloud-backup></data-extraction-rules>');
-    const section = loose.getElementsByTagName('cloud-backup')[0];
+    const section = nth(loose.getElementsByTagName('cloud-backup'), 0);
     expect(leavesThePhone(section, 'shared_prefs/WSSecureStorageSharedPreferences.xml')).toBe(true);
     expect(leavesThePhone(section, 'shared_prefs/CapacitorStorage.xml')).toBe(false);
   });
@@ -81,7 +82,7 @@ describe('backups', () => {
 
 describe('files shared with other applications', () => {
   const providers = [...manifest.getElementsByTagName('provider')];
-  const provider = providers[0];
+  const provider = nth(providers, 0);
   const meta = [...provider.getElementsByTagName('meta-data')].find((m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS')!;
 
   // The file provider's tags and the folders they stand for, relative to the app's data
@@ -119,9 +120,9 @@ describe('files shared with other applications', () => {
   });
 
   it("take the place of the in-app browser plugin's wider list, which uses the same provider and resource name", () => {
-    const pluginProvider = parse(browserPluginManifestText).getElementsByTagName('provider')[0];
+    const pluginProvider = nth(parse(browserPluginManifestText).getElementsByTagName('provider'), 0);
     expect(attr(pluginProvider, 'authorities')).toBe(attr(provider, 'authorities'));
-    const pluginMeta = pluginProvider.getElementsByTagName('meta-data')[0];
+    const pluginMeta = nth(pluginProvider.getElementsByTagName('meta-data'), 0);
     expect(attr(pluginMeta, 'resource')).toBe(attr(meta, 'resource'));
   });
 });

@@ -15,7 +15,7 @@ export function createNativeBackButton(): BackButton {
       registered = true;
       void App.addListener('backButton', () => {
         // The newest handler is the innermost one (an open dialog before the navigator).
-        for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+        for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.()) return;
         void App.exitApp();
       });
     },

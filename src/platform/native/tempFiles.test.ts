@@ -31,7 +31,7 @@ describe('temporary files', () => {
     const bytes = new Uint8Array(2 * 1024 * 1024 + 5).map((_, i) => i % 251);
     await createNativeTempFiles().writeFile('/cache/updates/dovrena-update.apk', bytes);
     expect(written.map((w) => w.op)).toEqual(['write', 'append', 'append']);
-    expect(written[0].recursive).toBe(true);
+    expect(written[0]?.recursive).toBe(true);
     expect(new Set(written.map((w) => w.path))).toEqual(new Set(['/cache/updates/dovrena-update.apk']));
     const joined = written.map((w) => bytesOf(w.data));
     expect(joined.reduce((sum, part) => sum + part.length, 0)).toBe(bytes.length);

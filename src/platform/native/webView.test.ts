@@ -50,6 +50,7 @@ const plugin = vi.hoisted(() => {
 vi.mock('@capgo/inappbrowser', () => ({ InAppBrowser: plugin.api, ToolBarType: { BLANK: 'blank' } }));
 
 import { createNativeWebView, scriptAnswerTimeoutMs } from './webView';
+import { nth } from '../../testing/nth';
 
 /**
  * Runs the wrapped code as the page would, with the plugin's bridge: a posted object
@@ -157,7 +158,7 @@ describe('native web view', () => {
     // What a page could send on its own: no id, guessed ids, an id in another shape.
     for (const detail of [
       { action: 'the page talking on its own' },
-      ...['1', '1-1', '1-2', '0', ids[0].toUpperCase(), ` ${ids[0]}`].map((scriptRunId) => ({ scriptRunId, json: '"RESULT::falso"' })),
+      ...['1', '1-1', '1-2', '0', nth(ids, 0).toUpperCase(), ` ${nth(ids, 0)}`].map((scriptRunId) => ({ scriptRunId, json: '"RESULT::falso"' })),
     ]) {
       plugin.emit('messageFromWebview', { detail });
     }

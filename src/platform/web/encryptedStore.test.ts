@@ -2,6 +2,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { createWebEncryptedStore, openSecureDatabase } from './encryptedStore';
+import { nth } from '../../testing/nth';
 
 let dbCounter = 0;
 const freshName = () => `secure-test-${++dbCounter}`;
@@ -110,7 +111,7 @@ describe('web encrypted store', () => {
       async (db) => {
         const stored = (await rawGet(db, 'values', 'dovrena_token')) as Stored;
         const data = new Uint8Array(stored.data.slice(0));
-        data[0] ^= 0xff;
+        data[0] = nth(data, 0) ^ 0xff;
         await rawPut(db, 'values', 'dovrena_token', { iv: stored.iv, data: data.buffer });
       },
     ],

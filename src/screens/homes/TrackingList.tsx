@@ -123,7 +123,7 @@ export function TrackingList({
     count: trackings.length,
     getScrollElement: () => scroller,
     estimateSize: useCallback(() => estimate, [estimate]),
-    getItemKey: useCallback((index: number) => trackings[index].id || index, [trackings]),
+    getItemKey: useCallback((index: number) => trackings[index]?.id || index, [trackings]),
     measureElement: measureRow,
     observeElementRect: observeViewport,
     observeElementOffset: observeOffset,
@@ -143,21 +143,27 @@ export function TrackingList({
         // Inline: each new height as a style rule would pile up rules as rows are measured.
         style={{ height: list.getTotalSize() }}
       >
-        {list.getVirtualItems().map((row) => (
-          <li
-            className="tracking-list-slot"
-            key={row.key}
-            data-index={row.index}
-            ref={list.measureElement}
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-          >
-            <TrackingRow
-              tracking={trackings[row.index]}
-              courier={couriers.find((c) => c.id === trackings[row.index].courier)}
-              onOpen={onOpen}
-            />
-          </li>
-        ))}
+        {list.getVirtualItems().map((row) => {
+          // The virtualizer counts from the list it was last given; a row past a list that
+          // just shrank is skipped until the next pass.
+          const tracking = trackings[row.index];
+          if (tracking === undefined) return null;
+          return (
+            <li
+              className="tracking-list-slot"
+              key={row.key}
+              data-index={row.index}
+              ref={list.measureElement}
+              style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+            >
+              <TrackingRow
+                tracking={tracking}
+                courier={couriers.find((c) => c.id === tracking.courier)}
+                onOpen={onOpen}
+              />
+            </li>
+          );
+        })}
       </ul>
     </div>
   );
