@@ -21,7 +21,9 @@ it('restyles a change of appearance mode without closing the screen on top', () 
   const background = () => getComputedStyle(document.body).backgroundColor;
   const light = background();
 
-  act(() => (themeModeNotifier.value = 'dark'));
+  act(() => {
+    themeModeNotifier.value = 'dark';
+  });
   expect(screen.getByText('Detalle abierto')).toBeVisible();
   expect(rootNavigator.current?.canPop()).toBe(true);
   expect(background()).not.toBe(light);

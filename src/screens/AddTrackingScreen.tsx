@@ -108,7 +108,8 @@ export function AddTrackingScreen() {
         label={label}
         onLabelChange={setLabel}
         submitting={submitting}
-        onSubmit={submit}
+        // submit ends every outcome itself: the save reports its own failure.
+        onSubmit={(event) => void submit(event)}
       />
     );
   }

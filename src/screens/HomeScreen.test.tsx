@@ -66,7 +66,9 @@ describe('the home switch', () => {
     expect(screen.getByText('Rastrea tu paquete ahora')).toBeInTheDocument();
     expect(sent).toEqual([]);
 
-    act(() => (AuthService.user.value = ana));
+    act(() => {
+      AuthService.user.value = ana;
+    });
     expect(await screen.findByText('Zapatos')).toBeInTheDocument();
     expect(screen.queryByText('Rastrea tu paquete ahora')).not.toBeInTheDocument();
 
@@ -82,11 +84,15 @@ describe('the home switch', () => {
     await screen.findByText('WRCN-501');
     expect(listCount(sent)).toBe(1);
 
-    act(() => (AuthService.user.value = new User({ ...ana, notifyPush: false })));
+    act(() => {
+      AuthService.user.value = new User({ ...ana, notifyPush: false });
+    });
     expect(listCount(sent)).toBe(1);
 
     act(() => (AuthService.user.value = undefined));
-    act(() => (AuthService.user.value = ana));
+    act(() => {
+      AuthService.user.value = ana;
+    });
     await screen.findByText('WRCN-501');
     expect(listCount(sent)).toBe(2);
   });

@@ -35,7 +35,7 @@ export function LoginScreen() {
   return (
     <Box>
       <ScreenAppBar title="Iniciar sesión" />
-      <Box component="form" noValidate onSubmit={form.submit} sx={{ p: 3, maxWidth: 480, mx: 'auto' }}>
+      <Box component="form" noValidate onSubmit={(event) => void form.submit(event)} sx={{ p: 3, maxWidth: 480, mx: 'auto' }}>
         <Stack spacing={2}>
           <Box sx={{ textAlign: 'center', pt: 2 }}>
             <LocalShippingIcon color="primary" sx={{ fontSize: 72 }} aria-hidden />

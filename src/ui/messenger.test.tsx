@@ -16,9 +16,13 @@ describe('the message host', () => {
     render(<MessageHost />);
     act(() => showMessage('Nueva versión disponible', { action }));
     expect(screen.getByText('Nueva versión disponible')).toBeVisible();
-    act(() => vi.advanceTimersByTime(messageDurationMs * 3));
+    act(() => {
+      vi.advanceTimersByTime(messageDurationMs * 3);
+    });
     // and its exit animation
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     if (staysOpen) expect(screen.getByRole('button', { name: 'Actualizar' })).toBeVisible();
     else expect(screen.queryByText('Nueva versión disponible')).toBeNull();
   });

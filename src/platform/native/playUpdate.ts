@@ -43,6 +43,14 @@ function downloadOutcome(status: FlexibleUpdateInstallStatus): FlexibleUpdateRes
       return 'userDenied';
     case FlexibleUpdateInstallStatus.FAILED:
       return 'inAppUpdateFailed';
+    // Still under way.
+    case FlexibleUpdateInstallStatus.UNKNOWN:
+    case FlexibleUpdateInstallStatus.PENDING:
+    case FlexibleUpdateInstallStatus.DOWNLOADING:
+    case FlexibleUpdateInstallStatus.INSTALLING:
+    case FlexibleUpdateInstallStatus.INSTALLED:
+      return undefined;
+    // A status that a newer plugin reports and this version does not know.
     default:
       return undefined;
   }

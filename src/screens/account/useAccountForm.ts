@@ -19,6 +19,7 @@ export interface AccountForm {
   loading: boolean;
   /** The failure of the last submit, for the form's error line. */
   error: string | undefined;
+  /** Never rejects: a failure ends up in `error`. */
   submit: (event?: FormEvent) => Promise<void>;
 }
 
