@@ -144,8 +144,8 @@ export function TrackingList({
         style={{ height: list.getTotalSize() }}
       >
         {list.getVirtualItems().map((row) => {
-          // The virtualizer counts from the list it was last given; a row past a list that
-          // just shrank is skipped until the next pass.
+          // Rows come from `count`, this list's length, so the index is in range; were it
+          // not, the row draws nothing rather than failing the whole list.
           const tracking = trackings[row.index];
           if (tracking === undefined) return null;
           return (
