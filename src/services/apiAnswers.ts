@@ -1,5 +1,5 @@
 /** The failure type of backend refusals and the checks that answers have the shape an operation needs. */
-import { isJsonObject, type JsonObject, type JsonValue } from '../models';
+import { isJsonObject, type JsonObject, type JsonValue, type Unchecked } from '../models';
 
 /** A refusal by the backend; its text form is the message alone, ready to show. */
 export class ApiException extends Error {
@@ -18,7 +18,8 @@ export function expectObject(value: JsonValue | undefined, what: string): JsonOb
   return value;
 }
 
-export function objectList(answer: JsonObject, key: string, what: string): JsonObject[] {
+/** The list under `key` of an answer of the contract type `T`, each member checked to be an object. */
+export function objectList<T>(answer: Unchecked<T>, key: keyof T & string, what: string): JsonObject[] {
   const list = answer[key];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new TypeError(`${what}.${key}: expected list`);
