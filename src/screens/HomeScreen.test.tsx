@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DovrenaApp } from '../App';
+import { QuelviaApp } from '../App';
 import { User, type JsonValue } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
@@ -49,7 +49,7 @@ beforeEach(() => {
 describe('the home switch', () => {
   it('shows a spinner until the session is known, then follows the signed-in user', async () => {
     const sent = backendWithLists([listOf(trackingJson({ label: 'Zapatos' }))]);
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
     expect(screen.queryByText('Rastrea tu paquete ahora')).not.toBeInTheDocument();
 
@@ -69,7 +69,7 @@ describe('the home switch', () => {
   it('gives each sign-in a fresh account home that loads again, but keeps it for a refreshed profile', async () => {
     const sent = backendWithLists([listOf(trackingJson())]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
     expect(listCount(sent)).toBe(1);
 
@@ -85,7 +85,7 @@ describe('the home switch', () => {
   it('swaps the home beneath a pushed screen, which stays open', async () => {
     backendWithLists([listOf(trackingJson())]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
     act(() => void rootNavigator.current?.push(<p>Pantalla encima</p>));
     act(() => (AuthService.user.value = undefined));
@@ -100,7 +100,7 @@ describe('the account home', () => {
     const pending = deferred<JsonValue>();
     backendWithLists([pending.promise]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     expect(await screen.findByLabelText('Cargando')).toBeInTheDocument();
     pending.resolve(listOf());
     expect(await screen.findByText('Aún no tienes guías')).toBeInTheDocument();
@@ -111,7 +111,7 @@ describe('the account home', () => {
     const retry = deferred<JsonValue>();
     backendWithLists([new TypeError('Failed to fetch'), retry.promise]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     expect(await screen.findByText('No se pudo conectar')).toBeInTheDocument();
     expect(screen.getByText('TypeError: Failed to fetch')).toBeInTheDocument();
 
@@ -128,7 +128,7 @@ describe('the account home', () => {
       return listOf(trackingJson());
     });
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     expect(await screen.findByText('Servicio no disponible')).toBeInTheDocument();
     expect(listCount(sent)).toBe(0);
   });
@@ -136,7 +136,7 @@ describe('the account home', () => {
   it('keeps the rows and reports nothing when a reload fails', async () => {
     const sent = backendWithLists([listOf(trackingJson()), new ApiException('Sin conexión')]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
     await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     await waitFor(() => expect(listCount(sent)).toBe(2));
@@ -154,7 +154,7 @@ describe('the account home', () => {
       ),
     ]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     const labelled = (await screen.findByText('Zapatos')).closest('li')!;
     expect(within(labelled).getByText('MRW · MRW-1')).toBeInTheDocument();
     expect(within(labelled).getByText('Salió de Valencia')).toBeInTheDocument();
@@ -176,7 +176,7 @@ describe('the account home', () => {
   ])('$opened closing with $result leaves $loads list load(s)', async ({ control, result, loads }) => {
     const sent = backendWithLists([listOf(trackingJson())]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
     const push = vi.spyOn(rootNavigator.current!, 'push').mockResolvedValue(result);
     await userEvent.click(screen.getByText(control));
@@ -189,7 +189,7 @@ describe('the account home', () => {
     const older = deferred<JsonValue>();
     backendWithLists([listOf(trackingJson({ id: 'a', label: 'Primera' })), older.promise, listOf()]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('Primera');
     const refresh = screen.getByRole('button', { name: 'Actualizar' });
     await userEvent.click(refresh);
@@ -203,7 +203,7 @@ describe('the account home', () => {
     const many = Array.from({ length: 1000 }, (_, i) => trackingJson({ id: `t${i}`, trackingNumber: `G-${i}` }));
     backendWithLists([{ trackings: many }]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('G-0', { selector: 'h3' });
     expect(screen.getAllByRole('listitem').length).toBeLessThan(50);
   });

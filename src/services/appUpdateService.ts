@@ -1,4 +1,4 @@
-import { applicationId } from '../config';
+import { appName, applicationId } from '../config';
 import { platform } from '../platform';
 import type { PlayUpdateInfo } from '../platform/playUpdate';
 import { errorText } from '../ui/errorText';
@@ -139,7 +139,7 @@ export class AppUpdateService {
       if ((await confirmUpdate()) && context.current) await AppUpdateService.downloadAndInstall(context, address);
       return;
     }
-    if (!silent && context.current) showMessage('Tienes la última versión de Quelvia');
+    if (!silent && context.current) showMessage(`Tienes la última versión de ${appName}`);
   }
 }
 
