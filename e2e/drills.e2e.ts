@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, signIn, test, type Api, type ApiAccount, type FaultMode } from './fixtures';
+import { expect, forgetDeviceCopy, signIn, test, type Api, type ApiAccount, type FaultMode } from './fixtures';
 
 /**
  * The backend switched into one broken answer after another, screen by screen: every
@@ -72,6 +72,8 @@ const drills: Drill[] = [
     async run({ page, api, breakBackend, heal, failure }) {
       await homeWith(page, api, 'Zapatos');
       await breakBackend('/api/track');
+      // A first load: nothing of the list is kept on this phone yet.
+      await forgetDeviceCopy(page);
       await page.reload();
       await expect(page.getByRole('heading', { name: 'No se pudo conectar' })).toBeVisible();
       await expect(page.getByRole('main').getByText(failure)).toBeVisible();
@@ -82,7 +84,7 @@ const drills: Drill[] = [
     },
   },
   {
-    title: 'account home, reload of a list: the rows stay and nothing is reported',
+    title: "account home, reload of a list: the rows stay, the offline banner instead of the failure's text",
     answers: everyBrokenAnswer,
     async run({ page, api, breakBackend, failure }) {
       await homeWith(page, api, 'Zapatos');
@@ -94,6 +96,8 @@ const drills: Drill[] = [
       await expect(page.getByText('No se pudo conectar')).toBeHidden();
       await expect(page.getByText(failure)).toBeHidden();
       await expect(page.getByRole('progressbar')).toBeHidden();
+      await expect(page.getByRole('status').getByText('Sin conexión con el servidor')).toBeVisible();
+      await expect(page.getByRole('status').getByText(/^Actualizado (ahora|hace \d+ segundos?)$/)).toBeVisible();
     },
   },
   {
@@ -224,18 +228,33 @@ const drills: Drill[] = [
     },
   },
   {
-    title: 'start-up with a stored session the backend cannot confirm: signed out, and stays so',
+    title: 'start-up with a stored session the backend cannot confirm: the saved rows, still signed in once it answers',
     answers: everyBrokenAnswer,
     async run({ page, api, breakBackend, heal }) {
       await homeWith(page, api, 'Zapatos');
       await breakBackend('/api/auth/me');
       await page.reload();
-      await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
-      // The unconfirmed token was forgotten: a healthy backend does not bring it back.
+      await expect(page.getByText('Zapatos')).toBeVisible();
+      await expect(page.getByText('Rastrea tu paquete ahora')).toBeHidden();
+      // The token was kept: a healthy backend confirms it without a new sign-in.
       await heal();
       await page.reload();
+      await expect(page.getByText('Zapatos')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Agregar guía' })).toBeVisible();
+    },
+  },
+  {
+    title: 'start-up with a stored session the backend cannot confirm and nothing kept: the anonymous home, signed in once it answers',
+    answers: everyBrokenAnswer,
+    async run({ page, api, breakBackend, heal }) {
+      await homeWith(page, api, 'Zapatos');
+      await breakBackend('/api/auth/me');
+      await forgetDeviceCopy(page);
+      await page.reload();
       await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
-      await expect(page.getByText('Zapatos')).toBeHidden();
+      await heal();
+      await page.reload();
+      await expect(page.getByText('Zapatos')).toBeVisible();
     },
   },
 ];
@@ -266,20 +285,22 @@ const slowMs = 1500;
 
 const slowDrills: SlowDrill[] = [
   {
-    title: 'start-up with a stored session shows a spinner until the session is confirmed',
+    title: 'start-up with a stored session and nothing kept shows a spinner until the session is confirmed',
     async run(page, api, slowDown) {
       await homeWith(page, api, 'Zapatos');
       await slowDown('/api/auth/me');
+      await forgetDeviceCopy(page);
       await page.reload();
       await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
       await expect(page.getByText('Zapatos')).toBeVisible();
     },
   },
   {
-    title: 'account home shows a spinner until its first load ends',
+    title: 'account home with nothing kept shows a spinner until its first load ends',
     async run(page, api, slowDown) {
       await homeWith(page, api, 'Zapatos');
       await slowDown('/api/track');
+      await forgetDeviceCopy(page);
       await page.reload();
       await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
       await expect(page.getByText('Zapatos')).toBeVisible();

@@ -121,6 +121,52 @@ function makeApi(http: APIRequestContext, drill: string): Api {
   return api;
 }
 
+/** What this page's app keeps of the signed-in person on the device, or undefined. */
+export async function readDeviceCopy(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
+        const opening = indexedDB.open('quelvia_copy');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('copy');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const read = db.transaction('copy').objectStore('copy').get('app');
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result as Record<string, unknown> | undefined);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/**
+ * Empties what the app keeps on the device, once it has kept the saved list, so that the
+ * next start is a first one for the data (the session itself stays).
+ */
+export async function forgetDeviceCopy(page: Page): Promise<void> {
+  await expect.poll(async () => Array.isArray((await readDeviceCopy(page))?.savedIds)).toBe(true);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('quelvia_copy');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction('copy', 'readwrite');
+          tx.objectStore('copy').clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
 /** Signs in through the login screen, from the anonymous home, and waits for the account home. */
 export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');

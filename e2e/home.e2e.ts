@@ -1,4 +1,4 @@
-import { expect, signInThroughUi, test } from './fixtures';
+import { expect, forgetDeviceCopy, signInThroughUi, test } from './fixtures';
 
 test.describe('the home', () => {
   test('a stored session opens on the account home with the consignments the backend holds', async ({ page, api }) => {
@@ -49,6 +49,8 @@ test.describe('the home', () => {
     const account = await api.register();
     await api.createTracking(account.token, { trackingNumber: 'E12345', label: 'Zapatos' });
     await signInThroughUi(page, account.email, account.password);
+    // A first load: nothing of the list is kept on this phone yet.
+    await forgetDeviceCopy(page);
     await api.setFault('html500', { pathPrefix: '/api/track' });
     await page.reload();
     await expect(page.getByText('No se pudo conectar')).toBeVisible();

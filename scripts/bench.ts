@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { coldStartsFromCopy, forgetKeptCopy } from './benchCopy';
 import { findChromium } from './findChromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -192,6 +193,8 @@ async function signedInContext(
   const context = await browser.newContext(options);
   const page = await context.newPage();
   await signIn(page, base, account);
+  // What the app keeps on the device would draw the list before the backend answers.
+  await forgetKeptCopy(page);
   await page.close();
   return context;
 }
@@ -356,6 +359,22 @@ async function main(): Promise<void> {
     report('cold start of a blank page, CPU 4x slower', cold.blank, 'ms');
     report('anonymous home / blank page', cold.anonymous / cold.blank, 'x');
     report('50-consignment list / blank page', cold.withSession / cold.blank, 'x');
+    const fromCopy = await coldStartsFromCopy(browser, server.url, {
+      runs,
+      rowLabel,
+      signIn: (page) => signIn(page, server.url, account50),
+      coldPage,
+      timeToText,
+    });
+    const notFromCopy = fromCopy.answeredFirst > 0 ? `; ${fromCopy.answeredFirst} run(s) drew the answer first` : '';
+    report(
+      "cold start to 50-consignment list from the phone's copy, CPU 4x slower",
+      median(fromCopy.times),
+      'ms',
+      `≤ 1.5x the anonymous home, ${(1.5 * cold.anonymous).toFixed(0)} ms; ${spread(fromCopy.times)}${notFromCopy}`,
+    );
+    report("50-consignment list from the phone's copy / blank page", median(fromCopy.times) / cold.blank, 'x');
+    report("50-consignment list from the phone's copy / anonymous home", median(fromCopy.times) / cold.anonymous, 'x', '≤ 1.5');
     const big = await bigList(browser, server.url, account1000);
     report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', `≤ 50 ms; ${big.answerToRowsSpread}`);
     report('1,000 consignments: longest frame while scrolling', big.longestFrame, 'ms', `≤ 50 ms; ${big.longestFrameSpread}`);

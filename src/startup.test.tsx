@@ -5,6 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { openNotifiedTracking, showForegroundMessage } from './pushHooks';
+import { appDataReducer, emptyAppData, type AppAction } from './data/appData';
+import { encodeKept } from './data/keptFormat';
+import { Tracking, User } from './models';
 import { ApiClient, ApiException } from './services/apiClient';
 import { AuthService } from './services/authService';
 import { PushService } from './services/pushService';
@@ -75,11 +78,35 @@ describe('start-up', () => {
     });
     expect(screen.queryByRole('progressbar', { name: 'Cargando' }) !== null).toBe(stored);
     await act(async () => {
-      refuse?.(new ApiException('Token inválido'));
+      refuse?.(new ApiException('Token inválido', { status: 401 }));
       await started;
     });
     expect(screen.getByText('Rastrea tu paquete ahora')).toBeInTheDocument();
     // The spinner and then the app, or the app alone.
     expect(renders).toHaveBeenCalledTimes(stored ? 2 : 1);
+  });
+
+  it("draws the saved rows from the phone's copy before the backend answers, and keeps them when it cannot be reached", async () => {
+    const ana = new User({ email: 'ana@x.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
+    fakes.encryptedStore.values.set('dovrena_token', 't-1');
+    await ApiClient.setToken('t-1');
+    const kept = [
+      { type: 'userLoaded', user: ana },
+      { type: 'loadStarted', key: 'list', ticket: 1 },
+      { type: 'listLoaded', ticket: 1, trackings: [Tracking.fromJson({ id: 'a', courier: 'mrw', trackingNumber: 'E1', label: 'Zapatos' })], at: 1 },
+    ].reduce<typeof emptyAppData>((state, action) => appDataReducer(state, action as AppAction), emptyAppData);
+    fakes.deviceCopy.value = encodeKept(kept, (await ApiClient.sessionTag())!);
+    ApiClient.resetForTests();
+    const me = vi.spyOn(ApiClient, 'me').mockImplementation(() => new Promise(() => {}));
+
+    await act(() => startUp(root));
+    // The account home's code loads apart, which a busy machine makes slow.
+    expect(await screen.findByText('Zapatos', undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).not.toBeInTheDocument();
+    expect(AuthService.isConfirmed).toBe(false);
+    expect(me).toHaveBeenCalled();
+    // The list answer fails (no backend): the rows stay, with the banner.
+    expect(await screen.findByText('Sin conexión con el servidor', undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(ApiClient.hasToken).toBe(true);
   });
 });

@@ -1,8 +1,11 @@
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { AppTheme, QuelviaApp } from './App';
+import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from './data/deviceCopy';
+import { appStore } from './data/store';
+import { platform } from './platform';
 import { installPushHooks } from './pushHooks';
-import { FullPageSpinner } from './screens/HomeScreen';
+import { FullPageSpinner, preloadAccountHome } from './screens/HomeScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
 import { AuthService } from './services/authService';
 import { ApiClient } from './services/apiClient';
@@ -26,6 +29,8 @@ const rootNavigatorLive: ShownFlag = {
  * fail; their failure shows a screen that runs this again.
  */
 export async function startUp(root: Root): Promise<void> {
+  // Read while the other stores are: the database takes a while to open.
+  const rawCopy = startReadingDeviceCopy();
   try {
     await ApiClient.loadDeviceId();
     await loadThemeMode();
@@ -39,14 +44,26 @@ export async function startUp(root: Root): Promise<void> {
   }
   // Confirming a stored session waits on the backend, which may take long or never
   // answer: a spinner meanwhile, never an empty page. Without a stored session the check
-  // is local and quick, and drawing a spinner first would only delay the home.
-  await AuthService.load(() =>
-    root.render(
-      <AppTheme mode={themeModeNotifier.value}>
-        <FullPageSpinner />
-      </AppTheme>,
-    ),
+  // is local and quick, and with this phone's copy of the session the home is drawn from
+  // the copy while the backend confirms it; drawing a spinner first would only delay it.
+  await AuthService.load(
+    () =>
+      root.render(
+        <AppTheme mode={themeModeNotifier.value}>
+          <FullPageSpinner />
+        </AppTheme>,
+      ),
+    () => {
+      // A stored session: the account home's code is fetched while the copy is read.
+      preloadAccountHome();
+      return keptCopyOfSession(rawCopy);
+    },
   );
+  keepDeviceCopy(appStore);
+  // A session the backend could not confirm is asked about again once the network is back.
+  platform.connectivity.onOnline(() => {
+    if (!AuthService.isConfirmed) void AuthService.confirm();
+  });
   installPushHooks();
   // Rendered synchronously so the root navigator is live before the first frame.
   flushSync(() => root.render(<QuelviaApp />));

@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { appStore } from './data/store';
+import { AuthService } from './services/authService';
 
 // A screen's code arrives through a dynamic import; on a busy machine that alone can
 // take longer than Testing Library's one-second default, and a `findBy…` would fail
@@ -10,4 +12,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
+  // What one test taught the app is not known to the next.
+  appStore.resetForTests();
+  AuthService.resetForTests();
 });

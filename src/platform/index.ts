@@ -1,6 +1,8 @@
 import type {
   Clipboard,
+  Connectivity,
   DebugLog,
+  DeviceCopyStore,
   EncryptedStore,
   PackageInfo,
   PreferencesStore,
@@ -22,6 +24,8 @@ export type * from './types';
 export interface Platform {
   preferences: PreferencesStore;
   encryptedStore: EncryptedStore;
+  deviceCopy: DeviceCopyStore;
+  connectivity: Connectivity;
   random: SecureRandom;
   launcher: UrlLauncher;
   share: ShareSheet;

@@ -71,3 +71,19 @@ export interface TempFiles {
 export interface DebugLog {
   log(line: string): void;
 }
+
+/**
+ * This device's copy of what the app knows, kept between runs as one value of plain
+ * data (objects, lists, texts, numbers, booleans). Failures reach the caller.
+ */
+export interface DeviceCopyStore {
+  /** The value last written, or undefined when there is none. */
+  read(): Promise<unknown>;
+  write(value: unknown): Promise<void>;
+  erase(): Promise<void>;
+}
+
+/** Tells when the device's connection to the network comes back. */
+export interface Connectivity {
+  onOnline(listener: () => void): () => void;
+}

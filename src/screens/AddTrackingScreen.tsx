@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -7,11 +7,14 @@ import Typography from '@mui/material/Typography';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Courier } from '../models';
+import { loadCouriers } from '../data/loads';
+import { selectCouriers, selectLoad } from '../data/selectors';
+import { useAppData } from '../data/store';
+import { platform } from '../platform';
 import { ApiClient } from '../services/apiClient';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
-import { useLoad } from '../ui/useLoad';
 import { BusyButton } from '../widgets/BusyButton';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { CourierAvatar } from '../widgets/CourierAvatar';
@@ -28,8 +31,21 @@ export function AddTrackingScreen() {
   const [number, setNumber] = useState('');
   const [numberError, setNumberError] = useState<string | undefined>();
   const [label, setLabel] = useState('');
-  const [selectedCourier, setSelectedCourier] = useState<Courier | undefined>();
-  const couriers = useLoad(() => ApiClient.loadCouriers(), { onLoaded: (list) => setSelectedCourier(list[0]) });
+  // The company list is the store's: from this phone's copy, the form opens offline too.
+  const courierList = useAppData(selectCouriers);
+  const couriersLoad = useAppData((state) => selectLoad(state, 'couriers'));
+  const [chosenCourier, setSelectedCourier] = useState<Courier | undefined>();
+  // The first company until the person chooses one; a choice the list no longer has
+  // falls back to the first again.
+  const selectedCourier =
+    chosenCourier !== undefined && courierList.includes(chosenCourier)
+      ? chosenCourier
+      : (courierList.find((c) => c.id === chosenCourier?.id) ?? courierList[0]);
+
+  useEffect(() => {
+    void loadCouriers();
+    return platform.connectivity.onOnline(() => void loadCouriers());
+  }, []);
 
   const save = useAction(
     (courier: Courier, trackingNumber: string, label: string) =>
@@ -74,15 +90,16 @@ export function AddTrackingScreen() {
     await save.run(selectedCourier, trackingNumber, label.trim());
   };
 
+  const known = couriersLoad.loadedAt !== undefined;
   let body;
-  if (couriers.loading) {
+  if (!known && (couriersLoad.pending || couriersLoad.failure === undefined)) {
     body = <CenteredSpinner />;
-  } else if (couriers.error !== undefined) {
-    body = <ErrorView text={couriers.error} onRetry={() => void couriers.load()} />;
+  } else if (!known) {
+    body = <ErrorView text={couriersLoad.failure ?? ''} onRetry={() => void loadCouriers()} />;
   } else {
     body = (
       <AddTrackingForm
-        courierList={couriers.value ?? []}
+        courierList={courierList}
         selectedCourier={selectedCourier}
         onSelectCourier={setSelectedCourier}
         number={number}

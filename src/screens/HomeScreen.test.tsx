@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuelviaApp } from '../App';
 import { User, type JsonValue } from '../models';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { rootNavigator } from '../ui/navigator';
@@ -38,9 +38,18 @@ function sessionKnown(user: User | undefined) {
 
 const signedIn = () => sessionKnown(ana);
 
+let fakes: FakePlatform;
+
+// The account home's code loads apart; fetched once here, so no test's wait for a row
+// also pays for compiling it on a busy machine.
+beforeAll(async () => {
+  await import('./homes/AccountHome');
+});
+
 beforeEach(() => {
   vi.restoreAllMocks();
-  installPlatform(createFakePlatform());
+  fakes = createFakePlatform();
+  installPlatform(fakes);
   ApiClient.resetForTests();
   AuthService.ready.value = false;
   AuthService.user.value = undefined;
@@ -133,17 +142,32 @@ describe('the account home', () => {
     expect(listCount(sent)).toBe(0);
   });
 
-  it('keeps the rows and reports nothing when a reload fails', async () => {
-    const sent = backendWithLists([listOf(trackingJson()), new ApiException('Sin conexión')]);
+  it('keeps the rows when a reload fails, says since when they are under the bar, and loads again when the network returns', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 0));
+    const sent = backendWithLists([listOf(trackingJson()), new ApiException('Sin conexión'), listOf(trackingJson())]);
     signedIn();
     render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
+    expect(screen.queryByText('Sin conexión con el servidor')).not.toBeInTheDocument();
+
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 5));
     await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     await waitFor(() => expect(listCount(sent)).toBe(2));
     await act(async () => {});
     expect(screen.getByText('WRCN-501')).toBeInTheDocument();
+    // The failure's own text is not shown over rows, nor the error state.
     expect(screen.queryByText('Sin conexión')).not.toBeInTheDocument();
     expect(screen.queryByText('No se pudo conectar')).not.toBeInTheDocument();
+    const banner = screen.getByRole('status');
+    expect(within(banner).getByText('Sin conexión con el servidor')).toBeInTheDocument();
+    expect(within(banner).getByText('Actualizado hace 5 minutos')).toBeInTheDocument();
+
+    await act(async () => fakes.connectivity.goOnline());
+    await waitFor(() => expect(listCount(sent)).toBe(3));
+    await waitFor(() => expect(screen.queryByText('Sin conexión con el servidor')).not.toBeInTheDocument());
+    expect(screen.getByText('WRCN-501')).toBeInTheDocument();
+    vi.useRealTimers();
   });
 
   it('draws each row from its consignment and courier', async () => {

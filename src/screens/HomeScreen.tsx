@@ -7,7 +7,21 @@ import { CenteredSpinner } from '../widgets/CenteredSpinner';
 
 // The account home (list virtualisation, badges) loads apart, so a first start without
 // an account ships only the anonymous home.
-const AccountHome = lazy(() => import('./homes/AccountHome').then((m) => ({ default: m.AccountHome })));
+let accountHomeCode: Promise<typeof import('./homes/AccountHome')> | undefined;
+
+/** Starts fetching the account home's code, for a start that already knows it will show it. */
+export function preloadAccountHome(): void {
+  accountHomeCode ??= import('./homes/AccountHome');
+  // A failed fetch is met again, and reported, when the home is drawn.
+  accountHomeCode.catch(() => {
+    accountHomeCode = undefined;
+  });
+}
+
+const AccountHome = lazy(() => {
+  preloadAccountHome();
+  return accountHomeCode!.then((m) => ({ default: m.AccountHome }));
+});
 
 /** What shows while the stored session is still being examined. */
 export function FullPageSpinner() {

@@ -1,12 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import type { JsonValue } from '../models';
-import { User } from '../models';
+import type { JsonObject, JsonValue } from '../models';
+import { Tracking, User } from '../models';
 import type { FakePlatform } from '../platform/fake';
 import type { ShareOutcome } from '../platform/types';
 import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
+import { loadCouriers } from '../data/loads';
+import { appStore } from '../data/store';
 import { TrackingDetailScreen } from './TrackingDetailScreen';
 import {
   courierListJson,
@@ -39,7 +41,7 @@ let fakes: FakePlatform;
 
 async function openDetail(options: { cacheCouriers?: boolean } = {}) {
   fakes = setUpScreenTest({ stubs: { whatsapp: () => <p>Verificación de WhatsApp</p> } });
-  if (options.cacheCouriers ?? true) await ApiClient.loadCouriers();
+  if (options.cacheCouriers ?? true) await loadCouriers();
   return openScreen<boolean>(<TrackingDetailScreen trackingId="t1" />);
 }
 
@@ -76,6 +78,26 @@ describe('TrackingDetailScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Ver en la web de la empresa' }));
     await waitFor(() => expect(fakes.launcher.opened).toEqual(['https://mrw.example/rastreo']));
+  });
+
+  it('shows a record opened before at once, brings it up to date, and keeps it when the load fails', async () => {
+    const answer = deferred<JsonValue>();
+    backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': () => answer.promise });
+    appStore.dispatch({ type: 'loadStarted', key: 'record:t1', ticket: 999 });
+    appStore.dispatch({
+      type: 'recordLoaded',
+      ticket: 999,
+      tracking: Tracking.fromJson(record({ label: 'Zapatos', events: [{ description: 'Salió de Valencia' }] }) as JsonObject),
+      at: 1,
+    });
+    await openDetail();
+    expect(screen.getByRole('heading', { name: 'Zapatos' })).toBeInTheDocument();
+    expect(screen.getByText('Salió de Valencia')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Cargando')).not.toBeInTheDocument();
+
+    await act(async () => answer.reject(new TypeError('Failed to fetch')));
+    expect(screen.getByText('Salió de Valencia')).toBeInTheDocument();
+    expect(screen.queryByText('TypeError: Failed to fetch')).not.toBeInTheDocument();
   });
 
   it('without the company in the cache names the id and offers no company page', async () => {

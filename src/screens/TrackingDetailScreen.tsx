@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Menu from '@mui/material/Menu';
@@ -7,7 +7,11 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
-import { ApiClient, type TrackingFlags } from '../services/apiClient';
+import { changeFlags, deleteRecord, loadRecord, refreshRecord } from '../data/loads';
+import { selectCourier, selectFullRecord, selectRecordLoad } from '../data/selectors';
+import { appStore, useAppData } from '../data/store';
+import type { TrackingFlags } from '../services/apiClient';
+import { platform } from '../platform';
 import { AuthService } from '../services/authService';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
@@ -15,7 +19,6 @@ import { openExternal, webSchemes } from '../ui/openExternal';
 import { shareText } from '../ui/shareText';
 import { useShown } from '../ui/shown';
 import { useAction } from '../ui/useAction';
-import { useLoad } from '../ui/useLoad';
 import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
 import { _copy } from './detail/copyTracking';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
@@ -32,34 +35,38 @@ type Flag = keyof TrackingFlags;
 export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   const screen = useScreen<'detail'>();
   const shown = useShown();
-  // Every change below replaces the record shown as a whole; operations read the one
-  // shown when they start (`peek`), not the one of their render.
-  const record = useLoad(() => ApiClient.getTracking(trackingId));
-  const tracking = record.value;
+  // The record is the store's, shared with the home row: what changes here shows there.
+  // The store applies only the newest load of it; every change replaces it as a whole.
+  // It is shown once its full record has been loaded, in this run or one before (the
+  // list's rows are not taken for a full record).
+  const recordLoad = useAppData((state) => selectRecordLoad(state, trackingId));
+  const tracking = useAppData((state) => selectFullRecord(state, trackingId));
+  const courier = useAppData((state) => (tracking === undefined ? undefined : selectCourier(state, tracking.courier)));
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | undefined>(undefined);
 
-  const refresh = useAction(() => ApiClient.refreshTracking(trackingId), {
-    onDone: (refreshed) => {
-      record.setValue(refreshed);
-      showMessage(`Actualizado · ${refreshed.events.length} movimientos`);
-    },
+  // Operations read the record shown when they start, not the one of their render.
+  const current = () => selectFullRecord(appStore.value, trackingId);
+
+  const load = useCallback(() => loadRecord(trackingId), [trackingId]);
+
+  useEffect(() => {
+    void load();
+    // Shown from before an outage, or its error view: brought up to date once the network is back.
+    return platform.connectivity.onOnline(() => void load());
+  }, [load]);
+
+  const refresh = useAction(() => refreshRecord(trackingId), {
+    onDone: (refreshed) => showMessage(`Actualizado · ${refreshed.events.length} movimientos`),
     onFailure: 'message',
   });
 
   /** Moves the switch at once, then takes the backend's record, or springs back on failure. */
   const toggleAction = useAction(
     async (flag: Flag, value: boolean) => {
-      const previous = record.peek();
+      const previous = current();
       if (previous === undefined) return;
       const change: TrackingFlags = { [flag]: value };
-      record.setValue(_copy(previous, change));
-      try {
-        record.setValue(await ApiClient.updateTracking(previous.id, change));
-      } catch (e) {
-        // A closed screen keeps nothing of it anyway; the message is the action's.
-        record.setValue(previous);
-        throw e;
-      }
+      await changeFlags(previous, _copy(previous, change), change);
     },
     { onFailure: 'message' },
   );
@@ -75,16 +82,16 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   };
 
   const share = async () => {
-    const current = record.peek();
-    if (current === undefined) return;
-    await shareText(trackingShareText(current, ApiClient.courierById(current.courier)), shown);
+    const record = current();
+    if (record === undefined) return;
+    await shareText(trackingShareText(record, selectCourier(appStore.value, record.courier)), shown);
   };
 
   const openTrackingUrl = async () => {
-    const courier = ApiClient.courierById(record.peek()?.courier ?? '');
-    if (courier === undefined || courier.trackingUrl === '') return;
+    const company = selectCourier(appStore.value, current()?.courier ?? '');
+    if (company === undefined || company.trackingUrl === '') return;
     // The address comes from the backend: only web pages are handed to the browser.
-    await openExternal(courier.trackingUrl, webSchemes);
+    await openExternal(company.trackingUrl, webSchemes);
   };
 
   const remove = useAction(
@@ -96,7 +103,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
         confirmLabel: 'Eliminar',
         destructive: true,
       });
-      if (confirmed) await ApiClient.deleteTracking(trackingId);
+      if (confirmed) await deleteRecord(trackingId);
       return confirmed;
     },
     {
@@ -107,18 +114,19 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
     },
   );
 
+  // What is known is shown at once and the load brings it up to date: the spinner only
+  // while nothing is known. No spinner on a retry: the error view stays until the answer.
   let body;
-  // No spinner on a retry: the error view stays until the answer.
-  if (!record.settled) {
+  if (tracking === undefined && recordLoad.failure === undefined) {
     body = <CenteredSpinner />;
   } else if (tracking === undefined) {
-    body = <ErrorView icon={<ErrorOutline />} text={record.error ?? ''} onRetry={() => void record.load()} />;
+    body = <ErrorView icon={<ErrorOutline />} text={recordLoad.failure ?? ''} onRetry={() => void load()} />;
   } else {
     body = (
       <PullToRefresh onRefresh={refresh.run}>
         <TrackingDetailBody
           tracking={tracking}
-          courier={ApiClient.courierById(tracking.courier)}
+          courier={courier}
           onToggleActive={(v) => void toggle('active', v)}
           onToggleNotifyPush={(v) => void toggle('notifyPush', v)}
           onToggleNotifyEmail={(v) => void toggle('notifyEmail', v)}

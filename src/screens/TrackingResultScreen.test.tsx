@@ -1,7 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Tracking, type JsonObject } from '../models';
-import { ApiClient } from '../services/apiClient';
+import { loadCouriers } from '../data/loads';
+import { selectCourier } from '../data/selectors';
+import { appStore } from '../data/store';
 import { TrackingResultScreen } from './TrackingResultScreen';
 import { trackingShareText } from './trackingShareText';
 import { courierListJson, openScreen, scriptBackend, setUpScreenTest, trackingJson } from './screenTestHarness';
@@ -11,7 +13,7 @@ async function show(fields: JsonObject, { couriersLoaded = false } = {}) {
   if (couriersLoaded) {
     // As after the add form, which loads the companies before it shows a result.
     scriptBackend(() => courierListJson);
-    await ApiClient.loadCouriers();
+    await loadCouriers();
   }
   const tracking = Tracking.fromJson(trackingJson(fields) as JsonObject);
   await openScreen(<TrackingResultScreen tracking={tracking} />);
@@ -52,7 +54,7 @@ describe('TrackingResultScreen', () => {
     const { fakes, tracking } = await show({ events: [{ description: 'Recibido', date: '01/02' }] }, { couriersLoaded: true });
     await userEvent.click(screen.getByRole('button', { name: 'Compartir' }));
     await waitFor(() => expect(fakes.share.shared).toHaveLength(1));
-    expect(fakes.share.shared[0]).toBe(trackingShareText(tracking, ApiClient.courierById('mrw')));
+    expect(fakes.share.shared[0]).toBe(trackingShareText(tracking, selectCourier(appStore.state.value, 'mrw')));
     expect(fakes.share.shared[0]).toContain('Empresa: MRW\n');
     expect(fakes.share.shared[0]).toMatch(/https:\/\/mrw\.example\/rastreo\n$/);
   });

@@ -5,7 +5,8 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
 import type { Tracking } from '../models';
-import { ApiClient } from '../services/apiClient';
+import { selectCourier } from '../data/selectors';
+import { useAppData } from '../data/store';
 import { navigate } from '../ui/navigator';
 import { shareText } from '../ui/shareText';
 import { useShown } from '../ui/shown';
@@ -18,7 +19,7 @@ import { trackingShareText } from './trackingShareText';
 
 /** The answer to a query that was not saved, with an invitation to create an account. */
 export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
-  const courier = ApiClient.courierById(tracking.courier);
+  const courier = useAppData((state) => selectCourier(state, tracking.courier));
   const shown = useShown();
 
   return (

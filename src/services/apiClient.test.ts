@@ -4,6 +4,7 @@ import { Courier, Tracking, User } from '../models';
 import { installPlatform } from '../platform';
 import { FakeEncryptedStore, FakePreferences, FakeRandom, createFakePlatform } from '../platform/fake';
 import { errorText } from '../ui/errorText';
+import { failureKind, type NoAnswerError } from './apiAnswers';
 import { ApiClient, ApiException } from './apiClient';
 import { closedServerUrl, startTestServer, type ReceivedRequest, type ScriptedReply as Reply, type TestServer } from './httpTestServer.mjs';
 
@@ -85,17 +86,17 @@ describe('ApiClient.request', () => {
     expect(await ApiClient.request('/x')).toEqual(expected);
   });
 
-  it.each<[string, Reply, string]>([
-    ['the error object message', { status: 404, body: '{"error":{"message":"Guía no encontrada","code":"nf"}}' }, 'Guía no encontrada'],
-    ['a numeric message in decimal', { status: 422, body: '{"error":{"message":42}}' }, '42'],
-    ['the status for an error that is text', { status: 404, body: '{"error":"no está"}' }, 'Error 404'],
-    ['the status for an empty body', { status: 404, body: '' }, 'Error 404'],
-    ['the status for a top-level message', { status: 404, body: '{"message":"no está"}' }, 'Error 404'],
-    ['the status for a null message', { status: 400, body: '{"error":{"message":null}}' }, 'Error 400'],
-    ['the status for an error without message', { status: 503, body: '{"error":{"code":"down"}}' }, 'Error 503'],
-    ['the status for a list answer', { status: 409, body: '[{"error":{"message":"x"}}]' }, 'Error 409'],
-    ['the error even beside "data"', { status: 401, body: '{"data":{},"error":{"message":"Sesión vencida"}}' }, 'Sesión vencida'],
-  ])('fails with %s', async (_label, reply, message) => {
+  it.each<[string, Reply, string, number, string | undefined]>([
+    ['the error object message', { status: 404, body: '{"error":{"message":"Guía no encontrada","code":"nf"}}' }, 'Guía no encontrada', 404, 'nf'],
+    ['a numeric message in decimal', { status: 422, body: '{"error":{"message":42}}' }, '42', 422, undefined],
+    ['the status for an error that is text', { status: 404, body: '{"error":"no está"}' }, 'Error 404', 404, undefined],
+    ['the status for an empty body', { status: 404, body: '' }, 'Error 404', 404, undefined],
+    ['the status for a top-level message', { status: 404, body: '{"message":"no está"}' }, 'Error 404', 404, undefined],
+    ['the status for a null message', { status: 400, body: '{"error":{"message":null}}' }, 'Error 400', 400, undefined],
+    ['the status for an error without message', { status: 503, body: '{"error":{"code":"down"}}' }, 'Error 503', 503, 'down'],
+    ['the status for a list answer', { status: 409, body: '[{"error":{"message":"x"}}]' }, 'Error 409', 409, undefined],
+    ['the error even beside "data"', { status: 401, body: '{"data":{},"error":{"message":"Sesión vencida","code":7}}' }, 'Sesión vencida', 401, undefined],
+  ])('fails with %s', async (_label, reply, message, status, code) => {
     answer(reply);
     const failure = await ApiClient.request('/x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
@@ -103,6 +104,9 @@ describe('ApiClient.request', () => {
     expect((failure as ApiException).message).toBe(message);
     expect(String(failure)).toBe(message);
     expect(errorText(failure)).toBe(message);
+    expect(failure).toMatchObject({ status, code });
+    expect((failure as ApiException).isClientRefusal).toBe(status < 500);
+    expect(failureKind(failure)).toBe('refused');
   });
 
   it.each<[string, Reply]>([
@@ -114,15 +118,18 @@ describe('ApiClient.request', () => {
     const failure = await ApiClient.request('/x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SyntaxError);
     expect(failure).not.toBeInstanceOf(ApiException);
+    expect(failureKind(failure)).toBe('unreadable');
   });
 
-  it('lets a connection failure through unwrapped', async () => {
+  it('reports a connection failure as no answer, worded as the HTTP client words it', async () => {
     const saved = ApiClient.baseUrl;
     ApiClient.baseUrl = await closedServerUrl();
     try {
       const failure = await ApiClient.request('/x').catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(TypeError);
       expect(failure).not.toBeInstanceOf(ApiException);
+      expect(failureKind(failure)).toBe('noAnswer');
+      expect(errorText(failure)).toBe(String((failure as NoAnswerError).reason));
     } finally {
       ApiClient.baseUrl = saved;
     }
@@ -289,39 +296,5 @@ describe('endpoints', () => {
   ])('fails with a TypeError for %s', async (_label, call, reply, message) => {
     answer(reply);
     await expect(call()).rejects.toThrow(new TypeError(message));
-  });
-});
-
-describe('courier cache', () => {
-  const zoom = { id: 'zoom', name: 'Zoom' };
-  const mrw = { id: 'mrw', name: 'MRW' };
-
-  it('asks once after a list with couriers and finds couriers by exact id', async () => {
-    expect(ApiClient.courierById('zoom')).toBeUndefined();
-    answer(json({ couriers: [zoom, mrw, { id: 'zoom', name: 'Second' }] }));
-    await ApiClient.loadCouriers();
-    const again = await ApiClient.loadCouriers();
-    expect(received).toHaveLength(1);
-    expect(again.map((c) => c.id)).toEqual(['zoom', 'mrw', 'zoom']);
-    expect(ApiClient.courierById('zoom')?.name).toBe('Zoom');
-    expect(ApiClient.courierById('ZOOM')).toBeUndefined();
-    expect(ApiClient.courierById('liberty')).toBeUndefined();
-  });
-
-  it('asks again after an empty list or a failure, and getCouriers leaves it alone', async () => {
-    answer(json({ couriers: [] }), { status: 500, body: '{"error":{"message":"caído"}}' }, json({ couriers: [mrw] }), json({ couriers: [zoom] }));
-    expect(await ApiClient.loadCouriers()).toEqual([]);
-    await expect(ApiClient.loadCouriers()).rejects.toThrow('caído');
-    expect((await ApiClient.loadCouriers()).map((c) => c.id)).toEqual(['mrw']);
-    expect((await ApiClient.getCouriers()).map((c) => c.id)).toEqual(['zoom']);
-    expect((await ApiClient.loadCouriers()).map((c) => c.id)).toEqual(['mrw']);
-    expect(received).toHaveLength(4);
-  });
-
-  it('is emptied by resetForTests', async () => {
-    answer(json({ couriers: [zoom] }));
-    await ApiClient.loadCouriers();
-    ApiClient.resetForTests();
-    expect(ApiClient.courierById('zoom')).toBeUndefined();
   });
 });

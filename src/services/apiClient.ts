@@ -1,7 +1,7 @@
 /**
  * The one way the app talks to its backend: the request routine with its headers,
  * token and error mapping, the token and device id it needs, every endpoint
- * operation, and the process-wide courier cache.
+ * operation.
  */
 import type {
   CourierListJson,
@@ -29,7 +29,7 @@ import {
   type Unchecked,
 } from '../models';
 import { platform } from '../platform';
-import { ApiException, expectObject, objectList, refusalMessage } from './apiAnswers';
+import { ApiException, NoAnswerError, expectObject, objectList, refusalCode, refusalMessage } from './apiAnswers';
 import { responseText } from './responseText';
 
 const tokenKey = 'dovrena_token';
@@ -60,12 +60,25 @@ export interface RegisterArgs {
 
 export type ProfileConsents = ProfileBody;
 
-export { ApiException };
+export { ApiException, NoAnswerError };
 
 // Ids travel inside the path; encoding keeps an id with "/", "?" or ".." from
 // reaching a different endpoint. Ordinary ids are left exactly as they are.
 function trackingPath(id: string): string {
   return `/api/track/${encodeURIComponent(id)}`;
+}
+
+async function fingerprint(token: string): Promise<string | undefined> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined) return undefined;
+  try {
+    const digest = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(token)));
+    let hex = '';
+    for (const b of digest) hex += b.toString(16).padStart(2, '0');
+    return hex;
+  } catch {
+    return undefined;
+  }
 }
 
 export class ApiClient {
@@ -74,10 +87,22 @@ export class ApiClient {
 
   private static _token: string | undefined;
   private static _deviceId: string | undefined;
-  private static _couriers: Courier[] = [];
+  private static _tokenTag: { token: string; tag: Promise<string | undefined> } | undefined;
 
   static get hasToken(): boolean {
     return ApiClient._token !== undefined;
+  }
+
+  /**
+   * A fingerprint of the token held (SHA-256, hex), so that what is kept for a session can
+   * be recognised as belonging to it without keeping the token itself. Undefined without
+   * a token, or where the runtime offers no digest.
+   */
+  static sessionTag(): Promise<string | undefined> {
+    const token = ApiClient._token;
+    if (token === undefined) return Promise.resolve(undefined);
+    if (ApiClient._tokenTag?.token !== token) ApiClient._tokenTag = { token, tag: fingerprint(token) };
+    return ApiClient._tokenTag.tag;
   }
 
   static get deviceId(): string | undefined {
@@ -111,13 +136,24 @@ export class ApiClient {
       default:
         throw new ApiException(`Método no soportado: ${method}`);
     }
-    const response = await fetch(ApiClient._url(path), { method, headers, body, cache: 'no-store' });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await fetch(ApiClient._url(path), { method, headers, body, cache: 'no-store' });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new NoAnswerError(error);
+    }
     const text = responseText(bytes, response.headers.get('content-type') ?? undefined);
     // Parsed before the status is looked at: a body that is not JSON fails as such.
     const parsed = text === '' ? undefined : (JSON.parse(text) as JsonValue);
     const decoded = parsed === null ? undefined : parsed;
-    if (response.status >= 400) throw new ApiException(refusalMessage(decoded, response.status));
+    if (response.status >= 400) {
+      throw new ApiException(refusalMessage(decoded, response.status), {
+        status: response.status,
+        code: refusalCode(decoded),
+      });
+    }
     if (isJsonObject(decoded) && Object.hasOwn(decoded, 'data')) {
       const data = decoded.data;
       return data === null ? undefined : data;
@@ -202,21 +238,6 @@ export class ApiClient {
     return objectList<CourierListJson>(answer, 'couriers', 'getCouriers').map((c) => Courier.fromJson(c));
   }
 
-  /**
-   * The cached courier list, fetched while the cache is empty. An empty answer is not
-   * kept, so the next call asks again.
-   */
-  static async loadCouriers(): Promise<Courier[]> {
-    if (ApiClient._couriers.length > 0) return ApiClient._couriers;
-    ApiClient._couriers = await ApiClient.getCouriers();
-    return ApiClient._couriers;
-  }
-
-  /** The cached courier with exactly this id; never sends a request. */
-  static courierById(id: string): Courier | undefined {
-    return ApiClient._couriers.find((c) => c.id === id);
-  }
-
   static async login(email: string, password: string): Promise<AuthSession> {
     const body: LoginBody = { email, password };
     const answer = await ApiClient.request('/api/auth/login', { method: 'POST', body });
@@ -270,10 +291,9 @@ export class ApiClient {
     await ApiClient.request('/api/whatsapp/confirm', { method: 'POST', body });
   }
 
-  /** Forgets the token, the device id and the courier cache (the stores are left alone). */
+  /** Forgets the token and the device id (the stores are left alone). */
   static resetForTests(): void {
     ApiClient._token = undefined;
     ApiClient._deviceId = undefined;
-    ApiClient._couriers = [];
   }
 }

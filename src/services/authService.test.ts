@@ -2,7 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { installPlatform } from '../platform';
-import { createFakePlatform, FakeEncryptedStore } from '../platform/fake';
+import { createFakePlatform, FakeDeviceCopy, FakeEncryptedStore } from '../platform/fake';
+import { deviceCopySettled } from '../data/deviceCopy';
+import { User } from '../models';
+import { deferred } from '../testing/deferred';
 import { ApiClient, ApiException } from './apiClient';
 import { AuthService } from './authService';
 
@@ -13,6 +16,7 @@ const ana = { id: 'u1', email: 'ana@example.com', name: 'Ana', emailVerified: tr
 const server = setupServer();
 let requests: string[] = [];
 let store: FakeEncryptedStore;
+let deviceCopy: FakeDeviceCopy;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -29,10 +33,11 @@ beforeEach(() => {
     requests.push(`${request.method} ${new URL(request.url).pathname}`);
   });
   store = new FakeEncryptedStore();
-  installPlatform(createFakePlatform({ encryptedStore: store }));
+  deviceCopy = new FakeDeviceCopy();
+  installPlatform(createFakePlatform({ encryptedStore: store, deviceCopy }));
 });
 
-const meAnswers = (answer: () => Response) => server.use(http.get(`${API}/api/auth/me`, answer));
+const meAnswers = (answer: () => Response | Promise<Response>) => server.use(http.get(`${API}/api/auth/me`, answer));
 
 async function signIn(): Promise<void> {
   server.use(http.post(`${API}/api/auth/login`, () => HttpResponse.json({ user: ana, token: 't-1' })));
@@ -62,19 +67,54 @@ describe('restoring the session at start', () => {
     expect(store.values.get(TOKEN_KEY)).toBe('good');
   });
 
-  it.each([
-    ['the backend refuses the token', () => HttpResponse.json({ error: { message: 'Token inválido' } }, { status: 401 })],
-    ['there is no network', () => HttpResponse.error()],
-    ['the answer has the wrong shape', () => HttpResponse.json({ user: 'ana' })],
-    ['the server fails', () => new HttpResponse('<html>oops</html>', { status: 502 })],
-  ])('signs out and forgets the stored token when %s', async (_case, answer) => {
+  it('signs out and forgets the stored token when the backend refuses it', async () => {
     store.values.set(TOKEN_KEY, 'stale');
-    meAnswers(answer);
+    meAnswers(() => HttpResponse.json({ error: { message: 'Token inválido' } }, { status: 401 }));
     await expect(AuthService.load()).resolves.toBeUndefined();
     expect(AuthService.ready.value).toBe(true);
     expect(AuthService.user.value).toBeUndefined();
     expect(ApiClient.hasToken).toBe(false);
     expect(store.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['there is no network', () => HttpResponse.error()],
+    ['the answer has the wrong shape', () => HttpResponse.json({ user: 'ana' })],
+    ['the server fails with a page', () => new HttpResponse('<html>oops</html>', { status: 502 })],
+    ['the server refuses for itself', () => HttpResponse.json({ error: { message: 'Mantenimiento' } }, { status: 503 })],
+  ])('keeps the stored token, signed out for now, when %s; the next check signs in', async (_case, answer) => {
+    store.values.set(TOKEN_KEY, 'good');
+    meAnswers(answer);
+    await expect(AuthService.load()).resolves.toBeUndefined();
+    expect(AuthService.ready.value).toBe(true);
+    expect(AuthService.user.value).toBeUndefined();
+    expect(ApiClient.hasToken).toBe(true);
+    expect(store.values.get(TOKEN_KEY)).toBe('good');
+
+    meAnswers(() => HttpResponse.json({ user: ana }));
+    await AuthService.confirm();
+    expect(AuthService.user.value?.email).toBe('ana@example.com');
+    expect(AuthService.isConfirmed).toBe(true);
+  });
+
+  it("with this phone's copy shows the person before the backend answers; a later refusal signs out and erases the copy", async () => {
+    store.values.set(TOKEN_KEY, 'good');
+    const refusal = deferred<Response>();
+    meAnswers(() => refusal.promise);
+    deviceCopy.value = { kept: true };
+    const kept = { owner: ana.email, user: User.fromJson(ana), couriers: undefined, savedIds: [], records: {}, loadedAt: {} };
+    const confirming = vi.fn();
+    await AuthService.load(confirming, async () => kept);
+    expect(confirming).not.toHaveBeenCalled();
+    expect(AuthService.ready.value).toBe(true);
+    expect(AuthService.user.value?.displayName).toBe('Ana');
+    expect(AuthService.isConfirmed).toBe(false);
+
+    refusal.resolve(HttpResponse.json({ error: { message: 'Token inválido' } }, { status: 401 }));
+    await vi.waitFor(() => expect(AuthService.user.value).toBeUndefined());
+    await deviceCopySettled();
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    expect(deviceCopy.value).toBeUndefined();
   });
 
   it('ends ready even when the token store cannot be read', async () => {
@@ -98,7 +138,7 @@ describe('signing in and out', () => {
         HttpResponse.json({ error: { message: 'Credenciales inválidas' } }, { status: 401 }),
       ),
     );
-    await expect(AuthService.login('ana@example.com', 'mala')).rejects.toThrow(new ApiException('Credenciales inválidas'));
+    await expect(AuthService.login('ana@example.com', 'mala')).rejects.toThrow(new ApiException('Credenciales inválidas', { status: 401 }));
     expect(AuthService.isLoggedIn).toBe(false);
     expect(ApiClient.hasToken).toBe(false);
   });

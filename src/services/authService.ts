@@ -1,41 +1,91 @@
+import type { KeptData } from '../data/appData';
+import { eraseDeviceCopy } from '../data/deviceCopy';
+import { StoreField, appStore } from '../data/store';
 import { Observable } from '../ui/observable';
 import type { User } from '../models';
-import { ApiClient } from './apiClient';
+import { ApiClient, ApiException } from './apiClient';
+
+/** Reads this phone's copy of the held session; undefined when there is none fit to show. */
+export type KeptCopyReader = () => Promise<KeptData | undefined>;
 
 /**
- * Who is signed in. The token itself lives in `ApiClient`; this class holds the
- * account that goes with it and tells the screens when it changes. Whenever `user`
- * holds an account, `ApiClient` holds a token.
+ * Who is signed in. The token itself lives in `ApiClient`; the account that goes with it
+ * lives in the app's store, and `user` is that part of the store. Whenever `user` holds
+ * an account, `ApiClient` holds a token.
  */
 export class AuthService {
-  /** The signed-in account, or undefined while nobody is. */
-  static readonly user = new Observable<User | undefined>(undefined);
+  /** The signed-in account, or undefined while nobody is. Storing undefined signs out of the store. */
+  static readonly user = new StoreField<User | undefined>(
+    appStore,
+    (state) => state.user,
+    (user) => (user === undefined ? { type: 'signedOut' } : { type: 'userLoaded', user }),
+  );
 
   /** Becomes true once the stored session has been examined at start-up, and stays true. */
   static readonly ready = new Observable<boolean>(false);
+
+  private static _confirming: Promise<void> | undefined;
 
   static get isLoggedIn(): boolean {
     return AuthService.user.value !== undefined;
   }
 
+  /** Whether the backend has confirmed the session of the person shown in this run. */
+  static get isConfirmed(): boolean {
+    return appStore.value.userConfirmed;
+  }
+
   /**
-   * Restores the stored session; never fails. Any failure of the check (refused
-   * token, no network, a malformed answer) signs out and forgets the stored token,
-   * so the first screen is never left waiting on a session it cannot confirm.
-   * `onConfirming` is called only when there is a stored token, just before the backend
-   * is asked about it: the one part of the check that can take long.
+   * Restores the stored session; never fails. With this phone's copy of the session the
+   * person is shown at once and confirmed by the backend meanwhile; without one the
+   * backend is asked first, and `onConfirming` is called just before, as that can take
+   * long. Only a refusal of the token by the backend forgets it: without an answer, or
+   * with an answer that cannot be read, the token stays for the next try.
    */
-  static async load(onConfirming?: () => void): Promise<void> {
+  static async load(onConfirming?: () => void, readKeptCopy?: KeptCopyReader): Promise<void> {
     try {
       await ApiClient.loadToken();
       if (ApiClient.hasToken) {
-        onConfirming?.();
-        AuthService.user.value = await ApiClient.me();
+        const kept = await readKeptCopy?.();
+        if (kept !== undefined) {
+          appStore.dispatch({ type: 'copyRestored', kept });
+          void AuthService.confirm();
+        } else {
+          onConfirming?.();
+          await AuthService.confirm();
+        }
       }
     } catch {
-      await AuthService._forgetSession();
+      // Only a programming error gets here; the first screen is not kept waiting by it.
     }
     AuthService.ready.value = true;
+  }
+
+  /**
+   * Asks the backend whose the held token is; never fails. One check at a time: a call
+   * while one is under way waits for that one. A refusal signs out; any other failure
+   * leaves everything as it is, for the next load or the return of the connection.
+   */
+  static confirm(): Promise<void> {
+    AuthService._confirming ??= AuthService._confirm().finally(() => {
+      AuthService._confirming = undefined;
+    });
+    return AuthService._confirming;
+  }
+
+  private static async _confirm(): Promise<void> {
+    if (!ApiClient.hasToken) return;
+    const tag = await ApiClient.sessionTag();
+    try {
+      const user = await ApiClient.me();
+      // A sign-out or another sign-in meanwhile has made this answer someone else's.
+      if ((await ApiClient.sessionTag()) !== tag || !ApiClient.hasToken) return;
+      AuthService.user.value = user;
+    } catch (error) {
+      if (!(error instanceof ApiException && error.isClientRefusal)) return;
+      if ((await ApiClient.sessionTag()) !== tag) return;
+      await AuthService._forgetSession();
+    }
   }
 
   static async login(email: string, password: string): Promise<void> {
@@ -78,6 +128,7 @@ export class AuthService {
     await AuthService._forgetSession();
   }
 
+  /** Forgets the token, everything the app knows of the person, and this phone's copy of it. */
   private static async _forgetSession(): Promise<void> {
     try {
       await ApiClient.clearToken();
@@ -86,5 +137,10 @@ export class AuthService {
     } finally {
       AuthService.user.value = undefined;
     }
+    await eraseDeviceCopy();
+  }
+
+  static resetForTests(): void {
+    AuthService._confirming = undefined;
   }
 }

@@ -2,12 +2,19 @@ import { useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
+/** Anything that holds a value and tells its listeners when it holds a different one. */
+export interface ObservableValue<T> {
+  readonly value: T;
+  subscribe(listener: Listener): () => void;
+  getSnapshot(): T;
+}
+
 /**
  * A value holder that tells its listeners whenever a different value is stored.
  * "Different" is identity (`Object.is`): records have no equality of their own, so a
  * freshly decoded record always counts as a change.
  */
-export class Observable<T> {
+export class Observable<T> implements ObservableValue<T> {
   private _value: T;
   private readonly _listeners = new Set<Listener>();
 
@@ -37,6 +44,6 @@ export class Observable<T> {
 }
 
 /** Re-renders the calling component whenever `observable` holds a different value. */
-export function useObservable<T>(observable: Observable<T>): T {
+export function useObservable<T>(observable: ObservableValue<T>): T {
   return useSyncExternalStore(observable.subscribe, observable.getSnapshot, observable.getSnapshot);
 }

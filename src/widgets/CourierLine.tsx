@@ -3,7 +3,7 @@ import type { Courier, Tracking } from '../models';
 
 /**
  * "Company · guide number" under a consignment's title. Callers look the company up
- * (`ApiClient.courierById(tracking.courier)`), so this stays free of the cache.
+ * in the known companies, so this stays free of the store.
  */
 export function courierLineText(tracking: Tracking, courier: Courier | undefined): string {
   const company = courier !== undefined ? courier.name : tracking.courier;

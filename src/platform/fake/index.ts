@@ -6,7 +6,7 @@ import type { Platform } from '..';
 import { FakeClipboard, FakeDebugLog, FakeLauncher, FakePackageInfo, FakeShare, FakeTempFiles } from './device';
 import { FakeCameraScanner, FakeSystemScanner } from './scanner';
 import { FakeBackButton, FakeInstallChannel, FakePlayUpdate, FakePush, FakeWebView } from './native';
-import { FakeEncryptedStore, FakePreferences, FakeRandom } from './stores';
+import { FakeConnectivity, FakeDeviceCopy, FakeEncryptedStore, FakePreferences, FakeRandom } from './stores';
 
 export * from './device';
 export * from './native';
@@ -17,6 +17,8 @@ export * from './scanner';
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   encryptedStore: FakeEncryptedStore;
+  deviceCopy: FakeDeviceCopy;
+  connectivity: FakeConnectivity;
   random: FakeRandom;
   launcher: FakeLauncher;
   share: FakeShare;
@@ -39,6 +41,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
   const fakes: FakePlatform = {
     preferences: new FakePreferences(),
     encryptedStore: new FakeEncryptedStore(),
+    deviceCopy: new FakeDeviceCopy(),
+    connectivity: new FakeConnectivity(),
     random: new FakeRandom(),
     launcher: new FakeLauncher(),
     share: new FakeShare(),

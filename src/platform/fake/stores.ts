@@ -1,4 +1,4 @@
-import type { EncryptedStore, PreferencesStore, SecureRandom } from '../types';
+import type { Connectivity, DeviceCopyStore, EncryptedStore, PreferencesStore, SecureRandom } from '../types';
 import { check } from './check';
 
 export class FakePreferences implements PreferencesStore {
@@ -72,5 +72,44 @@ export class FakeRandom implements SecureRandom {
     if (this.pattern === undefined || this.pattern.length === 0) return globalThis.crypto.getRandomValues(out);
     for (let i = 0; i < count; i++) out[i] = this.pattern[i % this.pattern.length];
     return out;
+  }
+}
+
+/** The kept copy in memory; holds a structured clone, as IndexedDB would. */
+export class FakeDeviceCopy implements DeviceCopyStore {
+  value: unknown;
+  readFailure: Error | undefined;
+  writeFailure: Error | undefined;
+  eraseFailure: Error | undefined;
+  writes = 0;
+
+  async read(): Promise<unknown> {
+    await check(this.readFailure);
+    return this.value === undefined ? undefined : structuredClone(this.value);
+  }
+
+  async write(value: unknown): Promise<void> {
+    await check(this.writeFailure);
+    this.writes += 1;
+    this.value = structuredClone(value);
+  }
+
+  async erase(): Promise<void> {
+    await check(this.eraseFailure);
+    this.value = undefined;
+  }
+}
+
+/** Connection events on demand: `goOnline` tells every listener. */
+export class FakeConnectivity implements Connectivity {
+  private readonly listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  goOnline(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,6 @@
 import type { Platform } from '..';
+import { createWebConnectivity } from '../web/connectivity';
+import { createWebDeviceCopy } from '../web/deviceCopy';
 import { createWebDebugLog } from '../web/debugLog';
 import { createWebRandom } from '../web/random';
 import { createNativeBackButton } from './backButton';
@@ -16,14 +18,17 @@ import { createNativeTempFiles } from './tempFiles';
 import { createNativeWebView } from './webView';
 
 /**
- * The Android adapters, over Capacitor plugins. Random bytes and the debug log are the
- * WebView's own (crypto.getRandomValues, the console, which Android forwards to logcat).
+ * The Android adapters, over Capacitor plugins. Random bytes, the debug log, the kept copy
+ * and the connection events are the WebView's own (crypto.getRandomValues, the console,
+ * which Android forwards to logcat, IndexedDB, the window's online event).
  */
 export function createNativePlatform(): Platform {
   const random = createWebRandom();
   return {
     preferences: createNativePreferences(),
     encryptedStore: createNativeEncryptedStore(),
+    deviceCopy: createWebDeviceCopy(),
+    connectivity: createWebConnectivity(),
     random,
     launcher: createNativeLauncher(),
     share: createNativeShare(),

@@ -1,4 +1,6 @@
 import type { Platform } from '..';
+import { createWebConnectivity } from './connectivity';
+import { createWebDeviceCopy } from './deviceCopy';
 import { createWebBackButton } from './backButton';
 import { createWebBarcodeScanner } from './barcodeScanner';
 import { createWebClipboard } from './clipboard';
@@ -22,6 +24,8 @@ export function createWebPlatform(): Platform {
   return {
     preferences: createWebPreferences(),
     encryptedStore: createWebEncryptedStore({ database: earlySecureDatabase }),
+    deviceCopy: createWebDeviceCopy(),
+    connectivity: createWebConnectivity(),
     random: createWebRandom(),
     launcher: createWebLauncher(),
     share: createWebShare(clipboard),

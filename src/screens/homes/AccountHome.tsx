@@ -1,35 +1,36 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
-import { ApiClient } from '../../services/apiClient';
+import { loadSavedList } from '../../data/loads';
+import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
+import { useAppData } from '../../data/store';
+import { platform } from '../../platform';
 import { navigate } from '../../ui/navigator';
 import { useAction } from '../../ui/useAction';
-import { useLoad } from '../../ui/useLoad';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 import { FloatingActionButton } from '../../widgets/FloatingActionButton';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
+import { OfflineBanner } from './OfflineBanner';
 import { TrackingList } from './TrackingList';
 
-async function loadList(): Promise<readonly Tracking[]> {
-  // The rows need the company names and colours before they are drawn.
-  await ApiClient.loadCouriers();
-  return ApiClient.listTrackings();
-}
-
-const noTrackings: readonly Tracking[] = [];
-
-/** The home of a signed-in person: their saved consignments, in the backend's order. */
+/** The home of a signed-in person: their saved consignments, as this phone last knew them. */
 export function AccountHome() {
-  // Loads may overlap (button, pull, return from a screen); only the one started last
-  // may change the list, or a late answer would bring back a deleted consignment.
-  const list = useLoad(loadList);
-  const { load } = list;
-  const trackings = list.value ?? noTrackings;
+  const trackings = useAppData(selectSavedTrackings);
+  const couriers = useAppData(selectCouriers);
+  const list = useAppData((state) => selectLoad(state, 'list'));
+  const load = loadSavedList;
+
+  useEffect(() => {
+    void load();
+    // When the connection comes back the list is loaded again, so what was shown from
+    // before the outage is brought up to date without a tap.
+    return platform.connectivity.onOnline(() => void load());
+  }, [load]);
 
   // A screen that saved or deleted something closes with true: the list is stale.
   const reloadIfChanged = useAction(async (opened: Promise<boolean | undefined>) => opened, {
@@ -50,13 +51,13 @@ export function AccountHome() {
     void reloadIfChanged(navigate('add'));
   };
 
-  // A reload keeps a non-empty list on screen; the spinner is only for an empty one.
+  const known = list.loadedAt !== undefined;
   let body;
-  if (list.loading && trackings.length === 0) body = <CenteredSpinner />;
-  else if (list.error !== undefined && trackings.length === 0)
-    body = <ErrorState message={list.error} onRetry={() => void load()} />;
+  if (trackings.length === 0 && (list.pending || (!known && list.failure === undefined))) body = <CenteredSpinner />;
+  else if (list.failure !== undefined && trackings.length === 0)
+    body = <ErrorState message={list.failure} onRetry={() => void load()} />;
   else if (trackings.length === 0) body = <EmptyState />;
-  else body = <TrackingList trackings={trackings} onOpen={openDetail} />;
+  else body = <TrackingList trackings={trackings} couriers={couriers} onOpen={openDetail} />;
 
   return (
     // A full-height column: the pull area below the bar is what scrolls.
@@ -68,6 +69,7 @@ export function AccountHome() {
           </IconButtonWithTooltip>
         }
       />
+      {list.failure !== undefined && trackings.length > 0 && <OfflineBanner loadedAt={list.loadedAt} />}
       <PullToRefresh onRefresh={load}>
         <main>{body}</main>
       </PullToRefresh>

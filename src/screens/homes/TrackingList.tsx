@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { styled } from '@mui/material/styles';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import type { Tracking } from '../../models';
+import type { Courier, Tracking } from '../../models';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { TrackingRow } from './TrackingRow';
 
@@ -104,7 +104,16 @@ function observeOffset(list: Virtualizer<HTMLElement, Element>, onOffset: (offse
  * built, so a long list scrolls as smoothly as a short one; rows are measured as
  * drawn, so a larger text size only makes them taller.
  */
-export function TrackingList({ trackings, onOpen }: { trackings: readonly Tracking[]; onOpen: (t: Tracking) => void }) {
+export function TrackingList({
+  trackings,
+  couriers,
+  onOpen,
+}: {
+  trackings: readonly Tracking[];
+  /** The known companies, for each row's badge and courier line. */
+  couriers: readonly Courier[];
+  onOpen: (t: Tracking) => void;
+}) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -153,7 +162,11 @@ export function TrackingList({ trackings, onOpen }: { trackings: readonly Tracki
             ref={list.measureElement}
             style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
           >
-            <TrackingRow tracking={trackings[row.index]} onOpen={onOpen} />
+            <TrackingRow
+              tracking={trackings[row.index]}
+              courier={couriers.find((c) => c.id === trackings[row.index].courier)}
+              onOpen={onOpen}
+            />
           </RowSlot>
         ))}
       </RowsList>

@@ -3,8 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { styled } from '@mui/material/styles';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
-import type { Tracking } from '../../models';
-import { ApiClient } from '../../services/apiClient';
+import type { Courier, Tracking } from '../../models';
 import { CourierAvatar } from '../../widgets/CourierAvatar';
 import { StatusChip } from '../../widgets/StatusChip';
 import { courierLineText } from '../../widgets/CourierLine';
@@ -71,17 +70,20 @@ const MutedIcon = styled(NotificationsOffIcon)(({ theme }) => ({ color: theme.pa
 
 /**
  * One saved consignment in the home list; the whole card opens its detail. Memoised
- * on the record, so a reload that keeps a record's object untouched redraws nothing.
+ * on the record and its company, so a reload that keeps a record's object untouched
+ * redraws nothing.
  */
 export const TrackingRow = memo(function TrackingRow({
   tracking,
+  courier,
   onOpen,
 }: {
   tracking: Tracking;
+  /** The company of `tracking.courier`, when it is known. */
+  courier: Courier | undefined;
   onOpen: (tracking: Tracking) => void;
 }) {
   const description = tracking.lastDescription;
-  const courier = ApiClient.courierById(tracking.courier);
   return (
     <RowCard variant="outlined">
       <RowAction onClick={() => onOpen(tracking)}>

@@ -1,0 +1,100 @@
+/**
+ * This phone's copy of the store: written after every answer that changed what the app
+ * knows of the signed-in person, read once at start-up, erased when the person signs out.
+ * Writing never holds up a screen, and a failed write is only logged: the screen shows
+ * what the store holds either way.
+ */
+import { platform } from '../platform';
+import { ApiClient } from '../services/apiClient';
+import { errorText } from '../ui/errorText';
+import type { AppAction, KeptData } from './appData';
+import { decodeKept, encodeKept } from './keptFormat';
+import type { AppStore } from './store';
+
+// Writes and erasures run one after the other, in the order asked: an erasure asked
+// while a write is under way is never overtaken by it.
+let queue: Promise<void> = Promise.resolve();
+let writeWaiting = false;
+
+function enqueue(job: () => Promise<void>): Promise<void> {
+  queue = queue.then(job).catch((error: unknown) => platform.debugLog.log(`Copia local: ${errorText(error)}`));
+  return queue;
+}
+
+/**
+ * Waits until the browser has a moment to spare: encoding a long list takes a while, and
+ * the screen that the answer changed is drawn first.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 20);
+  });
+}
+
+/** Actions that bring what the backend said, and so leave something new worth keeping. */
+const answers = new Set<AppAction['type']>([
+  'userLoaded',
+  'listLoaded',
+  'couriersLoaded',
+  'recordLoaded',
+  'upserted',
+  'removed',
+]);
+
+/** Starts writing the copy after the answers `store` receives; gives back the stop. */
+export function keepDeviceCopy(store: AppStore): () => void {
+  let written = store.value;
+  return store.onAction((action) => {
+    if (!answers.has(action.type) || writeWaiting) return;
+    writeWaiting = true;
+    void enqueue(async () => {
+      await whenIdle();
+      writeWaiting = false;
+      if (store.value === written) return;
+      const tag = await ApiClient.sessionTag();
+      // Nobody signed in any more, or signed in without a way to mark the copy as theirs.
+      if (tag === undefined) return;
+      const state = store.value;
+      const kept = encodeKept(state, tag);
+      if (kept === undefined) return;
+      await platform.deviceCopy.write(kept);
+      written = state;
+    });
+  });
+}
+
+/** Erases the copy after any write already asked for; never fails. */
+export function eraseDeviceCopy(): Promise<void> {
+  return enqueue(() => platform.deviceCopy.erase());
+}
+
+/**
+ * Starts reading the raw copy; never fails. Started as early as start-up can, as
+ * opening the database takes a while.
+ */
+export function startReadingDeviceCopy(): Promise<unknown> {
+  try {
+    return platform.deviceCopy.read().catch(() => undefined);
+  } catch {
+    return Promise.resolve(undefined);
+  }
+}
+
+/**
+ * The copy read by `raw` when it belongs to the session held. One that cannot be used
+ * (damaged, of an older format, another session's) is erased without a word.
+ */
+export async function keptCopyOfSession(raw: Promise<unknown>): Promise<KeptData | undefined> {
+  const value = await raw;
+  if (value === undefined) return undefined;
+  const tag = await ApiClient.sessionTag();
+  const kept = tag === undefined ? undefined : decodeKept(value, tag);
+  if (kept === undefined) void eraseDeviceCopy();
+  return kept;
+}
+
+/** Waits for every write and erasure asked so far, for tests. */
+export function deviceCopySettled(): Promise<void> {
+  return queue;
+}

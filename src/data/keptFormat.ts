@@ -1,0 +1,118 @@
+/**
+ * How the store's state is written on this phone and read back. Records are kept in the
+ * shape the backend sends them, so reading them back goes through the same decoders and
+ * their checks: a copy damaged in any way is refused as a whole.
+ */
+import { Courier, Tracking, User, isJsonObject, type JsonObject, type JsonValue } from '../models';
+import type { AppData, KeptData, LoadKey } from './appData';
+
+/** Raised with every change of what is kept or how; a copy of any other format is not read. */
+export const keptFormatVersion = 1;
+
+function optional(value: string | undefined): JsonValue {
+  return value ?? null;
+}
+
+function userJson(user: User): JsonObject {
+  return {
+    email: user.email,
+    name: optional(user.name),
+    emailVerified: user.emailVerified,
+    notifyPush: user.notifyPush,
+    notifyEmail: user.notifyEmail,
+    whatsappNumber: optional(user.whatsappNumber),
+    whatsappVerified: user.whatsappVerified,
+  };
+}
+
+function courierJson(courier: Courier): JsonObject {
+  return { id: courier.id, name: courier.name, color: courier.color, trackingUrl: courier.trackingUrl };
+}
+
+function trackingJson(t: Tracking): JsonObject {
+  return {
+    id: t.id,
+    courier: t.courier,
+    trackingNumber: t.trackingNumber,
+    label: optional(t.label),
+    status: t.status,
+    lastCheckedAt: optional(t.lastCheckedAt),
+    active: t.active,
+    createdAt: t.createdAt,
+    lastDescription: optional(t.lastDescription),
+    events: t.events.map((e) => ({ description: e.description, date: optional(e.date), location: optional(e.location) })),
+    error: t.errorMessage === undefined ? null : { message: t.errorMessage },
+    anonymous: t.anonymous,
+    notifyPush: t.notifyPush,
+    notifyEmail: t.notifyEmail,
+    notifyWhatsapp: t.notifyWhatsapp,
+  };
+}
+
+const keptLoads: readonly LoadKey[] = ['list', 'couriers'];
+
+/** What is written for the signed-in person of `state`, bound to the session `sessionTag`. */
+export function encodeKept(state: AppData, sessionTag: string): JsonObject | undefined {
+  if (state.owner === undefined || state.user === undefined) return undefined;
+  const loadedAt: JsonObject = {};
+  for (const [key, mark] of Object.entries(state.loads)) {
+    const at = mark?.loadedAt;
+    if (at === undefined) continue;
+    if (keptLoads.includes(key as LoadKey) || key.startsWith('record:')) loadedAt[key] = at;
+  }
+  return {
+    format: keptFormatVersion,
+    session: sessionTag,
+    owner: state.owner,
+    user: userJson(state.user),
+    couriers: state.couriers === undefined ? null : state.couriers.map(courierJson),
+    savedIds: state.savedIds === undefined ? null : [...state.savedIds],
+    records: Object.values(state.records).map(trackingJson),
+    loadedAt,
+  };
+}
+
+function objects(value: JsonValue | undefined): JsonObject[] {
+  if (!Array.isArray(value)) throw new TypeError('expected list');
+  return value.map((item) => {
+    if (!isJsonObject(item)) throw new TypeError('expected object');
+    return item;
+  });
+}
+
+/**
+ * The kept data of `raw` when it was written in this format for the session `sessionTag`;
+ * undefined for anything else (no copy, another format, another session, damaged).
+ */
+export function decodeKept(raw: unknown, sessionTag: string): KeptData | undefined {
+  try {
+    if (!isJsonObject(raw) || raw.format !== keptFormatVersion || raw.session !== sessionTag) return undefined;
+    if (typeof raw.owner !== 'string' || !isJsonObject(raw.user)) return undefined;
+    const user = User.fromJson(raw.user);
+    if (user.email !== raw.owner) return undefined;
+    const couriers = raw.couriers === null ? undefined : objects(raw.couriers).map((c) => Courier.fromJson(c));
+    const records: Record<string, Tracking> = {};
+    for (const item of objects(raw.records)) {
+      const tracking = Tracking.fromJson(item);
+      records[tracking.id] = tracking;
+    }
+    let savedIds: string[] | undefined;
+    if (raw.savedIds !== null) {
+      if (!Array.isArray(raw.savedIds)) return undefined;
+      savedIds = [];
+      for (const id of raw.savedIds) {
+        if (typeof id !== 'string' || !Object.hasOwn(records, id)) return undefined;
+        savedIds.push(id);
+      }
+    }
+    const loadedAt: Partial<Record<LoadKey, number>> = {};
+    if (!isJsonObject(raw.loadedAt)) return undefined;
+    for (const [key, at] of Object.entries(raw.loadedAt)) {
+      if (typeof at !== 'number' || !Number.isFinite(at)) return undefined;
+      if (keptLoads.includes(key as LoadKey) || key.startsWith('record:')) loadedAt[key as LoadKey] = at;
+    }
+    return { owner: raw.owner, user, couriers, savedIds, records, loadedAt };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,86 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { ApiClient } from '../services/apiClient';
+import { deferred } from '../testing/deferred';
+import { loadCouriers, loadSavedList } from './loads';
+import { selectCourier, selectCouriers, selectLoad, selectSavedTrackings } from './selectors';
+import { appStore } from './store';
+
+const API = 'http://api.test';
+const server = setupServer();
+let asked: string[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  ApiClient.resetForTests();
+  ApiClient.baseUrl = API;
+  asked = [];
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => asked.push(new URL(request.url).pathname));
+});
+
+function answers(path: string, ...replies: (() => Response | Promise<Response>)[]): void {
+  let i = 0;
+  server.use(http.get(`${API}${path}`, () => replies[Math.min(i++, replies.length - 1)]()));
+}
+
+const couriers = (...list: { id: string; name: string }[]) => () => HttpResponse.json({ data: { couriers: list } });
+const zoom = { id: 'zoom', name: 'Zoom' };
+const mrw = { id: 'mrw', name: 'MRW' };
+
+describe('the company list', () => {
+  it('is asked once while it has companies, and finds them by exact id', async () => {
+    answers('/api/couriers', couriers(zoom, mrw, { id: 'zoom', name: 'Second' }));
+    await loadCouriers();
+    await loadCouriers();
+    expect(asked).toEqual(['/api/couriers']);
+    expect(selectCouriers(appStore.value).map((c) => c.id)).toEqual(['zoom', 'mrw', 'zoom']);
+    expect(selectCourier(appStore.value, 'zoom')?.name).toBe('Zoom');
+    expect(selectCourier(appStore.value, 'ZOOM')).toBeUndefined();
+  });
+
+  it('is asked again after an empty answer or a failure, which leaves the known list', async () => {
+    answers('/api/couriers', couriers(), () => HttpResponse.json({ error: { message: 'caído' } }, { status: 500 }), couriers(mrw));
+    await loadCouriers();
+    expect(selectCouriers(appStore.value)).toEqual([]);
+    await loadCouriers();
+    expect(selectLoad(appStore.value, 'couriers').failure).toBe('caído');
+    await loadCouriers();
+    await loadCouriers();
+    expect(selectCouriers(appStore.value).map((c) => c.id)).toEqual(['mrw']);
+    expect(asked).toHaveLength(3);
+  });
+});
+
+describe('the saved list', () => {
+  it('fails as a whole, before the list is asked, when the companies cannot be loaded', async () => {
+    answers('/api/couriers', () => HttpResponse.error());
+    answers('/api/track', () => HttpResponse.json({ data: { trackings: [] } }));
+    await loadSavedList();
+    expect(asked).toEqual(['/api/couriers']);
+    expect(selectLoad(appStore.value, 'list').failure).toBe('TypeError: Failed to fetch');
+  });
+
+  it('applies only the answer of the load started last', async () => {
+    const slow = deferred<Response>();
+    answers('/api/couriers', couriers(mrw));
+    answers(
+      '/api/track',
+      () => slow.promise,
+      () => HttpResponse.json({ data: { trackings: [{ id: 'new', courier: 'mrw', trackingNumber: 'E1' }] } }),
+    );
+    const first = loadSavedList();
+    await expect.poll(() => asked.filter((p) => p === '/api/track').length).toBe(1);
+    await loadSavedList();
+    slow.resolve(HttpResponse.json({ data: { trackings: [{ id: 'old', courier: 'mrw', trackingNumber: 'E0' }] } }));
+    await first;
+    expect(selectSavedTrackings(appStore.value).map((t) => t.id)).toEqual(['new']);
+  });
+});

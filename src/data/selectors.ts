@@ -1,0 +1,56 @@
+/** What the screens read from the state, each a plain function of it. */
+import type { Courier, Tracking } from '../models';
+import { notLoaded, recordKey, type AppData, type LoadKey, type LoadMark } from './appData';
+
+export function selectLoad(state: AppData, key: LoadKey): LoadMark {
+  return state.loads[key] ?? notLoaded;
+}
+
+export function selectRecord(state: AppData, id: string): Tracking | undefined {
+  return Object.hasOwn(state.records, id) ? state.records[id] : undefined;
+}
+
+export function selectRecordLoad(state: AppData, id: string): LoadMark {
+  return selectLoad(state, recordKey(id));
+}
+
+const noCouriers: readonly Courier[] = [];
+
+export function selectCouriers(state: AppData): readonly Courier[] {
+  return state.couriers ?? noCouriers;
+}
+
+/** The company with exactly this id, when it is known. */
+export function selectCourier(state: AppData, id: string): Courier | undefined {
+  return state.couriers?.find((c) => c.id === id);
+}
+
+const noTrackings: readonly Tracking[] = [];
+let lastIds: AppData['savedIds'];
+let lastRecords: AppData['records'] | undefined;
+let lastSaved: readonly Tracking[] = noTrackings;
+
+/**
+ * The saved consignments in the backend's order. The same list object while neither the
+ * order nor a record changed, so a screen that reads it is not redrawn for nothing.
+ */
+export function selectSavedTrackings(state: AppData): readonly Tracking[] {
+  if (state.savedIds === lastIds && state.records === lastRecords) return lastSaved;
+  lastIds = state.savedIds;
+  lastRecords = state.records;
+  const saved: Tracking[] = [];
+  for (const id of state.savedIds ?? []) {
+    const record = selectRecord(state, id);
+    if (record !== undefined) saved.push(record);
+  }
+  lastSaved = saved.length === 0 ? noTrackings : saved;
+  return lastSaved;
+}
+
+/**
+ * The consignment's record once it has been loaded in full (in this run or a run before);
+ * a row of the list alone does not count.
+ */
+export function selectFullRecord(state: AppData, id: string): Tracking | undefined {
+  return selectRecordLoad(state, id).loadedAt === undefined ? undefined : selectRecord(state, id);
+}

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { timeAgo } from '../../ui/relativeTime';
+
+const Banner = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(0.75, 2),
+  backgroundColor: theme.palette.scheme.surfaceVariant,
+  color: theme.palette.scheme.onSurfaceVariant,
+}));
+
+const Line = styled('p')(({ theme }) => ({ ...theme.typography.body2, margin: 0 }));
+
+/** Redraws the age of the data now and then, so "hace 1 minuto" does not stay for an hour. */
+function useNow(everyMs: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), everyMs);
+    return () => clearInterval(timer);
+  }, [everyMs]);
+  return now;
+}
+
+/** Under the bar while the last load failed and older rows are shown: since when they are. */
+export function OfflineBanner({ loadedAt }: { loadedAt: number | undefined }) {
+  const now = useNow(30_000);
+  return (
+    <Banner role="status">
+      <CloudOffIcon fontSize="small" aria-hidden />
+      <div>
+        <Line>Sin conexión con el servidor</Line>
+        {loadedAt !== undefined && <Line>Actualizado {timeAgo(loadedAt, now)}</Line>}
+      </div>
+    </Banner>
+  );
+}
