@@ -5,7 +5,7 @@ import { QuelviaApp } from '../App';
 import { User, type JsonValue } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { ApiClient, ApiException } from '../services/apiClient';
+import { ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { rootNavigator } from '../ui/navigator';
 import { courierListJson, scriptBackend, trackingJson, type SentRequest } from './screenTestHarness';
@@ -50,7 +50,6 @@ beforeEach(() => {
   vi.restoreAllMocks();
   fakes = createFakePlatform();
   installPlatform(fakes);
-  ApiClient.resetForTests();
   AuthService.ready.value = false;
   AuthService.user.value = undefined;
 });

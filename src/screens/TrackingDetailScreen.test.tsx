@@ -5,7 +5,7 @@ import type { JsonObject, JsonValue } from '../models';
 import { Tracking, User } from '../models';
 import type { FakePlatform } from '../platform/fake';
 import type { ShareOutcome } from '../platform/types';
-import { ApiClient, ApiException } from '../services/apiClient';
+import { ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { loadCouriers } from '../data/loads';
 import { appStore } from '../data/store';
@@ -50,7 +50,6 @@ const toggle = (name: string) => screen.getByRole('switch', { name });
 const patches = (sent: SentRequest[]) => sent.filter((r) => r.method === 'PATCH');
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   AuthService.user.value = undefined;
 });
 

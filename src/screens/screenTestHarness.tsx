@@ -45,7 +45,6 @@ export function scriptBackend(script: BackendScript): SentRequest[] {
 export function setUpScreenTest({ stubs = {} }: { stubs?: Partial<RouteScreens> } = {}) {
   const fakes = createFakePlatform();
   installPlatform(fakes);
-  ApiClient.resetForTests();
   render(
     <ThemeProvider theme={buildLightTheme()}>
       <NavigatorHost home={<p>Pantalla de inicio</p>} routeTable={{ ...routes, ...stubs }} />

@@ -290,10 +290,4 @@ export class ApiClient {
     const body: WhatsappConfirmBody = { code };
     await ApiClient.request('/api/whatsapp/confirm', { method: 'POST', body });
   }
-
-  /** Forgets the token and the device id (the stores are left alone). */
-  static resetForTests(): void {
-    ApiClient._token = undefined;
-    ApiClient._deviceId = undefined;
-  }
 }

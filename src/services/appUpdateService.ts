@@ -84,11 +84,6 @@ export class AppUpdateService {
     }
   }
 
-  /** Test-only: lets the automatic check run again. */
-  static resetForTests(): void {
-    AppUpdateService._autoChecked = false;
-  }
-
   private static async _check(context: ShownFlag, silent: boolean): Promise<void> {
     try {
       if (await AppUpdateService._playStep(context)) return;
