@@ -8,24 +8,15 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { rootNavigator } from '../ui/navigator';
-import { courierListJson, scriptBackend, trackingJson, type SentRequest } from './screenTestHarness';
+import { backendAnswering, courierListJson, inTurn, trackingJson, type SentRequest } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
 
 const ana = new User({ email: 'ana@example.com', name: 'Ana', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
 
 
-/** Lists answer in turn from `lists`; each entry is a value, an error to throw, or a pending answer. */
+/** The companies, and the lists in turn from `lists`; each entry is a value, an error to throw, or a pending answer. */
 function backendWithLists(lists: Array<JsonValue | Error | Promise<JsonValue>>): SentRequest[] {
-  let next = 0;
-  return scriptBackend(async ({ path }) => {
-    if (path === '/api/couriers') return courierListJson;
-    if (path === '/api/track') {
-      const answer = lists[Math.min(next++, lists.length - 1)];
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }
-    throw new ApiException(`unexpected ${path}`);
-  });
+  return backendAnswering({ 'GET /api/couriers': courierListJson, 'GET /api/track': inTurn(...lists) });
 }
 
 const listOf = (...trackings: JsonValue[]): JsonValue => ({ trackings });
@@ -131,9 +122,9 @@ describe('the account home', () => {
   });
 
   it('fails the whole load when the courier list fails, without asking for the consignments', async () => {
-    const sent = scriptBackend(({ path }) => {
-      if (path === '/api/couriers') throw new ApiException('Servicio no disponible');
-      return listOf(trackingJson());
+    const sent = backendAnswering({
+      'GET /api/couriers': new ApiException('Servicio no disponible'),
+      'GET /api/track': listOf(trackingJson()),
     });
     signedIn();
     render(<QuelviaApp />);

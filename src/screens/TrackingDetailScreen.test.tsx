@@ -11,9 +11,9 @@ import { loadCouriers } from '../data/loads';
 import { appStore } from '../data/store';
 import { TrackingDetailScreen } from './TrackingDetailScreen';
 import {
+  backendAnswering,
   courierListJson,
   openScreen,
-  scriptBackend,
   settled,
   setUpScreenTest,
   trackingJson,
@@ -22,20 +22,7 @@ import {
 import { deferred } from '../testing/deferred';
 
 
-type Answer = JsonValue | undefined | Error | Promise<JsonValue | undefined>;
-
-/** Answers by "METHOD path"; a missing entry is a backend refusal. Errors are thrown. */
-function backend(answers: Record<string, Answer | ((r: SentRequest) => Answer)>) {
-  return scriptBackend(async (request) => {
-    const entry = answers[`${request.method} ${request.path}`];
-    const answer = typeof entry === 'function' ? entry(request) : entry;
-    if (answer === undefined && !(`${request.method} ${request.path}` in answers)) throw new ApiException('No encontrado');
-    const value = await answer;
-    if (value instanceof Error) throw value;
-    return value;
-  });
-}
-
+const backend = backendAnswering;
 
 let fakes: FakePlatform;
 
