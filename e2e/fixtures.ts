@@ -4,9 +4,11 @@ import type {
   AuthSessionJson,
   CreateTrackingBody,
   DataEnvelope,
+  LoginBody,
   MeJson,
   TrackingJson,
   TrackingListJson,
+  RegisterBody,
   UserJson,
 } from '../contract/wire';
 
@@ -78,12 +80,13 @@ function makeApi(http: APIRequestContext, drill: string): Api {
     async register(options = {}) {
       const email = options.email ?? api.uniqueEmail();
       const password = options.password ?? 'clave-segura-1';
-      const body = { email, password, ...(options.name ? { name: options.name } : {}) };
+      const body: RegisterBody = { email, password, ...(options.name ? { name: options.name } : {}) };
       const session = await json<AuthSessionJson>(await http.post('/api/auth/register', { data: body }), 'register');
       return { email, password, ...session };
     },
     async signIn(email, password) {
-      return json(await http.post('/api/auth/login', { data: { email, password } }), 'sign in');
+      const body: LoginBody = { email, password };
+      return json(await http.post('/api/auth/login', { data: body }), 'sign in');
     },
     async createTracking(token, { courier = 'mrw', trackingNumber, label }) {
       const body: CreateTrackingBody = { deviceId: '', courier, trackingNumber, ...(label ? { label } : {}) };

@@ -1,4 +1,5 @@
 /** The failure type of backend refusals and the checks that answers have the shape an operation needs. */
+import type { RefusalJson } from '../../contract/wire';
 import { isJsonObject, type JsonObject, type JsonValue, type Unchecked } from '../models';
 
 export interface RefusalDetails {
@@ -71,19 +72,23 @@ export function failureKind(error: unknown): FailureKind {
 }
 
 /** The backend's error code of a refusal, when it sent one as text. */
+/** The "error" member of a refusal, when it is an object. */
+function refusalError(decoded: JsonValue | undefined): Unchecked<RefusalJson['error']> | undefined {
+  if (!isJsonObject(decoded)) return undefined;
+  const refusal: Unchecked<RefusalJson> = decoded;
+  return isJsonObject(refusal.error) ? refusal.error : undefined;
+}
+
 export function refusalCode(decoded: JsonValue | undefined): string | undefined {
-  if (!isJsonObject(decoded) || !isJsonObject(decoded.error)) return undefined;
-  const code = decoded.error.code;
+  const code = refusalError(decoded)?.code;
   return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
 /** The message of a refusal: the error object's own, else the status. */
 export function refusalMessage(decoded: JsonValue | undefined, status: number): string {
-  if (isJsonObject(decoded)) {
-    const error = decoded.error;
-    if (isJsonObject(error) && Object.hasOwn(error, 'message') && error.message !== null) {
-      return messageText(error.message);
-    }
+  const error = refusalError(decoded);
+  if (error !== undefined && Object.hasOwn(error, 'message') && error.message !== null && error.message !== undefined) {
+    return messageText(error.message);
   }
   return `Error ${status}`;
 }
