@@ -20,7 +20,6 @@ afterEach(() => server.resetHandlers());
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
-  ApiClient.resetForTests();
   ApiClient.baseUrl = API;
   asked = [];
   server.events.removeAllListeners();

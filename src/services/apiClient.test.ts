@@ -16,6 +16,9 @@ const answer = (...replies: Reply[]) => server.answer(...replies);
 beforeAll(async () => {
   server = await startTestServer();
   received = server.received;
+});
+
+beforeEach(() => {
   ApiClient.baseUrl = server.url;
 });
 
@@ -31,7 +34,6 @@ beforeEach(() => {
   store = new FakeEncryptedStore();
   preferences = new FakePreferences();
   installPlatform(createFakePlatform({ encryptedStore: store, preferences }));
-  ApiClient.resetForTests();
 });
 
 const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
