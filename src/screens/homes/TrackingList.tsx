@@ -108,11 +108,14 @@ export function TrackingList({
   trackings,
   couriers,
   onOpen,
+  scrollKey,
 }: {
   trackings: readonly Tracking[];
   /** The known companies, for each row's badge and courier line. */
   couriers: readonly Courier[];
   onOpen: (t: Tracking) => void;
+  /** When this changes the list goes back to its top: a new search shows its first matches first. */
+  scrollKey?: unknown;
 }) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -131,6 +134,13 @@ export function TrackingList({
     // Where the list starts inside the scrolling area, which its offset counts from.
     setScrollMargin(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
   }, []);
+
+  const scrolledFor = useRef(scrollKey);
+  useEffect(() => {
+    if (scroller === null || Object.is(scrolledFor.current, scrollKey)) return;
+    scrolledFor.current = scrollKey;
+    scroller.scrollTop = 0;
+  }, [scroller, scrollKey]);
 
   const list = useVirtualizer({
     count: trackings.length,
