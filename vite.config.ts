@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { readFileSync } from 'node:fs';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { earlyScriptPlugin } from './scripts/earlyScriptPlugin.ts';
@@ -12,6 +13,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // the dev server forwards these prefixes to the local backend.
 const backend = process.env.QUELVIA_BACKEND ?? 'http://127.0.0.1:8787';
 
+const compressedFiles = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ico)$/;
+
 export default defineConfig({
   // The token store's database starts opening before the main bundle has arrived.
   plugins: [
@@ -19,6 +22,8 @@ export default defineConfig({
     cspPlugin(),
     earlyScriptPlugin('openStoreEarly', 'src/platform/web/openStoreEarly.ts'),
     pwaPlugin(),
+    // Brotli and gzip copies of every text file, served as they are by the local backend.
+    compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {

@@ -21,6 +21,49 @@ test.describe('the content policy of the built app', () => {
     );
   });
 
+  test('also comes as a header, the same policy as the tag, with the headers a served app sends', async ({ page }) => {
+    const response = await page.goto('/');
+    const headers = (await response?.allHeaders()) ?? {};
+    const tag = await page.locator('head > meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directives = (policy: string) =>
+      Object.fromEntries(
+        policy
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .filter(([name]) => name)
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+    expect(directives(headers['content-security-policy'] ?? '')).toEqual({ ...directives(tag ?? ''), 'frame-ancestors': "'none'" });
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['cache-control']).toBe('no-cache');
+  });
+
+  test('the app’s code comes compressed and is kept for good under its hashed name', async ({ page }) => {
+    const scripts: Promise<Record<string, string>>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.allHeaders());
+    });
+    await page.goto('/');
+    await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const headers of await Promise.all(scripts)) {
+      expect(headers['content-encoding']).toBe('br');
+      expect(headers.vary).toMatch(/accept-encoding/i);
+      expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+  });
+
+  test('no other page can frame the app', async ({ page, baseURL, allowConsoleErrors }) => {
+    allowConsoleErrors(/frame-ancestors|Refused to (frame|display)/);
+    const app = new URL('/', baseURL).href;
+    const framed = page.waitForResponse((r) => r.url() === app);
+    await page.setContent(`<iframe title="app" src="${app}"></iframe>`);
+    await framed;
+    // A refused frame never runs the app: it shows the browser's error page instead.
+    await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+  });
+
   const refused = [
     ['an inline script', 'inline', 'script-src-elem'],
     ['an inline event handler', 'handler', 'script-src-attr'],

@@ -1,7 +1,10 @@
 /**
  * Speed and memory figures of the built app in Debian's Chromium. Prints one line per
  * figure (medians of several runs) with its budget; it measures, it never fails on a
- * slow figure. Usage: `npm run bench` (BENCH_RUNS=7 for more runs).
+ * slow figure. Usage: `npm run bench`. Settings: BENCH_RUNS=7 for more runs,
+ * BENCH_LIGHTHOUSE=0 to leave Lighthouse out (it runs 3 times by default),
+ * BENCH_ONLY=bigListFigures,coldStartFigures for some figures only, BENCH_DIST=dist-x to
+ * measure a build already made. A figure is one function in `figures` at the end.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -9,17 +12,23 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { coldStartsFromCopy, forgetKeptCopy } from './benchCopy';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { launchBareChromium, type BareChromium } from './bench/bareChromium';
+import { lighthouseScores } from './bench/lighthouse';
 import { findChromium } from './findChromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
+// A phone's window.
+const browserArgs = ['--window-size=412,915', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 const anonymousHeadline = 'Rastrea tu paquete ahora';
 const blankHeadline = 'Página en blanco';
 const rowLabel = 'Envío de prueba';
-// A build of its own, so that a build running meanwhile cannot change what is measured.
-const outDir = 'dist-bench';
+// A build of its own, so that a build running meanwhile cannot change what is measured;
+// BENCH_DIST measures a build made before instead (to compare two builds in one sitting).
+const givenBuild = process.env.BENCH_DIST?.trim() || undefined;
+const outDir = givenBuild ?? 'dist-bench';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -32,17 +41,24 @@ function spread(values: number[]): string {
   return `runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 }
 
-function report(name: string, value: number, unit: string, budget?: string): void {
+/** One line: the figure, then its budget and what to read it with (the spread of runs, a ratio). */
+function report(name: string, value: number, unit: string, budget?: string, ...notes: string[]): void {
   const shown = unit === 'KB' || unit === 'MB' ? value.toFixed(1) : unit === 'x' ? value.toFixed(2) : value.toFixed(0);
-  console.log(`${name}: ${shown} ${unit}${budget ? `  (budget ${budget})` : ''}`);
+  const beside = [...(budget ? [`budget ${budget}`] : []), ...notes];
+  console.log(`${name}: ${shown} ${unit}${beside.length > 0 ? `  (${beside.join('; ')})` : ''}`);
 }
 
 function build(): void {
+  if (givenBuild !== undefined) return writeBlankPage();
   const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('vite build failed');
+  writeBlankPage();
+}
+
+function writeBlankPage(): void {
   // A page with nothing but a headline, served the same way, as the floor of a cold start.
   writeFileSync(
     join(root, outDir, 'bench-blank.html'),
@@ -168,58 +184,37 @@ async function whenPainted(page: Page, text: string): Promise<() => Promise<Pain
     ]);
 }
 
-async function coldPage(context: BrowserContext, slowdown: number): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  return page;
-}
-
-async function timeToText(page: Page, url: string, text: string): Promise<number> {
-  const painted = await whenPainted(page, text);
-  await page.goto(url, { waitUntil: 'commit' });
-  return (await painted()).at;
-}
-
-/** A context holding a signed-in session, with no page of its own left open to compete with the one measured. */
-async function signedInContext(
-  browser: Browser,
-  base: string,
-  account: { email: string; password: string },
-  options: Parameters<Browser['newContext']>[0] = {},
-): Promise<BrowserContext> {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
-  await signIn(page, base, account);
-  // What the app keeps on the device would draw the list before the backend answers.
-  await forgetKeptCopy(page);
-  await page.close();
-  return context;
-}
-
-async function signIn(page: Page, base: string, account: { email: string; password: string }): Promise<void> {
-  await page.goto(base + '/');
-  await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
-  await page.getByLabel('Correo').fill(account.email);
-  await page.getByLabel('Contraseña').fill(account.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await page.getByRole('button', { name: 'Agregar guía' }).waitFor();
+interface FirstScreenBytes {
+  /** JS and CSS gzipped, asked for before the frame that first showed the screen. */
+  beforeDrawn: number;
+  /** The same with what it fetches until the network settles. */
+  settled: number;
+  /** Page, JS and CSS before that frame, as the backend sent them (compressed, headers included). */
+  sentBeforeDrawn: number;
 }
 
 /**
- * The JS and CSS of the first screen, gzipped: what it fetches before it is drawn, and
- * everything fetched until the network settles, which adds what it asks for right
- * after its first frame (the tooltips, the update check).
+ * The bytes of the first screen: what drawing it waited for, and everything fetched until
+ * the network settles, which adds what it asks for right after its first frame (the
+ * tooltips, the update check).
  */
-async function firstScreenBytes(browser: Browser, base: string): Promise<{ beforeDrawn: number; settled: number }> {
+async function firstScreenBytes(browser: Browser, base: string): Promise<FirstScreenBytes> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const bodies = new Map<string, Promise<number>>();
+  const gzipped = new Map<string, Promise<number>>();
+  const sent = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().then((b) => gzipSync(b).length));
+    if (type === 'script' || type === 'stylesheet') gzipped.set(response.url(), response.body().then((b) => gzipSync(b).length));
+    if (type === 'script' || type === 'stylesheet' || type === 'document') {
+      sent.set(
+        response.url(),
+        response
+          .finished()
+          .then(() => response.request().sizes())
+          .then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize),
+      );
+    }
   });
   const painted = await whenPainted(page, anonymousHeadline);
   await page.goto(base + '/', { waitUntil: 'commit' });
@@ -229,35 +224,71 @@ async function firstScreenBytes(browser: Browser, base: string): Promise<{ befor
   const startedAt = new Map(
     await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as [string, number])),
   );
-  let beforeDrawn = 0;
-  let settled = 0;
-  for (const [url, body] of bodies) {
+  const drawnWith = (url: string) => url === base + '/' || (startedAt.get(url) ?? Infinity) < frameAt;
+  const figures = { beforeDrawn: 0, settled: 0, sentBeforeDrawn: 0 };
+  for (const [url, body] of gzipped) {
     const bytes = await body;
-    settled += bytes;
-    if ((startedAt.get(url) ?? Infinity) < frameAt) beforeDrawn += bytes;
+    figures.settled += bytes;
+    if (drawnWith(url)) figures.beforeDrawn += bytes;
   }
+  for (const [url, bytes] of sent) if (drawnWith(url)) figures.sentBeforeDrawn += await bytes;
   await context.close();
-  return { beforeDrawn: beforeDrawn / 1024, settled: settled / 1024 };
+  return { beforeDrawn: figures.beforeDrawn / 1024, settled: figures.settled / 1024, sentBeforeDrawn: figures.sentBeforeDrawn / 1024 };
 }
 
-async function coldStarts(browser: Browser, base: string, account50: { email: string; password: string }) {
-  const anonymous: number[] = [];
-  const blank: number[] = [];
-  const withSession: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    for (const [list, url, text] of [
-      [anonymous, base + '/', anonymousHeadline],
-      [blank, base + '/bench-blank.html', blankHeadline],
-    ] as const) {
-      const context = await browser.newContext();
-      list.push(await timeToText(await coldPage(context, 4), url, text));
-      await context.close();
-    }
-    const context = await signedInContext(browser, base, account50);
-    withSession.push(await timeToText(await coldPage(context, 4), base + '/', rowLabel));
-    await context.close();
+/** Signs in through the login screen in a page of the bare browser, as a person would. */
+async function signInBare(bare: BareChromium, contextId: string, base: string, account: Account): Promise<void> {
+  const page = await bare.setupPage(contextId, base + '/');
+  const button = (name: string) => `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(name)})`;
+  const field = (label: string) =>
+    `document.getElementById([...document.querySelectorAll('label')].find((l) => l.textContent.replace('*', '').trim() === ${JSON.stringify(label)})?.htmlFor ?? '')`;
+  try {
+    await page.until(button('Entrar o crear cuenta'), 'the anonymous home');
+    await page.run(`${button('Entrar o crear cuenta')}.click()`);
+    await page.until(field('Correo'), 'the login screen');
+    await page.run(`${field('Correo')}.focus()`);
+    await page.type(account.email);
+    await page.run(`${field('Contraseña')}.focus()`);
+    await page.type(account.password);
+    await page.run(`${button('Entrar')}.click()`);
+    await page.until(button('Agregar guía'), 'the account home');
+  } finally {
+    await page.close();
   }
-  return { anonymous: median(anonymous), anonymousSpread: spread(anonymous), blank: median(blank), withSession: median(withSession) };
+}
+
+interface ColdStarts {
+  anonymous: number[];
+  blank: number[];
+  withSession: number[];
+}
+
+/**
+ * Cold starts at 4x CPU over the bare connection, the blank page in every round so that
+ * each ratio compares runs made under the same load.
+ */
+async function coldStarts(bare: BareChromium, base: string, account50: Account): Promise<ColdStarts> {
+  const found: ColdStarts = { anonymous: [], blank: [], withSession: [] };
+  const firstVisit = async (url: string, text: string) => {
+    const context = await bare.newContext();
+    try {
+      return await bare.timeToText(context, url, text, 4);
+    } finally {
+      await bare.closeContext(context);
+    }
+  };
+  for (let i = 0; i < runs; i++) {
+    found.anonymous.push(await firstVisit(base + '/', anonymousHeadline));
+    found.blank.push(await firstVisit(base + '/bench-blank.html', blankHeadline));
+    const context = await bare.newContext();
+    try {
+      await signInBare(bare, context, base, account50);
+      found.withSession.push(await bare.timeToText(context, base + '/', rowLabel, 4));
+    } finally {
+      await bare.closeContext(context);
+    }
+  }
+  return found;
 }
 
 /**
@@ -297,29 +328,31 @@ interface BigListFigures {
   heapMb: number;
 }
 
-async function bigList(browser: Browser, base: string, account: { email: string; password: string }): Promise<BigListFigures> {
+async function bigList(bare: BareChromium, base: string, account: Account): Promise<BigListFigures> {
   const answerToRows: number[] = [];
   const longestFrame: number[] = [];
   const heap: number[] = [];
+  const answerWatch = `new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (/\\/api\\/track$/.test(new URL(entry.name).pathname)) window.__answerAt = entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });`;
   for (let i = 0; i < runs; i++) {
-    const context = await signedInContext(browser, base, account, { viewport: { width: 412, height: 915 } });
-    const page = await coldPage(context, 1);
-    await page.addInitScript(`new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) {
-        if (/\\/api\\/track$/.test(new URL(entry.name).pathname)) window.__answerAt = entry.responseEnd;
+    const context = await bare.newContext();
+    try {
+      await signInBare(bare, context, base, account);
+      const page = await bare.measuredPage(context, 1, answerWatch);
+      try {
+        const rowsAt = await page.load(base + '/', rowLabel);
+        answerToRows.push(rowsAt - Number(await page.evaluate('window.__answerAt ?? NaN')));
+        heap.push((await page.heapUsedBytes()) / (1024 * 1024));
+        longestFrame.push(Number(await page.evaluate(scrollToBottomScript)));
+      } finally {
+        await page.close();
       }
-    }).observe({ type: 'resource', buffered: true });`);
-    const rowsAt = await timeToText(page, base + '/', rowLabel);
-    const answerAt = await page.evaluate(() => (window as unknown as { __answerAt?: number }).__answerAt ?? NaN);
-    answerToRows.push(rowsAt - answerAt);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    heap.push(usage.usedSize / (1024 * 1024));
-
-    longestFrame.push(Number(await page.evaluate(scrollToBottomScript)));
-    await context.close();
+    } finally {
+      await bare.closeContext(context);
+    }
   }
   return {
     answerToRows: median(answerToRows),
@@ -336,55 +369,99 @@ function decoding(): { parseMs: number; decodeMs: number; ratio: number } {
   return JSON.parse(result.stdout.trim().split('\n').pop() ?? '{}') as { parseMs: number; decodeMs: number; ratio: number };
 }
 
+interface Account {
+  email: string;
+  password: string;
+}
+
+/** What every figure can use: the served build, a test-driver browser, a bare one, the seeded accounts. */
+interface Bench {
+  base: string;
+  browser: Browser;
+  bare: BareChromium;
+  chromium: string;
+  account50: Account;
+  account1000: Account;
+  /** The blank page's cold starts, measured once, the gauge of the machine for every ratio. */
+  blank: number[];
+}
+
+/** A figure: measures, then prints its own lines through `report`. */
+type Figure = (bench: Bench) => Promise<void>;
+
+function ratioToBlank(values: number[], bench: Bench): string {
+  return `${(median(values) / median(bench.blank)).toFixed(2)}x the blank page`;
+}
+
+const bytesOfFirstScreen: Figure = async ({ browser, base }) => {
+  const bytes = await firstScreenBytes(browser, base);
+  report('first screen JS+CSS gzipped, fetched before it is drawn', bytes.beforeDrawn, 'KB', '≤ 126 KB');
+  report('first screen JS+CSS gzipped, with what it fetches right after', bytes.settled, 'KB');
+  report('first screen page+JS+CSS as sent (compressed), before it is drawn', bytes.sentBeforeDrawn, 'KB');
+  const totals = buildTotals();
+  report('whole build JS+CSS gzipped', totals.gzipKb, 'KB');
+  report('whole build JS+CSS raw', totals.rawKb, 'KB');
+};
+
+const coldStartFigures: Figure = async (bench) => {
+  const cold = await coldStarts(bench.bare, bench.base, bench.account50);
+  bench.blank.push(...cold.blank);
+  report('cold start to anonymous home, CPU 4x slower', median(cold.anonymous), 'ms', '≤ 2x the blank page', spread(cold.anonymous), ratioToBlank(cold.anonymous, bench));
+  report('cold start to 50-consignment list, CPU 4x slower', median(cold.withSession), 'ms', undefined, spread(cold.withSession), ratioToBlank(cold.withSession, bench));
+  report('cold start of a blank page, CPU 4x slower', median(cold.blank), 'ms', undefined, spread(cold.blank));
+  report('anonymous home / blank page', median(cold.anonymous) / median(cold.blank), 'x', '≤ 2');
+  report('50-consignment list / blank page', median(cold.withSession) / median(cold.blank), 'x');
+};
+
+const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
+  const big = await bigList(bare, base, account1000);
+  report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', '≤ 50 ms', big.answerToRowsSpread);
+  report('1,000 consignments: longest frame while scrolling', big.longestFrame, 'ms', '≤ 33 ms', big.longestFrameSpread);
+  report('JS heap with the 1,000-consignment home', big.heapMb, 'MB', '≤ 40 MB');
+};
+
+const decodingFigures: Figure = async () => {
+  const decode = decoding();
+  report('JSON.parse of 10,000 consignments', decode.parseMs, 'ms');
+  report('Tracking.fromJson of the same', decode.decodeMs, 'ms');
+  report('decoding / JSON.parse', decode.ratio, 'x', '≤ 1.25');
+};
+
+const lighthouseFigures: Figure = async ({ base, chromium }) => {
+  if (lighthouseRuns <= 0) return;
+  const scores = Array.from({ length: lighthouseRuns }, () => lighthouseScores(base + '/', chromium));
+  const of = (key: keyof (typeof scores)[number]) => scores.map((s) => s[key]);
+  report('Lighthouse mobile performance', median(of('performance')), 'points', '≥ 95', spread(of('performance')));
+  report('Lighthouse mobile accessibility', median(of('accessibility')), 'points', '100');
+  report('Lighthouse mobile best practices', median(of('best-practices')), 'points', '100');
+};
+
+/** Every figure, in the order printed. */
+const figures: Figure[] = [bytesOfFirstScreen, coldStartFigures, bigListFigures, decodingFigures, lighthouseFigures];
+
 async function main(): Promise<void> {
   build();
-  const totals = buildTotals();
   const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const chromiumPath = findChromium();
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
+  const bare = await launchBareChromium(chromiumPath, browserArgs);
   try {
-    const [account50, account1000] = [await seedAccount(server.url, 50), await seedAccount(server.url, 1000)];
+    const bench: Bench = {
+      base: server.url,
+      browser,
+      bare,
+      chromium: chromiumPath,
+      account50: await seedAccount(server.url, 50),
+      account1000: await seedAccount(server.url, 1000),
+      blank: [],
+    };
     const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
     console.log(`Quelvia benchmark · ${runs} runs each · medians · load average ${load()}`);
-    const bytes = await firstScreenBytes(browser, server.url);
-    report('first screen JS+CSS gzipped, fetched before it is drawn', bytes.beforeDrawn, 'KB', '≤ 150 KB');
-    report('first screen JS+CSS gzipped, with what it fetches right after', bytes.settled, 'KB');
-    report('whole build JS+CSS gzipped', totals.gzipKb, 'KB');
-    report('whole build JS+CSS raw', totals.rawKb, 'KB');
-    const cold = await coldStarts(browser, server.url, account50);
-    report('cold start to anonymous home, CPU 4x slower', cold.anonymous, 'ms', `≤ 700 ms; ${cold.anonymousSpread}`);
-    report('cold start to 50-consignment list, CPU 4x slower', cold.withSession, 'ms');
-    report('cold start of a blank page, CPU 4x slower', cold.blank, 'ms');
-    report('anonymous home / blank page', cold.anonymous / cold.blank, 'x');
-    report('50-consignment list / blank page', cold.withSession / cold.blank, 'x');
-    const fromCopy = await coldStartsFromCopy(browser, server.url, {
-      runs,
-      rowLabel,
-      signIn: (page) => signIn(page, server.url, account50),
-      coldPage,
-      timeToText,
-    });
-    const notFromCopy = fromCopy.answeredFirst > 0 ? `; ${fromCopy.answeredFirst} run(s) drew the answer first` : '';
-    report(
-      "cold start to 50-consignment list from the phone's copy, CPU 4x slower",
-      median(fromCopy.times),
-      'ms',
-      `≤ 1.5x the anonymous home, ${(1.5 * cold.anonymous).toFixed(0)} ms; ${spread(fromCopy.times)}${notFromCopy}`,
-    );
-    report("50-consignment list from the phone's copy / blank page", median(fromCopy.times) / cold.blank, 'x');
-    report("50-consignment list from the phone's copy / anonymous home", median(fromCopy.times) / cold.anonymous, 'x', '≤ 1.5');
-    const big = await bigList(browser, server.url, account1000);
-    report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', `≤ 50 ms; ${big.answerToRowsSpread}`);
-    report('1,000 consignments: longest frame while scrolling', big.longestFrame, 'ms', `≤ 50 ms; ${big.longestFrameSpread}`);
-    report('JS heap with the 1,000-consignment home', big.heapMb, 'MB', '≤ 40 MB');
-    const decode = decoding();
-    report('JSON.parse of 10,000 consignments', decode.parseMs, 'ms');
-    report('Tracking.fromJson of the same', decode.decodeMs, 'ms');
-    report('decoding / JSON.parse', decode.ratio, 'x', '≤ 1.25');
+    const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+    for (const figure of figures) if (only === undefined || only.includes(figure.name)) await figure(bench);
     console.log(`load average at the end ${load()}`);
   } finally {
+    await bare.close();
     await browser.close();
     server.process.kill('SIGTERM');
   }

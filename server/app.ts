@@ -15,6 +15,7 @@ import { demoRoutes } from './routes/demoRoutes';
 import { publicRoutes } from './routes/publicRoutes';
 import { testHookRoutes } from './routes/testHookRoutes';
 import { trackRoutes } from './routes/trackRoutes';
+import { sendSecurityHeaders } from './securityHeaders';
 import { serveBuiltApp } from './staticApp';
 
 export interface ServerOptions {
@@ -112,6 +113,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
+
+  await sendSecurityHeaders(app, options.distDir);
 
   if (ctx.testHooks) {
     installDrills(app, ctx.drills);

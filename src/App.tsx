@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { appName } from './config';
 import { routes } from './routes';
 import { HomeScreen } from './screens/HomeScreen';
+import { schemeVariables } from './schemeVariables';
 import { AuthService } from './services/authService';
 import { buildDarkTheme, buildLightTheme, themeModeNotifier, useSystemDark, type ThemeMode } from './theme';
 import { DialogHost } from './ui/dialogs';
@@ -59,10 +60,12 @@ function useThemeChangeFade(dark: boolean): void {
 export function AppTheme({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
   const dark = useDark(mode);
   const theme = useMemo(() => (dark ? buildDarkTheme() : buildLightTheme()), [dark]);
+  const variables = useMemo(() => <GlobalStyles styles={{ ':root': schemeVariables(theme.palette.scheme) }} />, [theme]);
   useThemeChangeFade(dark);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
+      {variables}
       {themeChangeStyles}
       {children}
     </ThemeProvider>

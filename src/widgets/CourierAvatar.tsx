@@ -1,7 +1,8 @@
-import { styled, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { Courier } from '../models';
 import { cssColor } from '../theme';
 import { badgeColor, badgeLabelColor, courierInitials } from './courierBadge';
+import './CourierAvatar.css';
 
 export interface CourierAvatarProps {
   /** Absent when the consignment names a company that is not in the courier list. */
@@ -12,22 +13,12 @@ export interface CourierAvatarProps {
   size?: number;
 }
 
-// One rule for every badge; the size and colours, which differ, are given inline.
-const Badge = styled('div')({
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontWeight: 700,
-  lineHeight: 1,
-  userSelect: 'none',
-});
-
 /** A rounded square in the company's colour holding its initials. */
 export function CourierAvatar({ courier, fallbackName, size = 44 }: CourierAvatarProps) {
   const badge = badgeColor(courier, useTheme().palette.scheme.primary);
   return (
-    <Badge
+    <div
+      className="courier-avatar"
       aria-hidden="true"
       style={{
         width: size,
@@ -39,7 +30,7 @@ export function CourierAvatar({ courier, fallbackName, size = 44 }: CourierAvata
       }}
     >
       {courierInitials(courier, fallbackName)}
-    </Badge>
+    </div>
   );
 }
 

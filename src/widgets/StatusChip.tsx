@@ -1,6 +1,7 @@
-import { styled, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { argbFromCss, cssColor, statusColor } from '../theme';
 import { readableOnTint } from './readableTint';
+import './StatusChip.css';
 
 const TINT_ALPHA = 0.14;
 
@@ -33,21 +34,11 @@ function chipColors(status: string, palette: Theme['palette']): ChipColors {
   return colors;
 }
 
-// One rule for every pill; only the colours, given inline, differ between statuses.
-const Pill = styled('span')(({ theme }) => ({
-  display: 'inline-flex',
-  alignItems: 'center',
-  padding: theme.spacing(0.5, 1.25),
-  borderRadius: 999 * Number(theme.shape.borderRadius),
-  // One line while there is room; a long status on a narrow line wraps rather than overflows.
-  maxWidth: '100%',
-  // In rem, so that it grows with the reader's text size like the rest of the type.
-  fontSize: '0.75rem',
-  lineHeight: 1.3,
-  fontWeight: 600,
-}));
-
 /** A consignment's status as the backend wrote it, in a pill tinted with its colour. */
 export function StatusChip({ status }: { status: string }) {
-  return <Pill style={chipColors(status, useTheme().palette)}>{status}</Pill>;
+  return (
+    <span className="status-chip" style={chipColors(status, useTheme().palette)}>
+      {status}
+    </span>
+  );
 }

@@ -1,7 +1,4 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { appName } from '../../config';
@@ -9,6 +6,7 @@ import { navigate } from '../../ui/navigator';
 import { useShown } from '../../ui/shown';
 import { useAction } from '../../ui/useAction';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
+import './HomeAppBar.css';
 
 async function loadUpdateService() {
   // The update code stays out of the first screen's bundle until it is asked for.
@@ -24,11 +22,9 @@ export function HomeAppBar({ actions }: { actions?: ReactNode }) {
     onFailure: 'message',
   }).run;
   return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
-          {appName}
-        </Typography>
+    <header className="home-app-bar">
+      <div className="home-app-bar-row">
+        <h1 className="home-app-bar-title">{appName}</h1>
         {actions}
         <IconButtonWithTooltip
           label="Buscar actualizaciones"
@@ -44,7 +40,7 @@ export function HomeAppBar({ actions }: { actions?: ReactNode }) {
         >
           <SettingsIcon />
         </IconButtonWithTooltip>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

@@ -1,28 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { styled } from '@mui/material/styles';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Courier, Tracking } from '../../models';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { TrackingRow } from './TrackingRow';
+import './TrackingList.css';
 
 const ROW_GAP_PX = 8;
 /** Rows built beyond the view on each side, so a quick scroll does not show gaps. */
 const SCROLL_OVERSCAN = 6;
 /** The first pass builds little beyond the view: the rows below it follow after the first paint. */
 const FIRST_PASS_OVERSCAN = 1;
-/** Room below the last row so it scrolls clear of the floating button. */
-const BOTTOM_ROOM_PX = 96;
-
-const ListArea = styled('div')(({ theme }) => ({
-  padding: theme.spacing(1, 2, 0),
-  paddingBottom: BOTTOM_ROOM_PX,
-}));
-
-const RowsList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0, position: 'relative' });
-
-// One rule for every row; only its offset, given inline, differs.
-const RowSlot = styled('li')({ position: 'absolute', top: 0, left: 0, width: '100%' });
-
 /** A first guess at a row's height, in root font units so it scales with the text size. */
 function estimatedRowPx(): number {
   const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -159,14 +146,16 @@ export function TrackingList({
   });
 
   return (
-    <ListArea>
-      <RowsList
+    <div className="tracking-list">
+      <ul
+        className="tracking-list-rows"
         ref={listRef}
         // Inline: each new height as a style rule would pile up rules as rows are measured.
         style={{ height: list.getTotalSize() }}
       >
         {list.getVirtualItems().map((row) => (
-          <RowSlot
+          <li
+            className="tracking-list-slot"
             key={row.key}
             data-index={row.index}
             ref={list.measureElement}
@@ -177,9 +166,9 @@ export function TrackingList({
               courier={couriers.find((c) => c.id === trackings[row.index].courier)}
               onOpen={onOpen}
             />
-          </RowSlot>
+          </li>
         ))}
-      </RowsList>
-    </ListArea>
+      </ul>
+    </div>
   );
 }
