@@ -185,9 +185,11 @@ describe('the account home', () => {
     expect(within(labelled).getByText('En tránsito')).toBeInTheDocument();
     expect(within(labelled).queryByTitle('Notificaciones desactivadas')).not.toBeInTheDocument();
 
-    // Unknown company: its id stands in for the name and the initials; no label: the number is the title.
+    // Unknown company: its id stands in for the name and the initials; no label: the
+    // number is the title, and the courier line does not repeat it.
     const unlabelled = screen.getByText('TE-9', { selector: 'h3' }).closest('li')!;
-    expect(within(unlabelled).getByText('tealca · TE-9')).toBeInTheDocument();
+    expect(within(unlabelled).getByText('tealca', { selector: 'p' })).toBeInTheDocument();
+    expect(within(unlabelled).getAllByText(/TE-9/)).toHaveLength(1);
     expect(within(unlabelled).getByText('TE')).toBeInTheDocument();
     expect(within(unlabelled).getByTitle('Notificaciones desactivadas')).toBeInTheDocument();
   });
@@ -310,6 +312,31 @@ describe('finding a consignment on the account home', () => {
     await userEvent.clear(search()!);
     await userEvent.type(search()!, 'x98');
     expect(titles()).toEqual(['ZX-9-8']);
+  });
+});
+
+describe('the date on each row', () => {
+  it('says how long ago the consignment was checked, or else saved, with the whole date as the row’s description', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
+    backendWithLists([
+      listOf(
+        trackingJson({ id: 'a', label: 'Revisada', lastCheckedAt: new Date(2026, 5, 15, 11, 55).toISOString() }),
+        trackingJson({ id: 'b', label: 'Sin consulta', createdAt: new Date(2026, 5, 14, 9, 30).toISOString() }),
+        trackingJson({ id: 'c', label: 'Sin fechas', lastCheckedAt: 'pronto', createdAt: '' }),
+      ),
+    ]);
+    signedIn();
+    render(<DovrenaApp />);
+    const row = async (label: string) => (await screen.findByText(label)).closest('li')!;
+    expect(within(await row('Revisada')).getByText('Consultada hace 5 minutos')).toBeInTheDocument();
+    expect(within(await row('Revisada')).getByRole('button')).toHaveAccessibleDescription(
+      'Consultada el lunes, 15 de junio de 2026, 11:55',
+    );
+    expect(within(await row('Sin consulta')).getByText('Agregada ayer')).toBeInTheDocument();
+    expect(within(await row('Sin fechas')).queryByText(/Consultada|Agregada/)).not.toBeInTheDocument();
+    expect(within(await row('Sin fechas')).getByRole('button')).not.toHaveAccessibleDescription();
+    vi.useRealTimers();
   });
 });
 

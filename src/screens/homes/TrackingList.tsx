@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Courier, Tracking } from '../../models';
 import { afterNextFrame } from '../../ui/afterNextFrame';
+import { useNow } from '../../ui/useNow';
 import { TrackingRow } from './TrackingRow';
 import './TrackingList.css';
 
@@ -122,6 +123,9 @@ export function TrackingList({
     setScrollMargin(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
   }, []);
 
+  // One clock for every row: their "hace …" moves on together, once a minute.
+  const now = useNow(60_000);
+
   const scrolledFor = useRef(scrollKey);
   useEffect(() => {
     if (scroller === null || Object.is(scrolledFor.current, scrollKey)) return;
@@ -165,6 +169,7 @@ export function TrackingList({
               tracking={trackings[row.index]}
               courier={couriers.find((c) => c.id === trackings[row.index].courier)}
               onOpen={onOpen}
+              now={now}
             />
           </li>
         ))}
