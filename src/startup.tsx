@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
-import { AppTheme, DovrenaApp } from './App';
+import { AppTheme, QuelviaApp } from './App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from './data/deviceCopy';
 import { appStore } from './data/store';
 import { platform } from './platform';
@@ -66,7 +66,7 @@ export async function startUp(root: Root): Promise<void> {
   });
   installPushHooks();
   // Rendered synchronously so the root navigator is live before the first frame.
-  flushSync(() => root.render(<DovrenaApp />));
+  flushSync(() => root.render(<QuelviaApp />));
   afterNextFrame(() => {
     if (rootNavigatorLive.current) void checkForUpdatesOnce();
   });
