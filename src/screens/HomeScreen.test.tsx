@@ -243,7 +243,7 @@ describe('finding a consignment on the account home', () => {
   ])('with %i consignments offers the search: %s', async (count, offered) => {
     backendWithLists([{ trackings: six.slice(0, count) }]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('Regalo de mamá');
     expect(search() !== null).toBe(offered);
     expect(screen.queryByRole('group', { name: 'Filtrar por estado' }) !== null).toBe(offered);
@@ -252,7 +252,7 @@ describe('finding a consignment on the account home', () => {
   it('narrows the rows by search and chip, says when nothing matches, and clears both', async () => {
     backendWithLists([{ trackings: six }]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('Regalo de mamá');
     await userEvent.type(search()!, 'MAMA');
     expect(titles()).toEqual(['Regalo de mamá']);
@@ -270,7 +270,7 @@ describe('finding a consignment on the account home', () => {
   it('keeps the search and chip through a detail that deleted one, and its reload, until they are cleared', async () => {
     const sent = backendWithLists([{ trackings: six }, { trackings: six.slice(0, 5) }]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('Regalo de mamá');
     await userEvent.click(screen.getByRole('button', { name: 'En camino' }));
     await userEvent.type(search()!, 'tel');
@@ -295,7 +295,7 @@ describe('finding a consignment on the account home', () => {
   it('finds a consignment by its company name and by a piece of its number', async () => {
     backendWithLists([{ trackings: [...six.slice(0, 5), trackingJson({ id: 'z', courier: 'zoom', trackingNumber: 'ZX-9-8' })] }]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('Regalo de mamá');
     await userEvent.type(search()!, 'zoom');
     expect(titles()).toEqual(['ZX-9-8']);
@@ -317,7 +317,7 @@ describe('the date on each row', () => {
       ),
     ]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     const row = async (label: string) => (await screen.findByText(label)).closest('li')!;
     expect(within(await row('Revisada')).getByText('Consultada hace 5 minutos')).toBeInTheDocument();
     expect(within(await row('Revisada')).getByRole('button')).toHaveAccessibleDescription(
@@ -346,7 +346,7 @@ describe('refresh feedback on the account home', () => {
     const reload = deferred<JsonValue>();
     const sent = backendWithLists([listOf(trackingJson()), reload.promise, listOf(trackingJson())]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('WRCN-501', { selector: 'h3' });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();

@@ -60,9 +60,28 @@ export function AccountHome() {
     [reloadIfChanged],
   );
 
-  const openAdd = () => {
+  const openAdd = useCallback(() => {
     void reloadIfChanged(navigate('add'));
-  };
+  }, [reloadIfChanged]);
+
+  // Kept as the same elements while what they show stays, so a keystroke in the search
+  // redraws the bar and the list, not the app bar and the floating button.
+  const appBar = useMemo(
+    () => (
+      <HomeAppBar
+        actions={
+          <IconButtonWithTooltip label="Actualizar" color="inherit" disabled={list.pending} onClick={() => void load()}>
+            <RefreshIcon />
+          </IconButtonWithTooltip>
+        }
+      />
+    ),
+    [list.pending, load],
+  );
+  const addButton = useMemo(
+    () => <FloatingActionButton icon={<AddIcon sx={{ mr: 1 }} />} label="Agregar guía" onClick={openAdd} />,
+    [openAdd],
+  );
 
   // The folded search texts are kept per record between keystrokes; a new company list
   // may rename companies, so it starts a new cache.
@@ -88,18 +107,7 @@ export function AccountHome() {
   return (
     // A full-height column: the pull area below the bar is what scrolls.
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <HomeAppBar
-        actions={
-          <IconButtonWithTooltip
-            label="Actualizar"
-            color="inherit"
-            disabled={list.pending}
-            onClick={() => void load()}
-          >
-            <RefreshIcon />
-          </IconButtonWithTooltip>
-        }
-      />
+      {appBar}
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={list.pending && !firstLoad} />
       {list.failure !== undefined && trackings.length > 0 && <OfflineBanner loadedAt={list.loadedAt} />}
@@ -107,7 +115,7 @@ export function AccountHome() {
       <PullToRefresh onRefresh={load} indicatorWhileRunning={false}>
         <main>{body}</main>
       </PullToRefresh>
-      <FloatingActionButton icon={<AddIcon sx={{ mr: 1 }} />} label="Agregar guía" onClick={openAdd} />
+      {addButton}
     </Box>
   );
 }
