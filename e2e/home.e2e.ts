@@ -12,7 +12,12 @@ test.describe('the home', () => {
     await page.reload();
     const rows = page.getByRole('listitem');
     await expect(rows.filter({ hasText: 'Regalo de mamá' })).toContainText('MRW · E12345');
-    await expect(rows.filter({ hasText: 'MRW · F67890' })).toBeVisible();
+    // Without a label the number is the title, and the courier line no longer repeats it.
+    const unlabelled = rows.filter({ has: page.getByRole('heading', { name: 'F67890' }) });
+    await expect(unlabelled).toBeVisible();
+    await expect(unlabelled.getByText('MRW', { exact: true })).toBeVisible();
+    await expect(unlabelled).not.toContainText('MRW · F67890');
+    await expect(unlabelled).toContainText(/Consultada (ahora|hace \d+ segundos?)/);
     await expect(page.getByRole('button', { name: 'Entrar o crear cuenta' })).toBeHidden();
   });
 
@@ -67,7 +72,7 @@ test('coming back from a consignment far down a long list finds the list where i
   for (let i = 1; i <= 30; i++) await api.createTracking(account.token, { trackingNumber: `E${1000 + i}` });
   await signInThroughUi(page, account.email, account.password);
   const list = page.getByRole('list');
-  const deepRow = list.getByRole('listitem').filter({ hasText: 'MRW · E1015' });
+  const deepRow = list.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'E1015' }) });
   await expect(list.getByRole('listitem').first()).toBeVisible();
 
   await page.mouse.move(200, 500);

@@ -32,6 +32,8 @@ const guides = [
   { trackingNumber: 'P20003', courier: 'liberty' },
   { trackingNumber: 'N20004', label: 'Zapatos' },
   { trackingNumber: 'E20005' },
+  // A sixth brings the search and the status chips over the list.
+  { trackingNumber: 'R20006', label: 'Libros de la universidad' },
 ];
 
 const screens: ScreenCase[] = [

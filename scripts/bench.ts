@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { launchBareChromium, type BareChromium } from './bench/bareChromium';
+import { launchBareChromium, signalPath, type BareChromium } from './bench/bareChromium';
 import { lighthouseScores } from './bench/lighthouse';
 import { findChromium } from './findChromium';
 
@@ -364,6 +364,83 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
   };
 }
 
+/**
+ * In every document of the measured page: for each key pressed in the search field, the
+ * time from the key to the end of the first frame whose rows all answer what the field
+ * then holds (or that says nothing matches), reported as the signal "keystroke".
+ */
+const keystrokeWatch = `(() => {
+  const fold = (text) => text.normalize('NFD').replace(/\\p{M}/gu, '').toLowerCase();
+  const rowsAnswer = (search) => {
+    const main = document.querySelector('main');
+    if (!main) return false;
+    if (main.textContent.includes('Ninguna guía coincide')) return true;
+    const words = fold(search).trim().split(/\\s+/).filter(Boolean);
+    const titles = Array.from(main.querySelectorAll('h3'), (h) => fold(h.textContent));
+    return titles.length > 0 && titles.every((title) => words.every((word) => title.includes(word)));
+  };
+  document.addEventListener('keydown', (event) => {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || field.type !== 'search') return;
+    const keyAt = event.timeStamp;
+    field.addEventListener('input', () => {
+      const search = field.value;
+      const frame = () => requestAnimationFrame(() => {
+        if (!rowsAnswer(search)) return frame();
+        setTimeout(() => { void fetch('${signalPath}keystroke?value=' + (performance.now() - keyAt)).catch(() => {}); }, 0);
+      });
+      frame();
+    }, { once: true });
+  }, true);
+})();`;
+
+interface KeystrokeFigures {
+  /** Every key of every run, with the CPU as it is. */
+  normal: number[];
+  /** The same with the CPU 4x slower. */
+  slow: number[];
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Types into the search over 1,000 consignments as a person would, a key every 150 ms:
+ * letters that keep every row, digits that narrow the list to a few, and deletions
+ * that bring the whole list back, which builds the rows in view again.
+ */
+async function searchKeystrokes(bare: BareChromium, base: string, account: Account): Promise<KeystrokeFigures> {
+  const found: KeystrokeFigures = { normal: [], slow: [] };
+  for (let i = 0; i < runs; i++) {
+    const context = await bare.newContext();
+    try {
+      await signInBare(bare, context, base, account);
+      const page = await bare.measuredPage(context, 1, keystrokeWatch);
+      try {
+        await page.load(base + '/', rowLabel);
+        // Let the rows below the view and the tooltips arrive first.
+        await pause(1000);
+        await page.evaluate(`document.querySelector('input[type=search]')?.focus()`);
+        const typeKeys = async (keys: string[], into: number[]) => {
+          for (const key of keys) {
+            const reported = page.nextSignal('keystroke');
+            await page.press(key);
+            into.push(await reported);
+            await pause(150);
+          }
+        };
+        await typeKeys([...'envio 99', 'Backspace', 'Backspace'], found.normal);
+        await page.throttle(4);
+        await typeKeys(['9', '9', 'Backspace', 'Backspace'], found.slow);
+      } finally {
+        await page.close();
+      }
+    } finally {
+      await bare.closeContext(context);
+    }
+  }
+  return found;
+}
+
 function decoding(): { parseMs: number; decodeMs: number; ratio: number } {
   const result = spawnSync(join(root, 'node_modules/.bin/tsx'), ['scripts/benchDecode.ts'], { cwd: root, encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`decode benchmark failed: ${result.stderr}`);
@@ -421,6 +498,13 @@ const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
   report('JS heap with the 1,000-consignment home', big.heapMb, 'MB', '≤ 40 MB');
 };
 
+const searchFigures: Figure = async ({ bare, base, account1000 }) => {
+  const keys = await searchKeystrokes(bare, base, account1000);
+  const longest = (values: number[]) => `longest ${Math.max(...values).toFixed(0)} ms`;
+  report('1,000 consignments: a key in the search to the frame with its rows', median(keys.normal), 'ms', '≤ 16 ms', longest(keys.normal), `${keys.normal.length} keys`);
+  report('the same, CPU 4x slower', median(keys.slow), 'ms', undefined, longest(keys.slow), `${keys.slow.length} keys`);
+};
+
 const decodingFigures: Figure = async () => {
   const decode = decoding();
   report('JSON.parse of 10,000 consignments', decode.parseMs, 'ms');
@@ -438,7 +522,7 @@ const lighthouseFigures: Figure = async ({ base, chromium }) => {
 };
 
 /** Every figure, in the order printed. */
-const figures: Figure[] = [bytesOfFirstScreen, coldStartFigures, bigListFigures, decodingFigures, lighthouseFigures];
+const figures: Figure[] = [bytesOfFirstScreen, coldStartFigures, bigListFigures, searchFigures, decodingFigures, lighthouseFigures];
 
 async function main(): Promise<void> {
   build();

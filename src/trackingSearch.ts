@@ -42,20 +42,23 @@ export function searchKey(tracking: Tracking, courierName: string | undefined): 
 }
 
 /**
- * Whether a consignment answers the search. Every word must appear in the label, the
- * guide number or the company's name; a piece of the number also matches when typed
- * with other separators ("501 618" or "wrcn501618" for "WRCN-501618166").
+ * A test of whether a consignment answers the search. Every word must appear in the
+ * label, the guide number or the company's name; a piece of the number also matches
+ * when typed with other separators ("501 618" or "wrcn501618" for "WRCN-501618166").
+ * The search is folded once here, not once per consignment.
  */
-export function matchesSearch(key: SearchKey, search: string): boolean {
+export function searchMatcher(search: string): (key: SearchKey) => boolean {
   const folded = foldForSearch(search).trim();
-  if (folded === '') return true;
+  if (folded === '') return () => true;
   const whole = compact(folded);
-  if (whole !== '' && key.number.includes(whole)) return true;
-  return folded.split(/\s+/).every((word) => {
-    if (key.text.includes(word)) return true;
-    const digits = compact(word);
-    return digits !== '' && key.number.includes(digits);
-  });
+  const words = folded.split(/\s+/).map((word) => ({ word, digits: compact(word) }));
+  return (key) =>
+    (whole !== '' && key.number.includes(whole)) ||
+    words.every(({ word, digits }) => key.text.includes(word) || (digits !== '' && key.number.includes(digits)));
+}
+
+export function matchesSearch(key: SearchKey, search: string): boolean {
+  return searchMatcher(search)(key);
 }
 
 export function matchesFilter(tracking: Tracking, filter: StatusFilter): boolean {
@@ -73,7 +76,8 @@ export function filterTrackings(
   keyOf: (tracking: Tracking) => SearchKey,
 ): readonly Tracking[] {
   if (query.filter === 'all' && query.search.trim() === '') return trackings;
-  return trackings.filter((t) => matchesFilter(t, query.filter) && matchesSearch(keyOf(t), query.search));
+  const matches = searchMatcher(query.search);
+  return trackings.filter((t) => matchesFilter(t, query.filter) && matches(keyOf(t)));
 }
 
 /** Search keys kept per consignment record and company name, for `filterTrackings`. */

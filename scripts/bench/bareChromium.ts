@@ -12,6 +12,8 @@ import { join } from 'node:path';
 import CDP from 'chrome-remote-interface';
 
 const paintedPath = '/bench-painted.txt';
+/** A page's script reports a figure of its own by asking for `${signalPath}<name>?value=…`. */
+export const signalPath = '/bench-signal/';
 
 /**
  * Tells the driver, in page time, when `text` was first painted: the DOM change that
@@ -57,8 +59,22 @@ export interface MeasuredPage {
   evaluate(expression: string): Promise<unknown>;
   /** The JS heap in use after a garbage collection. */
   heapUsedBytes(): Promise<number>;
+  /** One key pressed and released through the browser's input, into whatever has the focus. */
+  press(key: string): Promise<void>;
+  /** The CPU `rate` times slower from now on. */
+  throttle(rate: number): Promise<void>;
+  /**
+   * The next value the page reports under `name` (see `signalPath`). Ask before causing
+   * it: a report that arrives before the question is not kept.
+   */
+  nextSignal(name: string): Promise<number>;
   close(): Promise<void>;
 }
+
+/** What CDP needs to press a key that edits instead of typing a character. */
+const editingKeys: Record<string, { code: string; windowsVirtualKeyCode: number }> = {
+  Backspace: { code: 'Backspace', windowsVirtualKeyCode: 8 },
+};
 
 export interface SetupPage {
   /** Waits until `expression` is true in the page, asking every 100 ms. */
@@ -120,9 +136,16 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
     async measuredPage(contextId, slowdown, setup = '') {
       const { client, close } = await openPage(contextId);
       let resolvePainted: ((at: number) => void) | undefined;
+      const signalWaiters = new Map<string, (value: number) => void>();
       client.Network.requestWillBeSent(({ request }) => {
         const sent = new URL(request.url);
         if (sent.pathname === paintedPath) resolvePainted?.(Number(sent.searchParams.get('at')));
+        if (sent.pathname.startsWith(signalPath)) {
+          const name = sent.pathname.slice(signalPath.length);
+          const waiter = signalWaiters.get(name);
+          signalWaiters.delete(name);
+          waiter?.(Number(sent.searchParams.get('value')));
+        }
       });
       // Network only to turn off the cache and the service worker: a cold start has neither.
       await client.Network.enable({});
@@ -150,6 +173,27 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
         async heapUsedBytes() {
           await client.HeapProfiler.collectGarbage();
           return (await client.Runtime.getHeapUsage()).usedSize;
+        },
+        async press(key) {
+          const editing = editingKeys[key];
+          const typed = editing === undefined ? { text: key, unmodifiedText: key } : editing;
+          await client.Input.dispatchKeyEvent({ type: 'keyDown', key, ...typed });
+          await client.Input.dispatchKeyEvent({ type: 'keyUp', key, ...(editing ?? {}) });
+        },
+        async throttle(rate) {
+          await client.Emulation.setCPUThrottlingRate({ rate });
+        },
+        nextSignal(name) {
+          return new Promise<number>((resolve, reject) => {
+            const timer = setTimeout(() => {
+              signalWaiters.delete(name);
+              reject(new Error(`the page did not report "${name}"`));
+            }, 30_000);
+            signalWaiters.set(name, (value) => {
+              clearTimeout(timer);
+              resolve(value);
+            });
+          });
         },
         close,
       };

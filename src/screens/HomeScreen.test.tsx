@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuelviaApp } from '../App';
@@ -181,9 +181,11 @@ describe('the account home', () => {
     expect(within(labelled).getByText('En tránsito')).toBeInTheDocument();
     expect(within(labelled).queryByTitle('Notificaciones desactivadas')).not.toBeInTheDocument();
 
-    // Unknown company: its id stands in for the name and the initials; no label: the number is the title.
+    // Unknown company: its id stands in for the name and the initials; no label: the
+    // number is the title, and the courier line does not repeat it.
     const unlabelled = screen.getByText('TE-9', { selector: 'h3' }).closest('li')!;
-    expect(within(unlabelled).getByText('tealca · TE-9')).toBeInTheDocument();
+    expect(within(unlabelled).getByText('tealca', { selector: 'p' })).toBeInTheDocument();
+    expect(within(unlabelled).getAllByText(/TE-9/)).toHaveLength(1);
     expect(within(unlabelled).getByText('TE')).toBeInTheDocument();
     expect(within(unlabelled).getByTitle('Notificaciones desactivadas')).toBeInTheDocument();
   });
@@ -211,9 +213,9 @@ describe('the account home', () => {
     signedIn();
     render(<QuelviaApp />);
     await screen.findByText('Primera');
-    const refresh = screen.getByRole('button', { name: 'Actualizar' });
-    await userEvent.click(refresh);
-    await userEvent.click(refresh);
+    // The button waits for its own load; the network's return starts the newer one.
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await act(async () => fakes.connectivity.goOnline());
     expect(await screen.findByText('Aún no tienes guías')).toBeInTheDocument();
     await act(async () => older.resolve(listOf(trackingJson({ id: 'a', label: 'Primera' }))));
     expect(screen.queryByText('Primera')).not.toBeInTheDocument();
@@ -226,5 +228,143 @@ describe('the account home', () => {
     render(<QuelviaApp />);
     await screen.findByText('G-0', { selector: 'h3' });
     expect(screen.getAllByRole('listitem').length).toBeLessThan(50);
+  });
+});
+
+describe('finding a consignment on the account home', () => {
+  const six = [
+    trackingJson({ id: 'a', label: 'Regalo de mamá', trackingNumber: 'E-100', status: 'Entregado' }),
+    trackingJson({ id: 'b', label: 'Teléfono', trackingNumber: 'T-200', status: 'En tránsito' }),
+    trackingJson({ id: 'c', label: 'Libros', trackingNumber: 'N-300', status: 'Con novedad' }),
+    trackingJson({ id: 'd', label: 'Café', trackingNumber: 'P-400', status: 'Disponible para retiro' }),
+    trackingJson({ id: 'e', label: 'Zapatos', trackingNumber: 'R-500', status: 'En ruta de entrega' }),
+    trackingJson({ id: 'f', trackingNumber: 'X-600', status: 'desconocido' }),
+  ];
+  const search = () => screen.queryByRole('searchbox', { name: 'Buscar en mis guías' });
+  const titles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+
+  it.each([
+    [5, false],
+    [6, true],
+  ])('with %i consignments offers the search: %s', async (count, offered) => {
+    backendWithLists([{ trackings: six.slice(0, count) }]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Regalo de mamá');
+    expect(search() !== null).toBe(offered);
+    expect(screen.queryByRole('group', { name: 'Filtrar por estado' }) !== null).toBe(offered);
+  });
+
+  it('narrows the rows by search and chip, says when nothing matches, and clears both', async () => {
+    backendWithLists([{ trackings: six }]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Regalo de mamá');
+    await userEvent.type(search()!, 'MAMA');
+    expect(titles()).toEqual(['Regalo de mamá']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Con novedad' }));
+    expect(screen.getByText('Ninguna guía coincide')).toBeInTheDocument();
+    expect(titles()).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Ver todas las guías' }));
+    expect(search()).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Todas' })).toHaveAttribute('aria-pressed', 'true');
+    expect(titles()).toHaveLength(6);
+  });
+
+  it('keeps the search and chip through a detail that deleted one, and its reload, until they are cleared', async () => {
+    const sent = backendWithLists([{ trackings: six }, { trackings: six.slice(0, 5) }]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Regalo de mamá');
+    await userEvent.click(screen.getByRole('button', { name: 'En camino' }));
+    await userEvent.type(search()!, 'tel');
+    expect(titles()).toEqual(['Teléfono']);
+
+    vi.spyOn(rootNavigator.current!, 'push').mockResolvedValue(true);
+    await userEvent.click(screen.getByText('Teléfono'));
+    await waitFor(() => expect(listCount(sent)).toBe(2));
+    await act(async () => {});
+    // Five are left, but the bar stays while it narrows the list, so nothing is hidden for no visible reason.
+    expect(search()).toHaveValue('tel');
+    expect(screen.getByRole('button', { name: 'En camino' })).toHaveAttribute('aria-pressed', 'true');
+    expect(titles()).toEqual(['Teléfono']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+    expect(titles()).toEqual(['Teléfono', 'Zapatos']);
+    await userEvent.click(screen.getByRole('button', { name: 'Todas' }));
+    expect(titles()).toHaveLength(5);
+    expect(search()).toBeNull();
+  });
+
+  it('finds a consignment by its company name and by a piece of its number', async () => {
+    backendWithLists([{ trackings: [...six.slice(0, 5), trackingJson({ id: 'z', courier: 'zoom', trackingNumber: 'ZX-9-8' })] }]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Regalo de mamá');
+    await userEvent.type(search()!, 'zoom');
+    expect(titles()).toEqual(['ZX-9-8']);
+    await userEvent.clear(search()!);
+    await userEvent.type(search()!, 'x98');
+    expect(titles()).toEqual(['ZX-9-8']);
+  });
+});
+
+describe('the date on each row', () => {
+  it('says how long ago the consignment was checked, or else saved, with the whole date as the row’s description', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
+    backendWithLists([
+      listOf(
+        trackingJson({ id: 'a', label: 'Revisada', lastCheckedAt: new Date(2026, 5, 15, 11, 55).toISOString() }),
+        trackingJson({ id: 'b', label: 'Sin consulta', createdAt: new Date(2026, 5, 14, 9, 30).toISOString() }),
+        trackingJson({ id: 'c', label: 'Sin fechas', lastCheckedAt: 'pronto', createdAt: '' }),
+      ),
+    ]);
+    signedIn();
+    render(<QuelviaApp />);
+    const row = async (label: string) => (await screen.findByText(label)).closest('li')!;
+    expect(within(await row('Revisada')).getByText('Consultada hace 5 minutos')).toBeInTheDocument();
+    expect(within(await row('Revisada')).getByRole('button')).toHaveAccessibleDescription(
+      'Consultada el lunes, 15 de junio de 2026, 11:55',
+    );
+    expect(within(await row('Sin consulta')).getByText('Agregada ayer')).toBeInTheDocument();
+    expect(within(await row('Sin fechas')).queryByText(/Consultada|Agregada/)).not.toBeInTheDocument();
+    expect(within(await row('Sin fechas')).getByRole('button')).not.toHaveAccessibleDescription();
+    vi.useRealTimers();
+  });
+});
+
+describe('refresh feedback on the account home', () => {
+  const pull = () => {
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientX: 100, clientY: 10 }] });
+    for (let y = 10; y <= 300; y += 20) fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: y }] });
+    fireEvent.touchEnd(area, { touches: [] });
+  };
+  const button = async () => userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+
+  it.each([
+    ['the bar’s button', button],
+    ['a pull', async () => pull()],
+  ])('%s shows one running bar and keeps the button from a second load until the answer', async (_how, start) => {
+    const reload = deferred<JsonValue>();
+    const sent = backendWithLists([listOf(trackingJson()), reload.promise, listOf(trackingJson())]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('WRCN-501', { selector: 'h3' });
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+
+    await start();
+    expect(screen.getAllByRole('progressbar', { name: 'Actualizando' })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Actualizar' })).toBeDisabled();
+    expect(screen.getByText('WRCN-501', { selector: 'h3' })).toBeInTheDocument();
+    expect(listCount(sent)).toBe(2);
+
+    await act(async () => reload.resolve(listOf(trackingJson())));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
   });
 });

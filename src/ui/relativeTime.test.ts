@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timeAgo } from './relativeTime';
+import { parseMoment, timeAgo } from './relativeTime';
 
 const now = Date.UTC(2026, 5, 15, 12, 0, 0);
 const seconds = (n: number) => now - n * 1000;
@@ -18,5 +18,20 @@ describe('timeAgo', () => {
     [seconds(800 * 86400), 'hace 2 años'],
   ])('words %s as "%s"', (then, text) => {
     expect(timeAgo(then, now)).toBe(text);
+  });
+});
+
+describe('parseMoment', () => {
+  it.each([
+    ['2026-06-01T10:00:00Z', Date.UTC(2026, 5, 1, 10)],
+    ['2026-06-01T10:00:00.250+02:00', Date.UTC(2026, 5, 1, 8, 0, 0, 250)],
+    [' 2026-06-01 ', Date.UTC(2026, 5, 1)],
+    ['1', undefined],
+    ['pronto', undefined],
+    ['2026-13-45', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads %j as %s', (text, at) => {
+    expect(parseMoment(text)).toBe(at);
   });
 });

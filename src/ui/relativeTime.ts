@@ -23,3 +23,21 @@ export function timeAgo(then: number, now: number = Date.now()): string {
   }
   return formatter.format(-Math.floor(amount), 'year');
 }
+
+let fullFormatter: Intl.DateTimeFormat | undefined;
+
+/** The whole date and time in the phone's time zone: "domingo, 20 de diciembre de 2026, 13:45". */
+export function fullDateTime(at: number): string {
+  fullFormatter ??= new Intl.DateTimeFormat('es', { dateStyle: 'full', timeStyle: 'short' });
+  return fullFormatter.format(at);
+}
+
+// Only the backend's own form of a moment: `Date.parse` alone would also take "1" for 2001.
+const isoMoment = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+/** A moment sent as ISO 8601 text, in ms since the epoch; undefined for anything else. */
+export function parseMoment(text: string | undefined): number | undefined {
+  if (text === undefined || !isoMoment.test(text.trim())) return undefined;
+  const at = Date.parse(text.trim());
+  return Number.isNaN(at) ? undefined : at;
+}

@@ -17,6 +17,11 @@ export interface PullToRefreshProps {
   children: ReactNode;
   /** Accessible name of the running indicator. */
   label?: string;
+  /**
+   * Whether the round indicator stays while the refresh runs. A screen that shows its
+   * own progress for every load passes false: the indicator then only follows the pull.
+   */
+  indicatorWhileRunning?: boolean;
 }
 
 /** Finger or mouse travel (px) before a vertical drag counts as a pull. */
@@ -47,7 +52,12 @@ interface Gesture {
  * drag. The area fills its parent, so a short list can be pulled too. Keyboard users
  * are not captured: the screens offer a refresh button for them.
  */
-export function PullToRefresh({ onRefresh, children, label = 'Actualizando' }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  label = 'Actualizando',
+  indicatorWhileRunning = true,
+}: PullToRefreshProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | undefined>(undefined);
   const pullRef = useRef(0);
@@ -190,10 +200,11 @@ export function PullToRefresh({ onRefresh, children, label = 'Actualizando' }: P
   };
 
   const pulling = pull > 0;
-  const offset = refreshing ? RESTING_OFFSET : pull - INDICATOR;
+  const showsRunning = refreshing && indicatorWhileRunning;
+  const offset = showsRunning ? RESTING_OFFSET : pull - INDICATOR;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {(refreshing || pulling) && (
+      {(showsRunning || pulling) && (
         <Box
           sx={{
             position: 'absolute',
@@ -217,7 +228,7 @@ export function PullToRefresh({ onRefresh, children, label = 'Actualizando' }: P
               bgcolor: 'scheme.surfaceContainerHigh',
             }}
           >
-            {refreshing ? (
+            {showsRunning ? (
               <CircularProgress size={22} aria-label={label} />
             ) : (
               <CircularProgress

@@ -51,8 +51,9 @@ export function TrackingFilterBar({ query, onQueryChange }: TrackingFilterBarPro
       <Box
         role="group"
         aria-label="Filtrar por estado"
-        // One line that scrolls sideways on a narrow phone rather than wrapping.
-        sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', mx: -2, px: 2 }}
+        // Wrapped onto more lines on a narrow phone or a large text size: a chip scrolled
+        // out of sight sideways is one nobody finds.
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
       >
         {statusFilters.map(([filter, text]) => {
           const selected = query.filter === filter;
@@ -65,7 +66,8 @@ export function TrackingFilterBar({ query, onQueryChange }: TrackingFilterBarPro
               variant={selected ? 'filled' : 'outlined'}
               aria-pressed={selected}
               onClick={() => onQueryChange({ ...query, filter })}
-              sx={{ flexShrink: 0 }}
+              // As tall as its text needs: the fixed chip height would cut a large text size.
+              sx={{ maxWidth: '100%', height: 'auto', minHeight: '2rem', py: 0.25 }}
             />
           );
         })}

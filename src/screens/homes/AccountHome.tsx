@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -7,16 +7,26 @@ import { loadSavedList } from '../../data/loads';
 import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
 import { useAppData } from '../../data/store';
 import { platform } from '../../platform';
+import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../trackingSearch';
 import { navigate } from '../../ui/navigator';
 import { useAction } from '../../ui/useAction';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 import { FloatingActionButton } from '../../widgets/FloatingActionButton';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { NoTrackingMatches, TrackingFilterBar } from '../../widgets/TrackingFilterBar';
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { OfflineBanner } from './OfflineBanner';
+import { RefreshBar } from './RefreshBar';
 import { TrackingList } from './TrackingList';
+
+/** Up to this many consignments are read at a glance; beyond it the search and chips are offered. */
+export const FILTER_BAR_FROM = 6;
+
+function isNarrowed(query: TrackingQuery): boolean {
+  return query.filter !== noTrackingQuery.filter || query.search !== noTrackingQuery.search;
+}
 
 /** The home of a signed-in person: their saved consignments, as this phone last knew them. */
 export function AccountHome() {
@@ -24,6 +34,9 @@ export function AccountHome() {
   const couriers = useAppData(selectCouriers);
   const list = useAppData((state) => selectLoad(state, 'list'));
   const load = loadSavedList;
+  // Held here, under the screens opened from the list, so a visit to a detail and the
+  // reloads of the list keep what the person searched for.
+  const [query, setQuery] = useState<TrackingQuery>(noTrackingQuery);
 
   useEffect(() => {
     void load();
@@ -47,33 +60,62 @@ export function AccountHome() {
     [reloadIfChanged],
   );
 
-  const openAdd = () => {
+  const openAdd = useCallback(() => {
     void reloadIfChanged(navigate('add'));
-  };
+  }, [reloadIfChanged]);
 
-  const known = list.loadedAt !== undefined;
-  let body;
-  if (trackings.length === 0 && (list.pending || (!known && list.failure === undefined))) body = <CenteredSpinner />;
-  else if (list.failure !== undefined && trackings.length === 0)
-    body = <ErrorState message={list.failure} onRetry={() => void load()} />;
-  else if (trackings.length === 0) body = <EmptyState />;
-  else body = <TrackingList trackings={trackings} couriers={couriers} onOpen={openDetail} />;
-
-  return (
-    // A full-height column: the pull area below the bar is what scrolls.
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+  // Kept as the same elements while what they show stays, so a keystroke in the search
+  // redraws the bar and the list, not the app bar and the floating button.
+  const appBar = useMemo(
+    () => (
       <HomeAppBar
         actions={
-          <IconButtonWithTooltip label="Actualizar" color="inherit" onClick={() => void load()}>
+          <IconButtonWithTooltip label="Actualizar" color="inherit" disabled={list.pending} onClick={() => void load()}>
             <RefreshIcon />
           </IconButtonWithTooltip>
         }
       />
+    ),
+    [list.pending, load],
+  );
+  const addButton = useMemo(
+    () => <FloatingActionButton icon={<AddIcon sx={{ mr: 1 }} />} label="Agregar guía" onClick={openAdd} />,
+    [openAdd],
+  );
+
+  // The folded search texts are kept per record between keystrokes; a new company list
+  // may rename companies, so it starts a new cache.
+  const searchKeyOf = useMemo(
+    () => searchKeyCache((id) => couriers.find((c) => c.id === id)?.name),
+    [couriers],
+  );
+  const shown = useMemo(() => filterTrackings(trackings, query, searchKeyOf), [trackings, query, searchKeyOf]);
+
+  const known = list.loadedAt !== undefined;
+  const firstLoad = trackings.length === 0 && (list.pending || (!known && list.failure === undefined));
+  // A narrowed list keeps its bar even when it has become short, so nothing is hidden
+  // without the way to undo it on screen.
+  const offersFilter = !firstLoad && trackings.length > 0 && (trackings.length >= FILTER_BAR_FROM || isNarrowed(query));
+  let body;
+  if (firstLoad) body = <CenteredSpinner />;
+  else if (list.failure !== undefined && trackings.length === 0)
+    body = <ErrorState message={list.failure} onRetry={() => void load()} />;
+  else if (trackings.length === 0) body = <EmptyState />;
+  else if (shown.length === 0) body = <NoTrackingMatches onQueryChange={setQuery} />;
+  else body = <TrackingList trackings={shown} couriers={couriers} onOpen={openDetail} scrollKey={query} />;
+
+  return (
+    // A full-height column: the pull area below the bar is what scrolls.
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {appBar}
+      {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
+      <RefreshBar running={list.pending && !firstLoad} />
       {list.failure !== undefined && trackings.length > 0 && <OfflineBanner loadedAt={list.loadedAt} />}
-      <PullToRefresh onRefresh={load}>
+      {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} />}
+      <PullToRefresh onRefresh={load} indicatorWhileRunning={false}>
         <main>{body}</main>
       </PullToRefresh>
-      <FloatingActionButton icon={<AddIcon sx={{ mr: 1 }} />} label="Agregar guía" onClick={openAdd} />
+      {addButton}
     </Box>
   );
 }

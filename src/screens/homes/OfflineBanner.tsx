@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { styled } from '@mui/material/styles';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { timeAgo } from '../../ui/relativeTime';
+import { useNow } from '../../ui/useNow';
 
 const Banner = styled('div')(({ theme }) => ({
   display: 'flex',
@@ -13,16 +13,6 @@ const Banner = styled('div')(({ theme }) => ({
 }));
 
 const Line = styled('p')(({ theme }) => ({ ...theme.typography.body2, margin: 0 }));
-
-/** Redraws the age of the data now and then, so "hace 1 minuto" does not stay for an hour. */
-function useNow(everyMs: number): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), everyMs);
-    return () => clearInterval(timer);
-  }, [everyMs]);
-  return now;
-}
 
 /** Under the bar while the last load failed and older rows are shown: since when they are. */
 export function OfflineBanner({ loadedAt }: { loadedAt: number | undefined }) {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Courier, Tracking } from '../../models';
 import { afterNextFrame } from '../../ui/afterNextFrame';
+import { useNow } from '../../ui/useNow';
 import { TrackingRow } from './TrackingRow';
 import './TrackingList.css';
 
@@ -95,11 +96,14 @@ export function TrackingList({
   trackings,
   couriers,
   onOpen,
+  scrollKey,
 }: {
   trackings: readonly Tracking[];
   /** The known companies, for each row's badge and courier line. */
   couriers: readonly Courier[];
   onOpen: (t: Tracking) => void;
+  /** When this changes the list goes back to its top: a new search shows its first matches first. */
+  scrollKey?: unknown;
 }) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -118,6 +122,16 @@ export function TrackingList({
     // Where the list starts inside the scrolling area, which its offset counts from.
     setScrollMargin(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
   }, []);
+
+  // One clock for every row: their "hace …" moves on together, once a minute.
+  const now = useNow(60_000);
+
+  const scrolledFor = useRef(scrollKey);
+  useEffect(() => {
+    if (scroller === null || Object.is(scrolledFor.current, scrollKey)) return;
+    scrolledFor.current = scrollKey;
+    scroller.scrollTop = 0;
+  }, [scroller, scrollKey]);
 
   const list = useVirtualizer({
     count: trackings.length,
@@ -160,6 +174,7 @@ export function TrackingList({
                 tracking={tracking}
                 courier={couriers.find((c) => c.id === tracking.courier)}
                 onOpen={onOpen}
+                now={now}
               />
             </li>
           );

@@ -1,37 +1,54 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import type { Courier, Tracking } from '../../models';
 import { CourierAvatar } from '../../widgets/CourierAvatar';
 import { StatusChip } from '../../widgets/StatusChip';
-import { courierLineText } from '../../widgets/CourierLine';
+import { rowCourierText, rowMoment } from './rowTexts';
 import './TrackingRow.css';
 
 /**
  * One saved consignment in the home list; the whole card opens its detail. Plain
  * elements styled by the build's stylesheet: a list of a thousand builds its rows with
- * no style worked out while it appears. Memoised on the record and its company, so a
- * reload that keeps a record's object untouched redraws nothing.
+ * no style worked out while it appears. Memoised on the record, its company and the
+ * list's clock, so a reload that keeps a record's object untouched redraws nothing.
  */
 export const TrackingRow = memo(function TrackingRow({
   tracking,
   courier,
   onOpen,
+  now,
 }: {
   tracking: Tracking;
   /** The company of `tracking.courier`, when it is known. */
   courier: Courier | undefined;
   onOpen: (tracking: Tracking) => void;
+  /** The time the row's "hace …" is counted from. */
+  now: number;
 }) {
   const description = tracking.lastDescription;
+  const moment = rowMoment(tracking, now);
+  const momentId = useId();
   return (
     <div className="tracking-row">
-      <button type="button" className="tracking-row-action" onClick={() => onOpen(tracking)}>
+      <button
+        type="button"
+        className="tracking-row-action"
+        aria-describedby={moment === undefined ? undefined : momentId}
+        onClick={() => onOpen(tracking)}
+      >
         <CourierAvatar courier={courier} fallbackName={tracking.courier} size={44} />
         <div className="tracking-row-body">
           <div className="tracking-row-texts">
             <h3 className="tracking-row-title">{tracking.displayName}</h3>
-            <p className="tracking-row-courier">{courierLineText(tracking, courier)}</p>
+            <p className="tracking-row-courier">{rowCourierText(tracking, courier)}</p>
             {description !== undefined && description !== '' && <p className="tracking-row-description">{description}</p>}
+            {moment !== undefined && (
+              <p className="tracking-row-moment">
+                <time dateTime={new Date(moment.at).toISOString()} title={moment.full}>
+                  {moment.text}
+                </time>
+              </p>
+            )}
           </div>
           <div className="tracking-row-side">
             <StatusChip status={tracking.status} />
@@ -41,6 +58,12 @@ export const TrackingRow = memo(function TrackingRow({
           </div>
         </div>
       </button>
+      {/* Not drawn: read out as the row's description, where the row shows the short form. */}
+      {moment !== undefined && (
+        <span id={momentId} hidden>
+          {moment.full}
+        </span>
+      )}
     </div>
   );
 });
