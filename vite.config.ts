@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import { readFileSync } from 'node:fs';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { earlyScriptPlugin } from './scripts/earlyScriptPlugin.ts';
+import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { pwaPlugin } from './scripts/pwaPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -21,6 +22,8 @@ export default defineConfig({
     react(),
     cspPlugin(),
     earlyScriptPlugin('openStoreEarly', 'src/platform/web/openStoreEarly.ts'),
+    // The anonymous home built into the page, so it is drawn before the code arrives.
+    firstScreenPlugin(),
     pwaPlugin(),
     // Brotli and gzip copies of every text file, served as they are by the local backend.
     compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
