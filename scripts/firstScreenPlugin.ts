@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
-import { firstPaintThemeId } from '../src/firstScreen/firstPaintTheme.ts';
+import { accountFrameId, firstPaintThemeId } from '../src/firstScreen/firstPaintTheme.ts';
 import { chosenBrightnessClass, markDocument, storedSessionClass } from '../src/firstScreen/markDocument.ts';
 import type { RenderFirstScreen, RenderedFirstScreen, RenderedStyles } from '../src/firstScreen/renderedFirstScreen.ts';
 import { sessionMarkKey } from '../src/firstScreen/sessionMark.ts';
@@ -37,8 +37,11 @@ function emotionTag(styles: RenderedStyles): string {
  * must every component rule; the page-wide rules that differ become one style element
  * whose rules the document's class or the device's brightness choose.
  */
-export function firstScreenMarkup(light: RenderedFirstScreen, dark: RenderedFirstScreen): { head: string; body: string } {
-  if (light.html !== dark.html) {
+export function firstScreenMarkup(
+  light: RenderedFirstScreen,
+  dark: RenderedFirstScreen,
+): { head: string; body: string; accountFrame: string } {
+  if (light.html !== dark.html || light.accountFrame !== dark.accountFrame) {
     throw new Error('The first screen renders different markup in the light and the dark theme; give its colours by custom property');
   }
   const darkCss = new Set(dark.styles.map((s) => s.css));
@@ -56,6 +59,7 @@ export function firstScreenMarkup(light: RenderedFirstScreen, dark: RenderedFirs
   return {
     head: [styleTag(`id="${firstPaintThemeId}"`, brightnessRules), ...shared.map(emotionTag)].join(''),
     body: light.html,
+    accountFrame: light.accountFrame,
   };
 }
 
@@ -116,11 +120,12 @@ export function firstScreenPlugin(): Plugin {
       order: 'post',
       async handler(html) {
         const [light, dark] = await renderBothBrightnesses(config);
-        const { head, body } = firstScreenMarkup(light, dark);
+        const { head, body, accountFrame } = firstScreenMarkup(light, dark);
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty <div id="root"></div> to build the first screen into');
+        const page = `<div id="${accountFrameId}">${accountFrame}</div><div id="root">${body}</div>`;
         return {
-          html: html.replace(root, `<div id="root">${body}</div>`).replace('</head>', `${head}</head>`),
+          html: html.replace(root, page).replace('</head>', `${head}</head>`),
           tags: [{ tag: 'script', attrs: { src: `${config.base}${scriptFile}` }, injectTo: 'head' }],
         };
       },

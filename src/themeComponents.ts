@@ -62,10 +62,11 @@ function buttons(s: SchemeColors): Components<Theme> {
         root: {
           textTransform: 'none',
           borderRadius: 16,
-          backgroundColor: s.primaryContainer,
-          color: s.onPrimaryContainer,
+          // By custom property, like the buttons: the account home's frame is built too.
+          backgroundColor: role('primary-container'),
+          color: role('on-primary-container'),
           boxShadow: M3_LEVEL3,
-          '&:hover': { backgroundColor: alpha(s.primaryContainer, 0.88) },
+          '&:hover': { backgroundColor: mix(role('primary-container'), 88) },
         },
         extended: { height: 56, borderRadius: 16, paddingInline: 20, gap: 12 },
       },

@@ -2,15 +2,18 @@ import { renderToString } from 'react-dom/server';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { DovrenaApp } from '../App';
+import { AppTheme, DovrenaApp } from '../App';
+import { AccountHome } from '../screens/homes/AccountHome';
+import { NavigatorHost } from '../ui/navigator';
 import { AuthService } from '../services/authService';
 import { themeModeNotifier } from '../theme';
 import { AppStarted } from './AppStarted';
 import type { RenderedFirstScreen } from './renderedFirstScreen';
 
 /**
- * The first screen of someone not signed in, as the app itself renders it, in one
- * brightness: its markup and the rules its classes need. Run at build time, in Node.
+ * The first screen of someone not signed in, as the app itself renders it, and the frame
+ * of the account home, in one brightness: their markup and the rules their classes need.
+ * Run at build time, in Node.
  */
 export function renderFirstScreen(brightness: 'light' | 'dark'): RenderedFirstScreen {
   AuthService.ready.value = true;
@@ -25,6 +28,17 @@ export function renderFirstScreen(brightness: 'light' | 'dark'): RenderedFirstSc
       </AppStarted>
     </CacheProvider>,
   );
-  const { styles } = emotion.extractCriticalToChunks(html);
-  return { html, styles: styles.map(({ key, ids, css }) => ({ key, ids, css })) };
+  // The frame of a signed-in person's home, shown in place of the above while the app
+  // starts for them: still loading, as it is until the phone's copy has been read. Never
+  // taken over, so its ids only have to differ from the app's.
+  const accountFrame = renderToString(
+    <CacheProvider value={cache}>
+      <AppTheme mode={brightness}>
+        <NavigatorHost home={<AccountHome />} />
+      </AppTheme>
+    </CacheProvider>,
+    { identifierPrefix: 'frame-' },
+  );
+  const { styles } = emotion.extractCriticalToChunks(html + accountFrame);
+  return { html, accountFrame, styles: styles.map(({ key, ids, css }) => ({ key, ids, css })) };
 }

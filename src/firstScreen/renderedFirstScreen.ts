@@ -7,7 +7,10 @@ export interface RenderedStyles {
 }
 
 export interface RenderedFirstScreen {
+  /** The app as it starts for someone not signed in, taken over by the app. */
   html: string;
+  /** The account home while it loads, shown instead while the app starts for someone signed in. */
+  accountFrame: string;
   styles: RenderedStyles[];
 }
 

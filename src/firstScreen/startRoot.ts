@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { AuthService } from '../services/authService';
+import { dropAccountFrame } from './firstPaintTheme';
+import './firstScreen.css';
 
 /** Where start-up draws: the app, or what shows before it (a spinner, a storage failure). */
 export interface StartRoot {
@@ -23,8 +25,10 @@ export function startRoot(container: HTMLElement): StartRoot {
       }
       const builtHome = container.firstElementChild !== null;
       const showsBuiltHome = AuthService.ready.value && AuthService.user.value === undefined;
-      root = builtHome && showsBuiltHome ? hydrateRoot(container, children) : createRoot(container);
-      if (!(builtHome && showsBuiltHome)) root.render(children);
+      const takeOver = builtHome && showsBuiltHome;
+      root = takeOver ? hydrateRoot(container, children) : createRoot(container);
+      if (!takeOver) root.render(children);
+      dropAccountFrame();
     },
   };
 }
