@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { DARK_SCREEN_BACKGROUND, LIGHT_SCREEN_BACKGROUND } from '../src/screenBackgrounds';
 import { expect, readDeviceCopy, signIn, test } from './fixtures';
 
@@ -15,17 +15,21 @@ function rgb(hex: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-/** Holds back the app's code (every script but the small first-paint one), as a slow network would. */
-async function withoutAppCode(page: Page): Promise<void> {
-  await page.route(/\/assets\/(?!first-paint-)[^/]+\.js$/, (route) => route.abort());
+/**
+ * A page of the context whose app code (every script but the small first-paint one)
+ * never arrives, as on a slow network; the test's own page would wait for the app.
+ */
+async function pageWithoutAppCode(context: BrowserContext): Promise<Page> {
+  await context.route(/\/assets\/(?!first-paint-)[^/]+\.js$/, (route) => route.abort());
+  return context.newPage();
 }
 
-test('the served page already holds the anonymous home, before any of the app runs', async ({ page }) => {
+test('the served page already holds the anonymous home, before any of the app runs', async ({ context }) => {
+  const page = await pageWithoutAppCode(context);
   const served = await (await page.request.get('/')).text();
   expect(served).toContain(anonymousHeading);
   expect(served).toContain('Buscar una guía');
 
-  await withoutAppCode(page);
   await page.goto('/');
   const main = page.getByRole('main');
   await expect(main.getByRole('heading', { name: anonymousHeading })).toBeVisible();
@@ -43,12 +47,12 @@ test.describe('the built page follows the brightness before the app has started'
     { system: 'light', stored: 'dark', background: DARK_SCREEN_BACKGROUND },
   ] as const;
   for (const { system, stored, background } of cases) {
-    test(`device ${system}, chosen ${stored ?? 'nothing'}`, async ({ page }) => {
+    test(`device ${system}, chosen ${stored ?? 'nothing'}`, async ({ context }) => {
+      const page = await pageWithoutAppCode(context);
       await page.emulateMedia({ colorScheme: system });
       if (stored !== undefined) {
         await page.addInitScript((mode) => localStorage.setItem('dovrena_theme_mode', mode), stored);
       }
-      await withoutAppCode(page);
       await page.goto('/');
       await expect(page.getByRole('heading', { name: anonymousHeading })).toBeVisible();
       await expect(page.locator('body')).toHaveCSS('background-color', rgb(background));
