@@ -236,29 +236,6 @@ async function firstScreenBytes(browser: Browser, base: string): Promise<FirstSc
   return { beforeDrawn: figures.beforeDrawn / 1024, settled: figures.settled / 1024, sentBeforeDrawn: figures.sentBeforeDrawn / 1024 };
 }
 
-/** Signs in through the login screen in a page of the bare browser, as a person would. */
-async function signInBare(bare: BareChromium, contextId: string, base: string, account: Account): Promise<void> {
-  const page = await bare.setupPage(contextId, base + '/');
-  const button = (name: string) => `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(name)})`;
-  const field = (label: string) =>
-    `document.getElementById([...document.querySelectorAll('label')].find((l) => l.textContent.replace('*', '').trim() === ${JSON.stringify(label)})?.htmlFor ?? '')`;
-  try {
-    // The page arrives with the home drawn; its buttons answer once the app has taken it
-    // over, which drops the page's own first-paint colours.
-    await page.until(`document.getElementById('first-paint-theme') === null && ${button('Entrar o crear cuenta')}`, 'the anonymous home');
-    await page.run(`${button('Entrar o crear cuenta')}.click()`);
-    await page.until(field('Correo'), 'the login screen');
-    await page.run(`${field('Correo')}.focus()`);
-    await page.type(account.email);
-    await page.run(`${field('Contraseña')}.focus()`);
-    await page.type(account.password);
-    await page.run(`${button('Entrar')}.click()`);
-    await page.until(button('Agregar guía'), 'the account home');
-  } finally {
-    await page.close();
-  }
-}
-
 /** The phone's copy of the signed-in person, in IndexedDB: whether the saved list is in it. */
 const listKeptScript = `new Promise((resolve) => {
   const opening = indexedDB.open('quelvia_copy');
@@ -284,16 +261,39 @@ const emptyCopyScript = `new Promise((resolve, reject) => {
   };
 })`;
 
+/** Signs in through the login screen in a page of the bare browser, as a person would. */
+async function signInBare(bare: BareChromium, contextId: string, base: string, account: Account): Promise<void> {
+  const page = await bare.setupPage(contextId, base + '/');
+  const button = (name: string) => `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(name)})`;
+  const field = (label: string) =>
+    `document.getElementById([...document.querySelectorAll('label')].find((l) => l.textContent.replace('*', '').trim() === ${JSON.stringify(label)})?.htmlFor ?? '')`;
+  try {
+    // The page arrives with the home drawn; its buttons answer once the app has taken it
+    // over, which drops the page's own first-paint colours.
+    await page.until(`document.getElementById('first-paint-theme') === null && ${button('Entrar o crear cuenta')}`, 'the anonymous home');
+    await page.run(`${button('Entrar o crear cuenta')}.click()`);
+    await page.until(field('Correo'), 'the login screen');
+    await page.run(`${field('Correo')}.focus()`);
+    await page.type(account.email);
+    await page.run(`${field('Contraseña')}.focus()`);
+    await page.type(account.password);
+    await page.run(`${button('Entrar')}.click()`);
+    await page.until(button('Agregar guía'), 'the account home');
+    // Closed only once the app has kept the list on the device, as a person's visit would.
+    await page.until(listKeptScript, 'the saved list kept on the device');
+  } finally {
+    await page.close();
+  }
+}
+
 /**
- * Waits until the signed-in app of the context has kept the saved list on the device,
- * then, with `empty`, empties that copy, so that the next start loads from the backend.
- * Done from the blank page of the same origin, where no app runs to write it again.
+ * Empties the phone's copy of the signed-in context, so that the next start loads from
+ * the backend. Done from the blank page of the same origin, where no app runs to write it again.
  */
-async function settleCopy(bare: BareChromium, contextId: string, base: string, empty: boolean): Promise<void> {
+async function emptyCopy(bare: BareChromium, contextId: string, base: string): Promise<void> {
   const page = await bare.setupPage(contextId, base + '/bench-blank.html');
   try {
-    await page.until(listKeptScript, "the saved list kept on the device");
-    if (empty) await page.until(emptyCopyScript, "the device's copy emptied");
+    await page.until(emptyCopyScript, "the device's copy emptied");
   } finally {
     await page.close();
   }
@@ -326,7 +326,7 @@ async function coldStarts(bare: BareChromium, base: string, account50: Account):
     try {
       await signInBare(bare, context, base, account50);
       // Otherwise the rows would come from the phone's copy: this times the backend's answer.
-      await settleCopy(bare, context, base, true);
+      await emptyCopy(bare, context, base);
       found.withSession.push(await bare.timeToText(context, base + '/', rowLabel, 4));
     } finally {
       await bare.closeContext(context);
@@ -372,9 +372,7 @@ async function coldStartsFromCopy(bare: BareChromium, base: string, account: Acc
     const context = await bare.newContext();
     try {
       await signInBare(bare, context, base, account);
-      await settleCopy(bare, context, base, false);
       found.frame.push(await bare.timeToText(context, base + '/', 'Agregar guía', 4));
-      await settleCopy(bare, context, base, false);
       const page = await bare.measuredPage(context, 4, listAnswered);
       try {
         const paintedAt = await page.load(base + '/', rowLabel);
@@ -441,7 +439,7 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
     const context = await bare.newContext();
     try {
       await signInBare(bare, context, base, account);
-      await settleCopy(bare, context, base, true);
+      await emptyCopy(bare, context, base);
       const page = await bare.measuredPage(context, 1, answerWatch);
       try {
         const rowsAt = await page.load(base + '/', rowLabel);
