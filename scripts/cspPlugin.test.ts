@@ -12,10 +12,10 @@ describe('content policy of the built app', () => {
   it.each([
     ['no backend configured', undefined, "'self'"],
     ['a blank setting', '  ', "'self'"],
-    ['an HTTPS origin with a trailing slash', 'https://api.quelvia.app/', 'https://api.quelvia.app'],
-    ['an address with a path and a port', ' https://api.quelvia.app:8443/v1/ ', 'https://api.quelvia.app:8443'],
-    ['a plain HTTP development backend', 'http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
-  ])('lets the app connect only to its backend: %s', (_case, setting, allowed) => {
+    ['an HTTPS origin with a trailing slash', 'https://api.quelvia.app/', "'self' https://api.quelvia.app"],
+    ['an address with a path and a port', ' https://api.quelvia.app:8443/v1/ ', "'self' https://api.quelvia.app:8443"],
+    ['a plain HTTP development backend', 'http://192.168.1.20:8787', "'self' http://192.168.1.20:8787"],
+  ])('lets the app connect only to itself and its backend: %s', (_case, setting, allowed) => {
     expect(directive(contentSecurityPolicy(setting), 'connect-src')).toBe(allowed);
   });
 

@@ -37,7 +37,9 @@ export function contentSecurityPolicy(apiBaseUrl: string | undefined): string {
     // inline style attributes, so inline styles cannot be refused.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:'],
-    ['connect-src', backendSource(apiBaseUrl)],
+    // The backend, and the app's own files that are fetched rather than loaded as
+    // scripts (the barcode reader's WebAssembly).
+    ['connect-src', ...new Set(["'self'", backendSource(apiBaseUrl)])],
     // The browser's web check frames only pages it can script, which are those of the
     // app's own origin (the demo company page); another site's page would only show
     // the notice that it cannot be queried. Android uses its own web view, not a frame.

@@ -89,7 +89,7 @@ describe('scanning with the camera dialog', () => {
     installPlatform(fakes);
     await userEvent.click(screen.getByRole('button', { name: 'Escanear código' }));
     // Role queries over a whole screen are slow in jsdom on a busy machine.
-    return screen.findByRole('dialog', { name: 'Escanear código' }, { timeout: 5000 });
+    return screen.findByRole('dialog', { name: 'Escanear código' }, { timeout: 10_000 });
   }
 
   it('fills the field with the first code the camera sees, filtered, and stops the camera', async () => {
