@@ -23,7 +23,9 @@ export default defineConfig({
     cspPlugin(),
     earlyScriptPlugin('openStoreEarly', 'src/platform/web/openStoreEarly.ts'),
     // The anonymous home built into the page, so it is drawn before the code arrives.
-    firstScreenPlugin(),
+    // Not in a build made inside Vitest (the early script's test): Emotion there writes
+    // its rules into the markup itself, which the build refuses as a page it cannot share.
+    ...(process.env.VITEST ? [] : [firstScreenPlugin()]),
     pwaPlugin(),
     // Brotli and gzip copies of every text file, served as they are by the local backend.
     compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),

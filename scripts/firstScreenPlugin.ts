@@ -41,8 +41,14 @@ export function firstScreenMarkup(
   light: RenderedFirstScreen,
   dark: RenderedFirstScreen,
 ): { head: string; body: string; accountFrame: string } {
-  if (light.html !== dark.html || light.accountFrame !== dark.accountFrame) {
-    throw new Error('The first screen renders different markup in the light and the dark theme; give its colours by custom property');
+  for (const part of ['html', 'accountFrame'] as const) {
+    const [a, b] = [light[part], dark[part]];
+    if (a === b) continue;
+    let at = 0;
+    while (a[at] === b[at]) at++;
+    throw new Error(
+      `The first screen renders different markup in the light and the dark theme (give its colours by custom property): …${a.slice(Math.max(0, at - 80), at + 40)}… against …${b.slice(Math.max(0, at - 80), at + 40)}…`,
+    );
   }
   const darkCss = new Set(dark.styles.map((s) => s.css));
   const shared = light.styles.filter((s) => darkCss.has(s.css));
@@ -72,10 +78,13 @@ export function firstPaintScript(): string {
 }
 
 async function renderBothBrightnesses(config: ResolvedConfig): Promise<[RenderedFirstScreen, RenderedFirstScreen]> {
-  // The libraries' class names must be those of the production bundle, which leaves
-  // out the labels a development build adds.
-  const previousEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
+  // The libraries' class names must be those of the bundle (a production bundle leaves out
+  // the labels a development one adds), and both follow NODE_ENV: Node's modules here,
+  // the bundle through the build. A production build with another NODE_ENV would ship
+  // markup the app cannot take over.
+  if (config.isProduction && process.env.NODE_ENV !== 'production') {
+    throw new Error(`The first screen is rendered with NODE_ENV=${process.env.NODE_ENV ?? ''} for a production build`);
+  }
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -92,7 +101,6 @@ async function renderBothBrightnesses(config: ResolvedConfig): Promise<[Rendered
     return [renderFirstScreen('light'), renderFirstScreen('dark')];
   } finally {
     await server.close();
-    process.env.NODE_ENV = previousEnv;
   }
 }
 

@@ -1,5 +1,3 @@
-import { storedSessionClass } from './markDocument';
-
 /**
  * The page built at build time carries the colours of both brightnesses in a style
  * element of its own, chosen by the document's class before the first paint. Once the
@@ -14,13 +12,4 @@ export const accountFrameId = 'account-frame';
 export function dropFirstPaintTheme(): void {
   if (typeof document === 'undefined') return;
   document.getElementById(firstPaintThemeId)?.remove();
-}
-
-/**
- * Once the app draws the page itself, the built account frame goes, and the mark of a
- * stored session with it: from then on the app shows whichever home fits.
- */
-export function dropAccountFrame(): void {
-  document.getElementById(accountFrameId)?.remove();
-  document.documentElement.classList.remove(storedSessionClass);
 }

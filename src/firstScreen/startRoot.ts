@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { AuthService } from '../services/authService';
-import { dropAccountFrame } from './firstPaintTheme';
+import { accountFrameId } from './firstPaintTheme';
+import { storedSessionClass } from './markDocument';
 import './firstScreen.css';
 
 /** Where start-up draws: the app, or what shows before it (a spinner, a storage failure). */
@@ -31,4 +32,13 @@ export function startRoot(container: HTMLElement): StartRoot {
       dropAccountFrame();
     },
   };
+}
+
+/**
+ * Once the app draws the page itself, the built account frame goes, and the mark of a
+ * stored session with it: from then on the app shows whichever home fits.
+ */
+function dropAccountFrame(): void {
+  document.getElementById(accountFrameId)?.remove();
+  document.documentElement.classList.remove(storedSessionClass);
 }
