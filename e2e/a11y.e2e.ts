@@ -1,87 +1,46 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Api } from './fixtures';
+import { expect, test } from './fixtures';
+import {
+  openAnonymousForm,
+  openAnonymousHome,
+  openDetail,
+  openLogin,
+  openRegistration,
+  openSettings,
+  openWebCheckResult,
+  openWhatsApp,
+  pickZoom,
+  settle,
+  signedIn,
+  track,
+  type ScreenCase,
+} from './screenRoads';
 
 /**
  * Every screen and dialog of the app, scanned by axe in the light and the dark theme
  * (the default "Sistema" mode following the browser's colour scheme).
  */
 
-interface Reach {
-  page: Page;
-  api: Api;
-}
-
-interface ScreenCase {
-  name: string;
-  /** Opens the screen in the state to scan and waits until it shows. */
-  reach(reach: Reach): Promise<void>;
-}
-
-/** An account with a spread of statuses and one guide whose company did not answer. */
-async function accountWithRows(api: Api) {
-  const account = await api.register({ name: 'Ana Pérez' });
-  const guides = [
-    { trackingNumber: 'E10001', label: 'Regalo de mamá' },
-    { trackingNumber: 'T10002' },
-    { trackingNumber: 'N10003', label: 'Repuestos' },
-    { trackingNumber: 'P10004', courier: 'liberty' },
-    { trackingNumber: 'G10005' },
-    { trackingNumber: 'D10006' },
-    { trackingNumber: 'R10000', label: 'Sin respuesta' },
-  ];
-  for (const guide of guides) await api.createTracking(account.token, guide);
-  return account;
-}
-
-async function signedIn({ page, api }: Reach, withRows = false) {
-  const account = withRows ? await accountWithRows(api) : await api.register({ name: 'Ana Pérez' });
-  await signIn(page, account.email, account.password);
-  return account;
-}
-
-async function openAnonymousForm(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Buscar una guía' }).click();
-  await expect(page.getByRole('combobox', { name: 'Empresa de envío' })).toContainText('MRW');
-}
-
-async function pickZoom(page: Page) {
-  await page.getByRole('combobox', { name: 'Empresa de envío' }).click();
-  await page.getByRole('option', { name: /Zoom/ }).click();
-  await expect(page.getByText(/Esta empresa bloquea consultas desde servidores/)).toBeVisible();
-}
-
-async function openDetail(reach: Reach, label: string) {
-  await signedIn(reach, true);
-  await reach.page.getByRole('listitem').filter({ hasText: label }).click();
-  await expect(reach.page.getByRole('heading', { name: label })).toBeVisible();
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Ajustes' }).click();
-  await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
-}
-
-async function openWhatsApp(reach: Reach) {
-  await signedIn(reach);
-  await openSettings(reach.page);
-  await reach.page.getByRole('button', { name: /^WhatsApp / }).click();
-  await expect(reach.page.getByLabel('Número de WhatsApp')).toBeVisible();
-}
+/** A spread of statuses and one guide whose company did not answer. */
+const rows = [
+  { trackingNumber: 'E10001', label: 'Regalo de mamá' },
+  { trackingNumber: 'T10002' },
+  { trackingNumber: 'N10003', label: 'Repuestos' },
+  { trackingNumber: 'P10004', courier: 'liberty' },
+  { trackingNumber: 'G10005' },
+  { trackingNumber: 'D10006' },
+  { trackingNumber: 'R10000', label: 'Sin respuesta' },
+];
 
 const screens: ScreenCase[] = [
   {
     name: 'anonymous home',
-    async reach({ page }) {
-      await page.goto('/');
-      await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
-    },
+    reach: ({ page }) => openAnonymousHome(page),
   },
   {
     name: 'account home with rows',
     async reach(reach) {
-      await signedIn(reach, true);
+      await signedIn(reach, rows);
       await expect(reach.page.getByRole('listitem').filter({ hasText: 'Sin respuesta' })).toBeVisible();
     },
   },
@@ -103,9 +62,7 @@ const screens: ScreenCase[] = [
   },
   {
     name: 'add form',
-    async reach({ page }) {
-      await openAnonymousForm(page);
-    },
+    reach: ({ page }) => openAnonymousForm(page),
   },
   {
     name: 'add form with a refused number',
@@ -135,8 +92,7 @@ const screens: ScreenCase[] = [
     name: 'result with the warning box',
     async reach({ page }) {
       await openAnonymousForm(page);
-      await page.getByRole('textbox', { name: 'Número de guía' }).fill('E55000');
-      await page.getByRole('button', { name: 'Rastrear' }).click();
+      await track(page, 'E55000');
       await expect(page.getByText('MRW no respondió a la consulta', { exact: false })).toBeVisible();
     },
   },
@@ -144,26 +100,20 @@ const screens: ScreenCase[] = [
     name: 'result with movements',
     async reach({ page }) {
       await openAnonymousForm(page);
-      await page.getByRole('textbox', { name: 'Número de guía' }).fill('T55123');
-      await page.getByRole('button', { name: 'Rastrear' }).click();
+      await track(page, 'T55123');
       await expect(page.getByRole('heading', { name: 'T55123' })).toBeVisible();
       await expect(page.getByRole('listitem').first()).toBeVisible();
     },
   },
   {
     name: 'login',
-    async reach({ page }) {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
-      await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-    },
+    reach: ({ page }) => openLogin(page),
   },
   {
     name: 'login with field errors and a refusal',
     async reach({ page, api }) {
       const account = await api.register();
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
+      await openLogin(page);
       await page.getByLabel('Correo').fill(account.email);
       await page.getByLabel('Contraseña').fill('no-es-la-clave');
       await page.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -176,18 +126,14 @@ const screens: ScreenCase[] = [
   {
     name: 'registration',
     async reach({ page }) {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
-      await page.getByRole('button', { name: '¿No tienes cuenta? Crear una' }).click();
+      await openRegistration(page);
       await expect(page.getByLabel('Nombre (opcional)')).toBeVisible();
     },
   },
   {
     name: 'account-created dialog',
     async reach({ page, api }) {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
-      await page.getByRole('button', { name: '¿No tienes cuenta? Crear una' }).click();
+      await openRegistration(page);
       // The sign-in form stays mounted, hidden, under the registration form.
       await page.getByLabel('Correo').filter({ visible: true }).fill(api.uniqueEmail('a11y'));
       await page.getByLabel('Contraseña').filter({ visible: true }).fill('clave-segura-1');
@@ -198,21 +144,23 @@ const screens: ScreenCase[] = [
   {
     name: 'tracking detail with movements',
     async reach(reach) {
-      await openDetail(reach, 'Repuestos');
+      await signedIn(reach, rows);
+      await openDetail(reach.page, 'Repuestos');
       await expect(reach.page.getByRole('switch', { name: 'Avisos por correo' })).toBeVisible();
     },
   },
   {
     name: 'tracking detail with the warning box',
     async reach(reach) {
-      await openDetail(reach, 'Sin respuesta');
+      await signedIn(reach, rows);
+      await openDetail(reach.page, 'Sin respuesta');
       await expect(reach.page.getByText('no respondió a la consulta', { exact: false })).toBeVisible();
     },
   },
   {
     name: 'tracking detail, failed load',
     async reach(reach) {
-      await signedIn(reach, true);
+      await signedIn(reach, rows);
       await reach.api.setFault('html500', { pathPrefix: '/api/track/' });
       await reach.page.getByRole('listitem').filter({ hasText: 'Repuestos' }).click();
       await expect(reach.page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
@@ -221,7 +169,8 @@ const screens: ScreenCase[] = [
   {
     name: 'tracking detail menu',
     async reach(reach) {
-      await openDetail(reach, 'Repuestos');
+      await signedIn(reach, rows);
+      await openDetail(reach.page, 'Repuestos');
       await reach.page.getByRole('button', { name: 'Más opciones' }).click();
       await expect(reach.page.getByRole('menuitem', { name: 'Eliminar' })).toBeVisible();
     },
@@ -229,7 +178,8 @@ const screens: ScreenCase[] = [
   {
     name: 'delete dialog',
     async reach(reach) {
-      await openDetail(reach, 'Repuestos');
+      await signedIn(reach, rows);
+      await openDetail(reach.page, 'Repuestos');
       await reach.page.getByRole('button', { name: 'Más opciones' }).click();
       await reach.page.getByRole('menuitem', { name: 'Eliminar' }).click();
       await expect(reach.page.getByRole('dialog', { name: 'Eliminar guía' })).toBeVisible();
@@ -237,24 +187,22 @@ const screens: ScreenCase[] = [
   },
   {
     name: 'web check with the result panel',
-    async reach({ page }) {
-      await openAnonymousForm(page);
-      await pickZoom(page);
-      await page.getByRole('textbox', { name: 'Número de guía' }).fill('zm-2718');
-      await page.getByRole('button', { name: 'Rastrear' }).click();
-      await expect(page.getByRole('region', { name: 'Resultado de la consulta' })).toBeVisible({ timeout: 20_000 });
-    },
+    reach: ({ page }) => openWebCheckResult(page, 'zm-2718'),
   },
   {
     name: 'WhatsApp, number step',
     async reach(reach) {
-      await openWhatsApp(reach);
+      await signedIn(reach);
+      await openSettings(reach.page);
+      await openWhatsApp(reach.page);
     },
   },
   {
     name: 'WhatsApp, code step',
     async reach(reach) {
-      await openWhatsApp(reach);
+      await signedIn(reach);
+      await openSettings(reach.page);
+      await openWhatsApp(reach.page);
       await reach.page.getByLabel('Número de WhatsApp').fill('+58 424-1234567');
       await reach.page.getByRole('button', { name: 'Enviar código' }).click();
       await expect(reach.page.getByLabel('Código de 6 dígitos')).toBeVisible();
@@ -299,19 +247,6 @@ const screens: ScreenCase[] = [
     },
   },
 ];
-
-/** Waits for the running transitions (a dialog fading in, a ripple) to end. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // A spinner's animation never ends.
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 const screenBackground = { light: 'rgb(246, 247, 249)', dark: 'rgb(16, 20, 24)' };
 

@@ -1,11 +1,9 @@
 import { expect, test } from './fixtures';
+import { openAnonymousResult, openLogin } from './screenRoads';
 
 test('"Crear cuenta" on a result registers, and going back lands on the account home', async ({ page, api }) => {
   const email = api.uniqueEmail('resultado');
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Buscar una guía' }).click();
-  await page.getByRole('textbox', { name: 'Número de guía' }).fill('E12345');
-  await page.getByRole('button', { name: 'Rastrear' }).click();
+  await openAnonymousResult(page, 'E12345');
   await page.getByRole('button', { name: 'Crear cuenta' }).click();
 
   await page.getByLabel('Nombre (opcional)').fill('Ana Pérez');
@@ -28,8 +26,7 @@ test('"Crear cuenta" on a result registers, and going back lands on the account 
 
 test('a refused sign-in shows the backend message until the next attempt', async ({ page, api }) => {
   const account = await api.register();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
+  await openLogin(page);
   await page.getByLabel('Correo').fill(account.email);
   await page.getByLabel('Contraseña').fill('no-es-la-clave');
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -49,8 +46,7 @@ test('too many wrong passwords for one account show the wait message, even with 
   for (let i = 0; i < 10; i++) {
     await expect(api.signIn(account.email, `mala-${i}`)).rejects.toThrow(/401/);
   }
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
+  await openLogin(page);
   await page.getByLabel('Correo').fill(account.email);
   await page.getByLabel('Contraseña').fill(account.password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();

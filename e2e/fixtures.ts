@@ -1,5 +1,16 @@
 import { test as base, expect, request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import type {
+  AuthSessionJson,
+  CreateTrackingBody,
+  DataEnvelope,
+  LoginBody,
+  MeJson,
+  TrackingJson,
+  TrackingListJson,
+  RegisterBody,
+  UserJson,
+} from '../contract/wire';
 
 /**
  * Fixtures of the browser tests. Data is set up through the API (`api`), each test
@@ -8,35 +19,14 @@ import { randomUUID } from 'node:crypto';
  * tests run side by side against one server.
  */
 
-export interface ApiUser {
-  id: string;
-  email: string;
-  name?: string;
-  emailVerified: boolean;
-  notifyPush: boolean;
-  notifyEmail: boolean;
-  whatsappNumber?: string;
-  whatsappVerified: boolean;
-}
+export type ApiUser = UserJson;
 
-export interface ApiAccount {
+export interface ApiAccount extends AuthSessionJson {
   email: string;
   password: string;
-  token: string;
-  user: ApiUser;
 }
 
-export interface ApiTracking {
-  id: string;
-  courier: string;
-  trackingNumber: string;
-  label?: string;
-  status: string;
-  events: { date?: string; description: string; location?: string }[];
-  error?: { code: string; message: string };
-  anonymous: boolean;
-  [key: string]: unknown;
-}
+export type ApiTracking = TrackingJson;
 
 export type FaultMode = 'html500' | 'truncated' | 'wrongTypes' | 'empty200' | 'reset' | 'slow' | 'off';
 
@@ -44,7 +34,7 @@ export interface Api {
   /** A fresh address nobody has used in this run. */
   uniqueEmail(prefix?: string): string;
   register(options?: { email?: string; password?: string; name?: string }): Promise<ApiAccount>;
-  signIn(email: string, password: string): Promise<{ token: string; user: ApiUser }>;
+  signIn(email: string, password: string): Promise<AuthSessionJson>;
   createTracking(
     token: string | undefined,
     tracking: { courier?: string; trackingNumber: string; label?: string },
@@ -79,7 +69,7 @@ interface WorkerFixtures {
 async function json<T>(response: Awaited<ReturnType<APIRequestContext['get']>>, what: string): Promise<T> {
   const text = await response.text();
   if (!response.ok()) throw new Error(`${what}: ${response.status()} ${text}`);
-  return (text === '' ? undefined : (JSON.parse(text) as { data: T }).data) as T;
+  return (text === '' ? undefined : (JSON.parse(text) as DataEnvelope<T>).data) as T;
 }
 
 function makeApi(http: APIRequestContext, drill: string): Api {
@@ -90,22 +80,23 @@ function makeApi(http: APIRequestContext, drill: string): Api {
     async register(options = {}) {
       const email = options.email ?? api.uniqueEmail();
       const password = options.password ?? 'clave-segura-1';
-      const body = { email, password, ...(options.name ? { name: options.name } : {}) };
-      const session = await json<{ token: string; user: ApiUser }>(await http.post('/api/auth/register', { data: body }), 'register');
+      const body: RegisterBody = { email, password, ...(options.name ? { name: options.name } : {}) };
+      const session = await json<AuthSessionJson>(await http.post('/api/auth/register', { data: body }), 'register');
       return { email, password, ...session };
     },
     async signIn(email, password) {
-      return json(await http.post('/api/auth/login', { data: { email, password } }), 'sign in');
+      const body: LoginBody = { email, password };
+      return json(await http.post('/api/auth/login', { data: body }), 'sign in');
     },
     async createTracking(token, { courier = 'mrw', trackingNumber, label }) {
-      const body = { deviceId: '', courier, trackingNumber, ...(label ? { label } : {}) };
+      const body: CreateTrackingBody = { deviceId: '', courier, trackingNumber, ...(label ? { label } : {}) };
       return json(await http.post('/api/track', { data: body, headers: auth(token) }), 'create tracking');
     },
     async listTrackings(token) {
-      return (await json<{ trackings: ApiTracking[] }>(await http.get('/api/track', { headers: auth(token) }), 'list')).trackings;
+      return (await json<TrackingListJson>(await http.get('/api/track', { headers: auth(token) }), 'list')).trackings;
     },
     async me(token) {
-      return (await json<{ user: ApiUser }>(await http.get('/api/auth/me', { headers: auth(token) }), 'me')).user;
+      return (await json<MeJson>(await http.get('/api/auth/me', { headers: auth(token) }), 'me')).user;
     },
     async whatsappCode(email) {
       return json(await http.get('/api/test/whatsapp-code', { params: { email } }), 'whatsapp code');

@@ -1,5 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Api } from './fixtures';
+import { expect, test } from './fixtures';
+import {
+  openAnonymousForm,
+  openAnonymousHome,
+  openAnonymousResult,
+  openDetail,
+  openLogin,
+  openRegistration,
+  openSettings,
+  openWebCheckResult,
+  openWhatsApp,
+  pickZoom,
+  settle,
+  signedIn,
+  type ScreenCase,
+} from './screenRoads';
 
 /**
  * Every screen on a narrow phone (360 px), at the normal text size and at twice the
@@ -10,16 +25,6 @@ import { expect, signIn, test, type Api } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 780 } });
 
-interface Reach {
-  page: Page;
-  api: Api;
-}
-
-interface ScreenCase {
-  name: string;
-  reach(reach: Reach): Promise<void>;
-}
-
 // Long labels and the longest status words, where a larger text size runs out of room.
 const guides = [
   { trackingNumber: 'D20001', label: 'Regalo de cumpleaños para la abuela Carmen' },
@@ -29,76 +34,44 @@ const guides = [
   { trackingNumber: 'E20005' },
 ];
 
-async function signedInWithRows({ page, api }: Reach): Promise<void> {
-  const account = await api.register({ name: 'Ana Pérez' });
-  for (const guide of guides) await api.createTracking(account.token, guide);
-  await signIn(page, account.email, account.password);
-  await expect(page.getByRole('listitem').first()).toBeVisible();
-}
-
-async function openWebCheck(page: Page, trackingNumber: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Empresa de envío' }).click();
-  await page.getByRole('option', { name: /Zoom/ }).click();
-  await page.getByRole('textbox', { name: 'Número de guía' }).fill(trackingNumber);
-  await page.getByRole('button', { name: 'Rastrear' }).click();
-}
-
-async function signedInSettings(reach: Reach): Promise<void> {
-  const account = await reach.api.register({ name: 'Ana Pérez' });
-  await signIn(reach.page, account.email, account.password);
-  await reach.page.getByRole('button', { name: 'Ajustes' }).click();
-  await expect(reach.page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
-}
-
 const screens: ScreenCase[] = [
   {
     name: 'anonymous home',
-    async reach({ page }) {
-      await page.goto('/');
-      await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
-    },
+    reach: ({ page }) => openAnonymousHome(page),
   },
   {
     name: 'account home',
     async reach(reach) {
-      await signedInWithRows(reach);
+      await signedIn(reach, guides);
       await expect(reach.page.getByText('Repuestos del carro')).toBeVisible();
     },
   },
   {
     name: 'add form',
     async reach({ page }) {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Buscar una guía' }).click();
-      await page.getByRole('combobox', { name: 'Empresa de envío' }).click();
-      await page.getByRole('option', { name: /Zoom/ }).click();
-      await expect(page.getByText(/Esta empresa bloquea consultas desde servidores/)).toBeVisible();
+      await openAnonymousForm(page);
+      await pickZoom(page);
     },
   },
   {
     name: 'tracking detail',
     async reach(reach) {
-      await signedInWithRows(reach);
-      await reach.page.getByRole('listitem').filter({ hasText: 'Regalo de cumpleaños' }).click();
+      await signedIn(reach, guides);
+      await openDetail(reach.page, 'Regalo de cumpleaños para la abuela Carmen');
       await expect(reach.page.getByRole('switch', { name: 'Avisos por correo' })).toBeVisible();
     },
   },
   {
     name: 'tracking result',
     async reach({ page }) {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Buscar una guía' }).click();
-      await page.getByRole('textbox', { name: 'Número de guía' }).fill('T30001');
-      await page.getByRole('button', { name: 'Rastrear' }).click();
+      await openAnonymousResult(page, 'T30001');
       await expect(page.getByText('Crea tu cuenta para no perder esta guía')).toBeVisible();
     },
   },
   {
     name: 'web check with its result',
     async reach({ page }) {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Buscar una guía' }).click();
-      await openWebCheck(page, 'zm-2718');
+      await openWebCheckResult(page, 'zm-2718');
       await expect(page.getByRole('region', { name: 'Resultado de la consulta' })).toContainText('Guía ZM-2718', {
         timeout: 20_000,
       });
@@ -106,39 +79,33 @@ const screens: ScreenCase[] = [
   },
   {
     name: 'login',
-    async reach({ page }) {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
-      await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-    },
+    reach: ({ page }) => openLogin(page),
   },
   {
     name: 'registration',
-    async reach({ page }) {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
-      await page.getByRole('button', { name: '¿No tienes cuenta? Crear una' }).click();
-      await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
-    },
+    reach: ({ page }) => openRegistration(page),
   },
   {
     name: 'signed-out settings',
     async reach({ page }) {
       await page.goto('/');
-      await page.getByRole('button', { name: 'Ajustes' }).click();
-      await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+      await openSettings(page);
     },
   },
   {
     name: 'signed-in settings',
-    reach: signedInSettings,
+    async reach(reach) {
+      await signedIn(reach);
+      await openSettings(reach.page);
+    },
   },
   {
     name: 'WhatsApp verification',
     async reach(reach) {
-      await signedInSettings(reach);
-      await reach.page.getByRole('button', { name: /^WhatsApp Verifica tu número para recibir avisos/ }).click();
-      await expect(reach.page.getByLabel('Número de WhatsApp')).toBeVisible();
+      await signedIn(reach);
+      await openSettings(reach.page);
+      await expect(reach.page.getByRole('button', { name: /^WhatsApp Verifica tu número para recibir avisos/ })).toBeVisible();
+      await openWhatsApp(reach.page);
     },
   },
 ];
@@ -258,18 +225,6 @@ async function enlargeText(page: Page): Promise<void> {
       observer.disconnect();
     }).observe(document, { childList: true });
   });
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // A spinner's animation never ends.
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /** Scrolls every scrolling area, and the page, to its end. */

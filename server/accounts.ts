@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { UserJson } from '../contract/wire';
 import type { Db } from './db';
 import { invalidSession, notSignedIn } from './errors';
 import { digest, newSecret } from './secrets';
@@ -18,7 +19,7 @@ export interface UserRow {
 }
 
 /** The account as the app decodes it; absent fields are left out, not sent as null. */
-export function userJson(user: UserRow): Record<string, unknown> {
+export function userJson(user: UserRow): UserJson {
   return {
     id: user.id,
     email: user.email,

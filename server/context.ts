@@ -1,3 +1,4 @@
+import type { DataEnvelope } from '../contract/wire';
 import type { Db } from './db';
 import type { Drills } from './drills';
 import type { Notices } from './notices';
@@ -17,6 +18,6 @@ export interface ServerContext {
 }
 
 /** Success answers travel in the envelope `{"data": …}`. */
-export function ok<T>(data: T): { data: T } {
+export function ok<T>(data: T): DataEnvelope<T> {
   return { data };
 }

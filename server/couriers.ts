@@ -1,3 +1,5 @@
+import type { CourierJson } from '../contract/wire';
+
 /**
  * The shipping companies this backend can query. The order is the order of the app's
  * company picker, whose first entry is preselected, so a company queried through the
@@ -25,7 +27,7 @@ export function courierById(id: string): CourierInfo | undefined {
   return couriers.find((c) => c.id === id);
 }
 
-export function courierJson(courier: CourierInfo, origin: string): Record<string, string> {
+export function courierJson(courier: CourierInfo, origin: string): CourierJson {
   const url = courier.trackingUrl.startsWith('/') ? origin + courier.trackingUrl : courier.trackingUrl;
   return { id: courier.id, name: courier.name, color: courier.color, trackingUrl: url };
 }

@@ -1,3 +1,5 @@
+import type { RefusalJson } from '../contract/wire';
+
 /**
  * Refusals as the app reads them: a status of 400 or more and a JSON body
  * `{"error": {"code", "message"}}` whose message is shown to the person as it is,
@@ -14,11 +16,7 @@ export class ApiError extends Error {
   }
 }
 
-export interface ErrorBody {
-  error: { code: string; message: string };
-}
-
-export function errorBody(code: string, message: string): ErrorBody {
+export function errorBody(code: string, message: string): RefusalJson {
   return { error: { code, message } };
 }
 

@@ -7,7 +7,8 @@ const rowsPerSlice = 50;
 const otherRequestsFirst = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /**
- * The whole list answer of an account as UTF-8 JSON, newest first. It is read, written
+ * The whole list answer of an account (`DataEnvelope<TrackingListJson>` of the
+ * contract) as UTF-8 JSON, newest first. It is read, written
  * and encoded a slice at a time, letting other requests in between, and the slices are
  * only copied together at the end, so a long list never holds the whole server up
  * (one text of megabytes joined and encoded at once takes several milliseconds).

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { TrackingJson } from '../contract/wire';
 import type { Db } from './db';
 import type { SimulatedEvent, SimulatedQuery } from './simulation';
 
@@ -32,7 +33,7 @@ export interface NewTracking {
 }
 
 /** A consignment as the app decodes it; absent fields are left out, not sent as null. */
-export function trackingJson(row: TrackingRow): Record<string, unknown> {
+export function trackingJson(row: TrackingRow): TrackingJson {
   return {
     id: row.id,
     courier: row.courier,
@@ -63,7 +64,7 @@ export function trackingJsonText(row: TrackingRow): string {
 }
 
 /** The answer to a query without an account: nothing is stored, so it has no id. */
-export function anonymousTrackingJson(input: NewTracking, query: SimulatedQuery, now: string): Record<string, unknown> {
+export function anonymousTrackingJson(input: NewTracking, query: SimulatedQuery, now: string): TrackingJson {
   return {
     id: '',
     courier: input.courier,

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { DovrenaApp } from './App';
+import { QuelviaApp } from './App';
 import { installPlatform } from './platform';
 import { createFakePlatform } from './platform/fake';
 import { AuthService } from './services/authService';
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 it('restyles a change of appearance mode without closing the screen on top', () => {
-  render(<DovrenaApp />);
+  render(<QuelviaApp />);
   expect(document.title).toBe('Quelvia');
   act(() => void rootNavigator.current?.push(<p>Detalle abierto</p>));
   // The page's colours are custom properties the theme sets on the root.

@@ -83,7 +83,7 @@ export function AppTheme({ mode, children }: { mode: ThemeMode; children: ReactN
 }
 
 /** The root of the app: themes, the screen stack with the home at its foot, messages and dialogs. */
-export function DovrenaApp() {
+export function QuelviaApp() {
   const mode = useObservable(themeModeNotifier);
   // Built once: a change of theme restyles the screens and keeps the stack.
   const [home] = useState(() => <HomeScreen />);

@@ -217,6 +217,22 @@ describe.each(decoders)('$name.fromJson on generated answers', ({ decode, record
   });
 });
 
+describe.each(decoders)('$name.fromJson on an empty answer', ({ decode, oracle: rule, rules }) => {
+  // The table above is where the defaults are stated; these two answers are where a
+  // person first looks, so they are checked outright rather than left to the generator.
+  it.each<[string, (keys: readonly string[]) => JsonObject]>([
+    ['no keys', () => ({})],
+    ['every key null', (keys) => Object.fromEntries(keys.map((k) => [k, null]))],
+  ])('with %s takes every default of the table', (_case, answer) => {
+    const map = answer([...rules.map(([field]) => field), 'id', 'events', 'error', 'user', 'token']);
+    if (expected(rule, map) === 'fails') {
+      expect(() => decode(map)).toThrow(TypeError);
+      return;
+    }
+    expect(fieldsOf(decode(map))).toStrictEqual(expected(rule, {}));
+  });
+});
+
 describe('the rules the oracle reads', () => {
   // Single points of the oracle itself, so that a mistaken oracle cannot agree with a
   // mistaken decoder unnoticed.

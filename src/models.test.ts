@@ -4,35 +4,9 @@ import { installPlatform } from './platform';
 import { FakeRandom, createFakePlatform } from './platform/fake';
 
 describe('Tracking.fromJson', () => {
-  it('gives every default for an empty object', () => {
-    const t = Tracking.fromJson({});
-    expect({ ...t }).toEqual({
-      id: '',
-      courier: '',
-      trackingNumber: '',
-      label: undefined,
-      status: 'desconocido',
-      lastCheckedAt: undefined,
-      active: true,
-      createdAt: '',
-      lastDescription: undefined,
-      events: [],
-      errorMessage: undefined,
-      anonymous: false,
-      notifyPush: true,
-      notifyEmail: true,
-      notifyWhatsapp: false,
-    });
-  });
-
-  it('treats null like a missing key', () => {
-    const keys = ['id', 'label', 'status', 'active', 'events', 'error', 'anonymous', 'notifyPush', 'notifyWhatsapp'];
-    const t = Tracking.fromJson(Object.fromEntries(keys.map((k) => [k, null])));
-    expect({ ...t }).toEqual({ ...Tracking.fromJson({}) });
-  });
-
+  // The defaults of a missing or null key are one table, in models.property.test.ts.
   it('reads every field and keeps the events in order', () => {
-    const t = Tracking.fromJson({
+    const json: JsonObject = {
       id: 't1',
       courier: 'mrw',
       trackingNumber: 'AB123',
@@ -49,7 +23,8 @@ describe('Tracking.fromJson', () => {
       notifyEmail: false,
       notifyWhatsapp: true,
       unknownKey: 42,
-    });
+    };
+    const t = Tracking.fromJson(json);
     expect(t).toMatchObject({
       id: 't1',
       courier: 'mrw',
@@ -108,31 +83,14 @@ describe('Tracking.fromJson', () => {
 });
 
 describe('Courier.fromJson', () => {
-  it('gives the defaults for an empty object', () => {
-    expect({ ...Courier.fromJson({}) }).toEqual({ id: '', name: '', color: '#666666', trackingUrl: '' });
-  });
-
   it('fails on a colour that is not text', () => {
     expect(() => Courier.fromJson({ color: 0x666666 })).toThrow(new TypeError('Courier.color: expected string'));
   });
 });
 
 describe('User.fromJson', () => {
-  it('gives the defaults for an object with only an e-mail address', () => {
-    const u = User.fromJson({ email: 'ana@example.com' });
-    expect({ ...u }).toEqual({
-      email: 'ana@example.com',
-      name: undefined,
-      emailVerified: false,
-      notifyPush: true,
-      notifyEmail: true,
-      whatsappNumber: undefined,
-      whatsappVerified: false,
-    });
-    expect(u.displayName).toBe('ana@example.com');
-  });
-
   it.each<[JsonObject, string]>([
+    [{ email: 'a@b.c' }, 'a@b.c'],
     [{ email: 'a@b.c', name: '' }, 'a@b.c'],
     [{ email: 'a@b.c', name: 'Ana' }, 'Ana'],
   ])('displayName of %j is %j', (json, shown) => {

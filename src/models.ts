@@ -3,12 +3,20 @@
  * parsed JSON object; a missing or null key takes its default, and a value of any
  * other JSON type fails with a TypeError naming the record and key.
  */
+import type { AuthSessionJson, CourierJson, TrackingErrorJson, TrackingEventJson, TrackingJson, UserJson } from '../contract/wire';
 import { platform } from './platform';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
+
+/**
+ * An object of the contract as it arrives, before its decoder has checked it: each key
+ * of the contract may hold any JSON value or be missing. Decoders read through this, so
+ * a key the contract does not have does not compile.
+ */
+export type Unchecked<T> = { readonly [K in keyof T]?: JsonValue };
 
 /** True for a JSON object (not null, not a list). */
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -23,14 +31,14 @@ function fail(record: string, key: string, expected: string): never {
 // decoding a long list of consignments is on the start-up road of the account home.
 
 // `path` names the key in the failure when it sits inside a member ("error.message").
-function text(map: JsonObject, record: string, key: string, path: string = key): string | undefined {
+function text<T>(map: Unchecked<T>, record: string, key: keyof T & string, path: string = key): string | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') fail(record, path, 'string');
   return v;
 }
 
-function bool(map: JsonObject, record: string, key: string, fallback: boolean): boolean {
+function bool<T>(map: Unchecked<T>, record: string, key: keyof T & string, fallback: boolean): boolean {
   const v = map[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'boolean') fail(record, key, 'boolean');
@@ -44,7 +52,7 @@ export class TrackingEvent {
     readonly location?: string,
   ) {}
 
-  static fromJson(map: JsonObject): TrackingEvent {
+  static fromJson(map: Unchecked<TrackingEventJson>): TrackingEvent {
     const R = 'TrackingEvent';
     text(map, R, 'id');
     text(map, R, 'createdAt');
@@ -52,58 +60,36 @@ export class TrackingEvent {
   }
 }
 
-/** Fields of a consignment, for building one field by field. */
-export interface TrackingFields {
-  id: string;
-  courier: string;
-  trackingNumber: string;
-  label?: string;
-  status: string;
-  lastCheckedAt?: string;
-  active: boolean;
-  createdAt: string;
-  lastDescription?: string;
+/**
+ * Fields of a consignment: the contract's, with the movements decoded and the failure
+ * kept as its message alone.
+ */
+export type TrackingFields = Omit<TrackingJson, 'events' | 'error'> & {
   events: readonly TrackingEvent[];
   errorMessage?: string;
-  anonymous: boolean;
-  notifyPush: boolean;
-  notifyEmail: boolean;
-  notifyWhatsapp: boolean;
-}
+};
 
 export class Tracking implements TrackingFields {
-  readonly id: string;
-  readonly courier: string;
-  readonly trackingNumber: string;
-  readonly label?: string;
-  readonly status: string;
-  readonly lastCheckedAt?: string;
-  readonly active: boolean;
-  readonly createdAt: string;
-  readonly lastDescription?: string;
-  readonly events: readonly TrackingEvent[];
-  readonly errorMessage?: string;
-  readonly anonymous: boolean;
-  readonly notifyPush: boolean;
-  readonly notifyEmail: boolean;
-  readonly notifyWhatsapp: boolean;
+  declare readonly id: string;
+  declare readonly courier: string;
+  declare readonly trackingNumber: string;
+  declare readonly label?: string;
+  declare readonly status: string;
+  declare readonly lastCheckedAt?: string;
+  declare readonly active: boolean;
+  declare readonly createdAt: string;
+  declare readonly lastDescription?: string;
+  declare readonly events: readonly TrackingEvent[];
+  declare readonly errorMessage?: string;
+  declare readonly anonymous: boolean;
+  declare readonly notifyPush: boolean;
+  declare readonly notifyEmail: boolean;
+  declare readonly notifyWhatsapp: boolean;
 
+  // Every field given is kept, a field added later included: copies spread a record
+  // into a new one and must lose nothing.
   constructor(f: TrackingFields) {
-    this.id = f.id;
-    this.courier = f.courier;
-    this.trackingNumber = f.trackingNumber;
-    this.label = f.label;
-    this.status = f.status;
-    this.lastCheckedAt = f.lastCheckedAt;
-    this.active = f.active;
-    this.createdAt = f.createdAt;
-    this.lastDescription = f.lastDescription;
-    this.events = f.events;
-    this.errorMessage = f.errorMessage;
-    this.anonymous = f.anonymous;
-    this.notifyPush = f.notifyPush;
-    this.notifyEmail = f.notifyEmail;
-    this.notifyWhatsapp = f.notifyWhatsapp;
+    Object.assign(this, f);
   }
 
   /** The label when it is present and not empty, otherwise the guide number. */
@@ -111,7 +97,7 @@ export class Tracking implements TrackingFields {
     return this.label !== undefined && this.label !== '' ? this.label : this.trackingNumber;
   }
 
-  static fromJson(map: JsonObject): Tracking {
+  static fromJson(map: Unchecked<TrackingJson>): Tracking {
     const R = 'Tracking';
     const rawEvents = map.events;
     let events: TrackingEvent[];
@@ -130,8 +116,9 @@ export class Tracking implements TrackingFields {
     let errorMessage: string | undefined;
     const error = map.error;
     if (isJsonObject(error)) {
-      errorMessage = text(error, R, 'message', 'error.message');
-      text(error, R, 'code', 'error.code');
+      const failure: Unchecked<TrackingErrorJson> = error;
+      errorMessage = text(failure, R, 'message', 'error.message');
+      text(failure, R, 'code', 'error.code');
     }
     return new Tracking({
       id: text(map, R, 'id') ?? '',
@@ -161,7 +148,7 @@ export class Courier {
     readonly trackingUrl: string,
   ) {}
 
-  static fromJson(map: JsonObject): Courier {
+  static fromJson(map: Unchecked<CourierJson>): Courier {
     const R = 'Courier';
     return new Courier(
       text(map, R, 'id') ?? '',
@@ -172,33 +159,20 @@ export class Courier {
   }
 }
 
-export interface UserFields {
-  email: string;
-  name?: string;
-  emailVerified: boolean;
-  notifyPush: boolean;
-  notifyEmail: boolean;
-  whatsappNumber?: string;
-  whatsappVerified: boolean;
-}
+/** Fields of the account: the contract's, without the backend's id. */
+export type UserFields = Omit<UserJson, 'id'>;
 
 export class User implements UserFields {
-  readonly email: string;
-  readonly name?: string;
-  readonly emailVerified: boolean;
-  readonly notifyPush: boolean;
-  readonly notifyEmail: boolean;
-  readonly whatsappNumber?: string;
-  readonly whatsappVerified: boolean;
+  declare readonly email: string;
+  declare readonly name?: string;
+  declare readonly emailVerified: boolean;
+  declare readonly notifyPush: boolean;
+  declare readonly notifyEmail: boolean;
+  declare readonly whatsappNumber?: string;
+  declare readonly whatsappVerified: boolean;
 
   constructor(f: UserFields) {
-    this.email = f.email;
-    this.name = f.name;
-    this.emailVerified = f.emailVerified;
-    this.notifyPush = f.notifyPush;
-    this.notifyEmail = f.notifyEmail;
-    this.whatsappNumber = f.whatsappNumber;
-    this.whatsappVerified = f.whatsappVerified;
+    Object.assign(this, f);
   }
 
   /** The name when it is present and not empty, otherwise the e-mail address. */
@@ -206,7 +180,7 @@ export class User implements UserFields {
     return this.name !== undefined && this.name !== '' ? this.name : this.email;
   }
 
-  static fromJson(map: JsonObject): User {
+  static fromJson(map: Unchecked<UserJson>): User {
     const R = 'User';
     text(map, R, 'id');
     return new User({
@@ -227,7 +201,7 @@ export class AuthSession {
     readonly token: string,
   ) {}
 
-  static fromJson(map: JsonObject): AuthSession {
+  static fromJson(map: Unchecked<AuthSessionJson>): AuthSession {
     const R = 'AuthSession';
     const user = map.user;
     if (!isJsonObject(user)) fail(R, 'user', 'object');

@@ -1,17 +1,20 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  newBuildAction,
-  newBuildMessage,
-  registerServiceWorker,
-  reloadIntoNewestBuild,
-  resetServiceWorkerForTests,
-  type ServiceWorkerEnvironment,
-  wantsServiceWorker,
-} from './serviceWorker';
-import { MessageHost } from './ui/messenger';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { newBuildAction, newBuildMessage, type ServiceWorkerEnvironment, wantsServiceWorker } from './serviceWorker';
+
+// The module remembers its registration for the rest of the run, as it should: each
+// test takes a fresh copy of it (and of the message host it talks to), as a new run would.
+let registerServiceWorker: typeof import('./serviceWorker').registerServiceWorker;
+let reloadIntoNewestBuild: typeof import('./serviceWorker').reloadIntoNewestBuild;
+let MessageHost: typeof import('./ui/messenger').MessageHost;
+
+beforeEach(async () => {
+  vi.resetModules();
+  ({ registerServiceWorker, reloadIntoNewestBuild } = await import('./serviceWorker'));
+  ({ MessageHost } = await import('./ui/messenger'));
+});
 
 /** A worker registration as the browser hands it over, with the parts the app touches. */
 function fakeRegistration(options: { waitingAfterUpdate?: boolean; updateFails?: boolean } = {}) {
@@ -44,8 +47,6 @@ function setUp(registration?: object) {
   };
   return { environment, takeNewBuild, workers, options: () => options };
 }
-
-afterEach(() => resetServiceWorkerForTests());
 
 describe('registering the service worker', () => {
   const browser = { navigator: { serviceWorker: {} as ServiceWorkerContainer } };

@@ -164,9 +164,3 @@ export async function reloadIntoNewestBuild(reload: () => void = () => window.lo
   }
   reloadNow();
 }
-
-/** Forgets the registration; for tests. */
-export function resetServiceWorkerForTests(): void {
-  registered = undefined;
-  reloading = false;
-}

@@ -13,6 +13,7 @@ import { AuthService } from './services/authService';
 import { PushService } from './services/pushService';
 import { themeModeNotifier } from './theme';
 import { startUp } from './startup';
+import { freshStart } from './testing/freshState';
 
 let fakes: FakePlatform;
 let root: Root;
@@ -20,7 +21,6 @@ let root: Root;
 beforeEach(() => {
   fakes = createFakePlatform();
   installPlatform(fakes);
-  ApiClient.resetForTests();
   AuthService.ready.value = false;
   AuthService.user.value = undefined;
   PushService.onForegroundMessage = undefined;
@@ -96,7 +96,8 @@ describe('start-up', () => {
       { type: 'listLoaded', ticket: 1, trackings: [Tracking.fromJson({ id: 'a', courier: 'mrw', trackingNumber: 'E1', label: 'Zapatos' })], at: 1 },
     ].reduce<typeof emptyAppData>((state, action) => appDataReducer(state, action as AppAction), emptyAppData);
     fakes.deviceCopy.value = encodeKept(kept, (await ApiClient.sessionTag())!);
-    ApiClient.resetForTests();
+    // A new run: only what is stored on the phone is left.
+    freshStart();
     const me = vi.spyOn(ApiClient, 'me').mockImplementation(() => new Promise(() => {}));
 
     await act(() => startUp(root));

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { AppTheme, DovrenaApp } from './App';
+import { AppTheme, QuelviaApp } from './App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from './data/deviceCopy';
 import { appStore } from './data/store';
 import { platform } from './platform';
@@ -76,7 +76,7 @@ export async function startUp(root: StartRoot): Promise<void> {
   flushSync(() =>
     root.render(
       <AppStarted onStarted={started}>
-        <DovrenaApp />
+        <QuelviaApp />
       </AppStarted>,
     ),
   );

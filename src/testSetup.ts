@@ -2,8 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { appStore } from './data/store';
-import { AuthService } from './services/authService';
+import { freshStart } from './testing/freshState';
 
 // A screen's code arrives through a dynamic import; on a busy machine that alone can
 // take longer than Testing Library's one-second default, and a `findBy…` would fail
@@ -13,6 +12,5 @@ configure({ asyncUtilTimeout: 5000 });
 afterEach(() => {
   cleanup();
   // What one test taught the app is not known to the next.
-  appStore.resetForTests();
-  AuthService.resetForTests();
+  freshStart();
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PushRegistrationBody, WhatsappConfirmBody, WhatsappVerifyBody } from '../../contract/wire';
 import { requiredUser } from '../accounts';
 import type { ServerContext } from '../context';
 import { badRequest } from '../errors';
@@ -23,7 +24,7 @@ export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/api/whatsapp/verify', { onRequest: limits.perAddress('whatsappSendPerAddress') }, async (request, reply) => {
     const user = requiredUser(db, request);
-    const number = requiredText(objectBody(request.body), 'number', 30).trim();
+    const number = requiredText(objectBody<WhatsappVerifyBody>(request.body), 'number', 30).trim();
     if (!/^[0-9+\s-]+$/.test(number) || digitCount(number) < 7 || digitCount(number) > 15) {
       throw badRequest('Ingresa un número válido con código de país.', 'INVALID_NUMBER');
     }
@@ -41,7 +42,7 @@ export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/api/whatsapp/confirm', { onRequest: limits.perAddress('whatsappConfirmPerAddress') }, async (request, reply) => {
     const user = requiredUser(db, request);
-    const code = requiredText(objectBody(request.body), 'code', 20).trim();
+    const code = requiredText(objectBody<WhatsappConfirmBody>(request.body), 'code', 20).trim();
     const pending = db.prepare('SELECT * FROM whatsapp_codes WHERE user_id = ?').get(user.id) as
       | { number: string; code_hash: string; expires_at: number; attempts: number }
       | undefined;
@@ -65,7 +66,7 @@ export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/api/push/register', async (request, reply) => {
     const user = requiredUser(db, request);
-    const body = objectBody(request.body);
+    const body = objectBody<PushRegistrationBody>(request.body);
     const deviceId = plainText('deviceId', optionalText(body, 'deviceId', 100)) ?? '';
     const token = plainText('token', requiredText(body, 'token', 4096).trim());
     const platform = plainText('platform', optionalText(body, 'platform', 20)) ?? 'android';

@@ -1,4 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  AuthSessionJson,
+  LoginBody,
+  MeJson,
+  ProfileBody,
+  RegisterBody,
+  ResendVerificationBody,
+} from '../../contract/wire';
 import {
   createUser,
   looksLikeEmail,
@@ -13,7 +21,7 @@ import {
 import { cleanDisplayText, hasUnsafeCharacters } from '../cleanText';
 import { ok, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
-import { objectBody, optionalBoolean, optionalText, requiredText } from '../input';
+import { objectBody, optionalBoolean, optionalText, requiredText, type Body } from '../input';
 import { decoyPasswordHash, digest, hashPassword, newSecret, verifyPassword } from '../secrets';
 
 const minPasswordLength = 8;
@@ -29,7 +37,7 @@ function sendVerification(ctx: ServerContext, user: UserRow): void {
   ctx.notices.verificationEmail(user.email, `${ctx.publicOrigin()}/api/auth/verify?token=${secret}`);
 }
 
-function readEmail(body: Record<string, unknown>): string {
+function readEmail(body: Body<{ email: string }>): string {
   const email = normaliseEmail(requiredText(body, 'email', 254));
   if (!looksLikeEmail(email) || hasUnsafeCharacters(email)) throw badRequest('Ingresa un correo válido.', 'INVALID_EMAIL');
   return email;
@@ -43,7 +51,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, limits } = ctx;
 
   app.post('/api/auth/register', { onRequest: limits.perAddress('registerPerAddress') }, async (request, reply) => {
-    const body = objectBody(request.body);
+    const body = objectBody<RegisterBody>(request.body);
     const email = readEmail(body);
     await limits.take(reply, 'registerPerAccount', email);
     const password = requiredText(body, 'password', maxPasswordLength);
@@ -59,11 +67,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // The first e-mail always goes out; it starts the address's minute between e-mails.
     await limits.count(reply, 'verificationEmailPerAccount', email);
     sendVerification(ctx, user);
-    return reply.code(201).send(ok({ user: userJson(user), token: openSession(db, user.id) }));
+    return reply.code(201).send(ok<AuthSessionJson>({ user: userJson(user), token: openSession(db, user.id) }));
   });
 
   app.post('/api/auth/login', { onRequest: limits.perAddress('loginPerAddress') }, async (request, reply) => {
-    const body = objectBody(request.body);
+    const body = objectBody<LoginBody>(request.body);
     const email = normaliseEmail(requiredText(body, 'email', 254));
     const password = requiredText(body, 'password', maxPasswordLength);
     await limits.take(reply, 'loginPerAccount', email);
@@ -71,21 +79,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash));
     if (!user || !matches) throw new ApiError(401, 'BAD_CREDENTIALS', 'Correo o contraseña incorrectos.');
     await limits.giveBack(reply, 'loginPerAccount', email);
-    return ok({ user: userJson(user), token: openSession(db, user.id) });
+    return ok<AuthSessionJson>({ user: userJson(user), token: openSession(db, user.id) });
   });
 
-  app.get('/api/auth/me', async (request) => ok({ user: userJson(requiredUser(db, request)) }));
+  app.get('/api/auth/me', async (request) => ok<MeJson>({ user: userJson(requiredUser(db, request)) }));
 
   app.patch('/api/auth/me', async (request) => {
     const user = requiredUser(db, request);
-    const body = objectBody(request.body);
+    const body = objectBody<ProfileBody>(request.body);
     const notifyPush = optionalBoolean(body, 'notifyPush');
     const notifyEmail = optionalBoolean(body, 'notifyEmail');
     if (notifyPush !== undefined) db.prepare('UPDATE users SET notify_push = ? WHERE id = ?').run(notifyPush ? 1 : 0, user.id);
     if (notifyEmail !== undefined) {
       db.prepare('UPDATE users SET notify_email = ? WHERE id = ?').run(notifyEmail ? 1 : 0, user.id);
     }
-    return ok({ user: userJson(userById(db, user.id)!) });
+    return ok<MeJson>({ user: userJson(userById(db, user.id)!) });
   });
 
   app.delete('/api/auth/me', async (request, reply) => {
@@ -97,7 +105,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/api/auth/resend-verification', { onRequest: limits.perAddress('resendPerAddress') }, async (request, reply) => {
-    const email = readEmail(objectBody(request.body));
+    const email = readEmail(objectBody<ResendVerificationBody>(request.body));
     // Counted whether or not the address has an account, so the refusal reveals nothing either.
     await limits.take(reply, 'verificationEmailPerAccount', email);
     const user = userByEmail(db, email);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { CourierListJson, UpdateManifestJson } from '../../contract/wire';
 import { readFile } from 'node:fs/promises';
 import { ok, type ServerContext } from '../context';
 import { courierJson, couriers } from '../couriers';
@@ -17,7 +18,7 @@ const placeholderPackage = Buffer.from(
 export function publicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/couriers', async () => {
     const origin = ctx.publicOrigin();
-    return ok({ couriers: couriers.map((c) => courierJson(c, origin)) });
+    return ok<CourierListJson>({ couriers: couriers.map((c) => courierJson(c, origin)) });
   });
 
   app.get('/api/app/version', async (request) => {
@@ -26,7 +27,7 @@ export function publicRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const storedCode = readSetting(ctx.db, versionCodeSetting) ?? process.env.QUELVIA_APP_VERSION_CODE ?? '1';
     const storedUrl = readSetting(ctx.db, versionUrlSetting) ?? process.env.QUELVIA_APP_URL;
     const versionCode = Number.isFinite(Number(storedCode)) ? Number(storedCode) : 1;
-    return ok({ versionCode, url: storedUrl ?? `${ctx.publicOrigin()}/download/dovrena.apk` });
+    return ok<UpdateManifestJson>({ versionCode, url: storedUrl ?? `${ctx.publicOrigin()}/download/dovrena.apk` });
   });
 
   app.get('/download/dovrena.apk', async (_request, reply) => {

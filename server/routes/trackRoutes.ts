@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CreateTrackingBody, TrackingFlagsBody } from '../../contract/wire';
 import { optionalUser, requiredUser, type UserRow } from '../accounts';
 import { ok, type ServerContext } from '../context';
 import { courierById } from '../couriers';
@@ -42,7 +43,7 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/track', async (request, reply) => {
     const user = optionalUser(db, request);
-    const body = objectBody(request.body);
+    const body = objectBody<CreateTrackingBody>(request.body);
     const deviceId = plainText('deviceId', optionalText(body, 'deviceId', 100)) ?? '';
     const courierId = requiredText(body, 'courier', 40);
     const trackingNumber = requiredText(body, 'trackingNumber', 100).trim();
@@ -77,8 +78,8 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.patch('/api/track/:id', async (request) => {
     const { user, row } = ownedOrNotFound(ctx, request);
-    const body = objectBody(request.body);
-    const flags = {
+    const body = objectBody<TrackingFlagsBody>(request.body);
+    const flags: TrackingFlagsBody = {
       active: optionalBoolean(body, 'active'),
       notifyPush: optionalBoolean(body, 'notifyPush'),
       notifyEmail: optionalBoolean(body, 'notifyEmail'),

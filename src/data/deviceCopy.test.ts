@@ -42,7 +42,6 @@ function signedInWithList(): void {
 beforeEach(async () => {
   fakes = createFakePlatform();
   installPlatform(fakes);
-  ApiClient.resetForTests();
   await ApiClient.setToken('token-ana');
   store = new AppStore();
   keepDeviceCopy(store);

@@ -3,17 +3,25 @@
  * shape the backend sends them, so reading them back goes through the same decoders and
  * their checks: a copy damaged in any way is refused as a whole.
  */
+import type { CourierJson, TrackingEventJson, TrackingJson, UserJson } from '../../contract/wire';
 import { Courier, Tracking, User, isJsonObject, type JsonObject, type JsonValue } from '../models';
 import type { AppData, KeptData, LoadKey } from './appData';
 
 /** Raised with every change of what is kept or how; a copy of any other format is not read. */
 export const keptFormatVersion = 1;
 
+/**
+ * A record of the contract as it is kept: every key the app reads, none left out, so a
+ * field added to the contract does not compile here until it is kept too (and
+ * `keptFormatVersion` raised). `Dropped` names the keys the app does not keep.
+ */
+type Kept<T, Dropped extends keyof T = never> = { [K in Exclude<keyof T, Dropped>]-?: JsonValue };
+
 function optional(value: string | undefined): JsonValue {
   return value ?? null;
 }
 
-function userJson(user: User): JsonObject {
+function userJson(user: User): Kept<UserJson, 'id'> {
   return {
     email: user.email,
     name: optional(user.name),
@@ -25,11 +33,15 @@ function userJson(user: User): JsonObject {
   };
 }
 
-function courierJson(courier: Courier): JsonObject {
+function courierJson(courier: Courier): Kept<CourierJson> {
   return { id: courier.id, name: courier.name, color: courier.color, trackingUrl: courier.trackingUrl };
 }
 
-function trackingJson(t: Tracking): JsonObject {
+function eventJson(e: Tracking['events'][number]): Kept<TrackingEventJson, 'id' | 'createdAt'> {
+  return { description: e.description, date: optional(e.date), location: optional(e.location) };
+}
+
+function trackingJson(t: Tracking): Kept<TrackingJson> {
   return {
     id: t.id,
     courier: t.courier,
@@ -40,7 +52,7 @@ function trackingJson(t: Tracking): JsonObject {
     active: t.active,
     createdAt: t.createdAt,
     lastDescription: optional(t.lastDescription),
-    events: t.events.map((e) => ({ description: e.description, date: optional(e.date), location: optional(e.location) })),
+    events: t.events.map(eventJson),
     error: t.errorMessage === undefined ? null : { message: t.errorMessage },
     anonymous: t.anonymous,
     notifyPush: t.notifyPush,

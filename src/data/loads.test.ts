@@ -19,7 +19,6 @@ afterEach(() => server.resetHandlers());
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
-  ApiClient.resetForTests();
   ApiClient.baseUrl = API;
   asked = [];
   server.events.removeAllListeners();

@@ -33,12 +33,6 @@ export class AppStore {
       this._actionListeners.delete(listener);
     };
   }
-
-  /** Back to knowing nothing, for tests. */
-  resetForTests(): void {
-    this._actionListeners.clear();
-    this.state.value = emptyAppData;
-  }
 }
 
 export const appStore = new AppStore();

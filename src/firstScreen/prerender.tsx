@@ -2,7 +2,7 @@ import { renderToString } from 'react-dom/server';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { AppTheme, DovrenaApp } from '../App';
+import { AppTheme, QuelviaApp } from '../App';
 import { AccountHome } from '../screens/homes/AccountHome';
 import { NavigatorHost } from '../ui/navigator';
 import { AuthService } from '../services/authService';
@@ -24,7 +24,7 @@ export function renderFirstScreen(brightness: 'light' | 'dark'): RenderedFirstSc
   const html = renderToString(
     <CacheProvider value={cache}>
       <AppStarted onStarted={() => {}}>
-        <DovrenaApp />
+        <QuelviaApp />
       </AppStarted>
     </CacheProvider>,
   );

@@ -6,12 +6,14 @@ import { rootNavigator } from '../ui/navigator';
 import type { RouteScreens } from '../ui/routeTypes';
 import { AddTrackingScreen } from './AddTrackingScreen';
 import {
+  backendAnswering,
   courierListJson,
   openScreen,
   scriptBackend,
   setUpScreenTest,
   trackingJson,
   type BackendScript,
+  type SentRequest,
   homeIsShown,
 } from './screenTestHarness';
 
@@ -23,9 +25,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Couriers come from the list above; every save is answered by `onSave`. */
-function backend(onSave: BackendScript): ReturnType<typeof scriptBackend> {
-  return scriptBackend((request) => (request.path === '/api/couriers' ? courierListJson : onSave(request)));
+/** The companies, and every save answered by `onSave`. */
+function backend(onSave: BackendScript): SentRequest[] {
+  return backendAnswering({ 'GET /api/couriers': courierListJson, 'POST /api/track': onSave });
 }
 
 async function openForm() {
@@ -37,7 +39,7 @@ async function openForm() {
 
 const numberField = () => screen.getByRole('textbox', { name: 'Número de guía' });
 const labelField = () => screen.getByRole('textbox', { name: 'Etiqueta (opcional)' });
-const saves = (sent: ReturnType<typeof scriptBackend>) => sent.filter((r) => r.path === '/api/track');
+const saves = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/track');
 
 describe('AddTrackingScreen', () => {
   it.each([

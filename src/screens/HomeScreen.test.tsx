@@ -1,31 +1,22 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DovrenaApp } from '../App';
+import { QuelviaApp } from '../App';
 import { User, type JsonValue } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { ApiClient, ApiException } from '../services/apiClient';
+import { ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { rootNavigator } from '../ui/navigator';
-import { courierListJson, scriptBackend, trackingJson, type SentRequest } from './screenTestHarness';
+import { backendAnswering, courierListJson, inTurn, trackingJson, type SentRequest } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
 
 const ana = new User({ email: 'ana@example.com', name: 'Ana', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
 
 
-/** Lists answer in turn from `lists`; each entry is a value, an error to throw, or a pending answer. */
+/** The companies, and the lists in turn from `lists`; each entry is a value, an error to throw, or a pending answer. */
 function backendWithLists(lists: Array<JsonValue | Error | Promise<JsonValue>>): SentRequest[] {
-  let next = 0;
-  return scriptBackend(async ({ path }) => {
-    if (path === '/api/couriers') return courierListJson;
-    if (path === '/api/track') {
-      const answer = lists[Math.min(next++, lists.length - 1)];
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }
-    throw new ApiException(`unexpected ${path}`);
-  });
+  return backendAnswering({ 'GET /api/couriers': courierListJson, 'GET /api/track': inTurn(...lists) });
 }
 
 const listOf = (...trackings: JsonValue[]): JsonValue => ({ trackings });
@@ -50,7 +41,6 @@ beforeEach(() => {
   vi.restoreAllMocks();
   fakes = createFakePlatform();
   installPlatform(fakes);
-  ApiClient.resetForTests();
   AuthService.ready.value = false;
   AuthService.user.value = undefined;
 });
@@ -58,7 +48,7 @@ beforeEach(() => {
 describe('the home switch', () => {
   it('shows a spinner until the session is known, then follows the signed-in user', async () => {
     const sent = backendWithLists([listOf(trackingJson({ label: 'Zapatos' }))]);
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
     expect(screen.queryByText('Rastrea tu paquete ahora')).not.toBeInTheDocument();
 
@@ -78,7 +68,7 @@ describe('the home switch', () => {
   it('gives each sign-in a fresh account home that loads again, but keeps it for a refreshed profile', async () => {
     const sent = backendWithLists([listOf(trackingJson())]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
     expect(listCount(sent)).toBe(1);
 
@@ -94,7 +84,7 @@ describe('the home switch', () => {
   it('swaps the home beneath a pushed screen, which stays open', async () => {
     backendWithLists([listOf(trackingJson())]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
     act(() => void rootNavigator.current?.push(<p>Pantalla encima</p>));
     act(() => (AuthService.user.value = undefined));
@@ -109,7 +99,7 @@ describe('the account home', () => {
     const pending = deferred<JsonValue>();
     backendWithLists([pending.promise]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     expect(await screen.findByLabelText('Cargando')).toBeInTheDocument();
     pending.resolve(listOf());
     expect(await screen.findByText('Aún no tienes guías')).toBeInTheDocument();
@@ -120,7 +110,7 @@ describe('the account home', () => {
     const retry = deferred<JsonValue>();
     backendWithLists([new TypeError('Failed to fetch'), retry.promise]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     expect(await screen.findByText('No se pudo conectar')).toBeInTheDocument();
     expect(screen.getByText('TypeError: Failed to fetch')).toBeInTheDocument();
 
@@ -132,12 +122,12 @@ describe('the account home', () => {
   });
 
   it('fails the whole load when the courier list fails, without asking for the consignments', async () => {
-    const sent = scriptBackend(({ path }) => {
-      if (path === '/api/couriers') throw new ApiException('Servicio no disponible');
-      return listOf(trackingJson());
+    const sent = backendAnswering({
+      'GET /api/couriers': new ApiException('Servicio no disponible'),
+      'GET /api/track': listOf(trackingJson()),
     });
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     expect(await screen.findByText('Servicio no disponible')).toBeInTheDocument();
     expect(listCount(sent)).toBe(0);
   });
@@ -147,7 +137,7 @@ describe('the account home', () => {
     vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 0));
     const sent = backendWithLists([listOf(trackingJson()), new ApiException('Sin conexión'), listOf(trackingJson())]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
     expect(screen.queryByText('Sin conexión con el servidor')).not.toBeInTheDocument();
 
@@ -178,7 +168,7 @@ describe('the account home', () => {
       ),
     ]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     const labelled = (await screen.findByText('Zapatos')).closest('li')!;
     expect(within(labelled).getByText('MRW · MRW-1')).toBeInTheDocument();
     expect(within(labelled).getByText('Salió de Valencia')).toBeInTheDocument();
@@ -200,7 +190,7 @@ describe('the account home', () => {
   ])('$opened closing with $result leaves $loads list load(s)', async ({ control, result, loads }) => {
     const sent = backendWithLists([listOf(trackingJson())]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
     const push = vi.spyOn(rootNavigator.current!, 'push').mockResolvedValue(result);
     await userEvent.click(screen.getByText(control));
@@ -213,7 +203,7 @@ describe('the account home', () => {
     const older = deferred<JsonValue>();
     backendWithLists([listOf(trackingJson({ id: 'a', label: 'Primera' })), older.promise, listOf()]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('Primera');
     const refresh = screen.getByRole('button', { name: 'Actualizar' });
     await userEvent.click(refresh);
@@ -227,7 +217,7 @@ describe('the account home', () => {
     const many = Array.from({ length: 1000 }, (_, i) => trackingJson({ id: `t${i}`, trackingNumber: `G-${i}` }));
     backendWithLists([{ trackings: many }]);
     signedIn();
-    render(<DovrenaApp />);
+    render(<QuelviaApp />);
     await screen.findByText('G-0', { selector: 'h3' });
     expect(screen.getAllByRole('listitem').length).toBeLessThan(50);
   });

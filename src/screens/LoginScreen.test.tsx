@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { PushService } from '../services/pushService';
 import { LoginScreen } from './LoginScreen';
@@ -51,34 +50,17 @@ describe('LoginScreen', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('a refusal is shown, cleared when the next submission starts, and replaced by the next failure', async () => {
-    let release!: () => void;
-    const answers = [
-      () => Promise.reject(new ApiException('Credenciales inválidas')),
-      () => new Promise<never>((_resolve, reject) => (release = () => reject(new ApiException('Cuenta bloqueada')))),
-    ];
-    scriptBackend(() => answers.shift()!());
+  it('keeps "Continuar sin cuenta" from leaving while a sign-in runs', async () => {
+    scriptBackend(() => new Promise<never>(() => {}));
     await openLogin();
     await userEvent.type(emailField(), 'ana@mail.com');
     await userEvent.type(passwordField(), 'secreta1');
     await userEvent.click(submitButton());
-
-    expect(await screen.findByRole('alert')).toHaveTextContent('Credenciales inválidas');
-    expect(emailField()).toBeEnabled();
-    expect(submitButton()).toHaveTextContent('Entrar');
-
-    await userEvent.click(submitButton());
     await waitFor(() => expect(submitButton()).toHaveTextContent('Entrando...'));
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(submitButton()).toBeDisabled();
-    expect(emailField()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Continuar sin cuenta' })).toBeDisabled();
-
-    release();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Cuenta bloqueada');
-    expect(submitButton()).toBeEnabled();
-    expect(AuthService.user.value).toBeUndefined();
   });
+
+  // What a refusal does is shared with the registration form: accountFormRefusal.test.tsx.
 
   it('an account created from here closes the sign-in form too', async () => {
     scriptBackend(() => sessionJson);

@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { PushService } from '../services/pushService';
 import { RegisterScreen } from './RegisterScreen';
@@ -61,25 +60,7 @@ describe('RegisterScreen', () => {
     await expect(result).resolves.toBe(true);
   });
 
-  it('a refusal is shown without the dialog and is cleared by the next submission', async () => {
-    const answers: (() => unknown)[] = [
-      () => {
-        throw new ApiException('El correo ya está registrado');
-      },
-      () => sessionJson,
-    ];
-    scriptBackend(() => answers.shift()!() as typeof sessionJson);
-    await openRegistration();
-    await fillIn('', 'ana@mail.com', '12345678');
-
-    expect(await screen.findByRole('alert')).toHaveTextContent('El correo ya está registrado');
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'Correo' })).toBeEnabled();
-
-    await userEvent.click(screen.getByRole('button', { name: 'Crear cuenta' }));
-    await screen.findByRole('dialog', { name: 'Cuenta creada' });
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-  });
+  // What a refusal does is shared with the sign-in form: accountFormRefusal.test.tsx.
 
   it('a short password shows its rule in the error colour and sends nothing', async () => {
     const sent = scriptBackend(() => sessionJson);

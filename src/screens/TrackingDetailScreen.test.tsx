@@ -5,15 +5,15 @@ import type { JsonObject, JsonValue } from '../models';
 import { Tracking, User } from '../models';
 import type { FakePlatform } from '../platform/fake';
 import type { ShareOutcome } from '../platform/types';
-import { ApiClient, ApiException } from '../services/apiClient';
+import { ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { loadCouriers } from '../data/loads';
 import { appStore } from '../data/store';
 import { TrackingDetailScreen } from './TrackingDetailScreen';
 import {
+  backendAnswering,
   courierListJson,
   openScreen,
-  scriptBackend,
   settled,
   setUpScreenTest,
   trackingJson,
@@ -22,20 +22,7 @@ import {
 import { deferred } from '../testing/deferred';
 
 
-type Answer = JsonValue | undefined | Error | Promise<JsonValue | undefined>;
-
-/** Answers by "METHOD path"; a missing entry is a backend refusal. Errors are thrown. */
-function backend(answers: Record<string, Answer | ((r: SentRequest) => Answer)>) {
-  return scriptBackend(async (request) => {
-    const entry = answers[`${request.method} ${request.path}`];
-    const answer = typeof entry === 'function' ? entry(request) : entry;
-    if (answer === undefined && !(`${request.method} ${request.path}` in answers)) throw new ApiException('No encontrado');
-    const value = await answer;
-    if (value instanceof Error) throw value;
-    return value;
-  });
-}
-
+const backend = backendAnswering;
 
 let fakes: FakePlatform;
 
@@ -50,7 +37,6 @@ const toggle = (name: string) => screen.getByRole('switch', { name });
 const patches = (sent: SentRequest[]) => sent.filter((r) => r.method === 'PATCH');
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   AuthService.user.value = undefined;
 });
 

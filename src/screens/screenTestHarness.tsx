@@ -9,7 +9,7 @@ import { vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { ApiClient, type RequestOptions } from '../services/apiClient';
+import { ApiClient, ApiException, type RequestOptions } from '../services/apiClient';
 import type { JsonValue } from '../models';
 import { DialogHost } from '../ui/dialogs';
 import { MessageHost } from '../ui/messenger';
@@ -38,6 +38,31 @@ export function scriptBackend(script: BackendScript): SentRequest[] {
   return sent;
 }
 
+/** One answer of the scripted backend: a value, an error it refuses with, or one still to come. */
+export type Answer = JsonValue | undefined | Error | Promise<JsonValue | undefined | Error>;
+
+/**
+ * A backend that answers by "METHOD path" ("GET /api/track"); an entry may be a function
+ * of the request. A request with no entry is refused ("No encontrado"), so a screen that
+ * asks for something the test did not expect fails visibly. Returns the requests sent.
+ */
+export function backendAnswering(answers: Record<string, Answer | ((request: SentRequest) => Answer)>): SentRequest[] {
+  return scriptBackend(async (request) => {
+    const key = `${request.method} ${request.path}`;
+    if (!(key in answers)) throw new ApiException('No encontrado');
+    const entry = answers[key];
+    const value = await (typeof entry === 'function' ? entry(request) : entry);
+    if (value instanceof Error) throw value;
+    return value;
+  });
+}
+
+/** Answers in turn, one per request; the last one again once they run out. */
+export function inTurn(...answers: Answer[]): () => Answer {
+  let next = 0;
+  return () => answers[Math.min(next++, answers.length - 1)];
+}
+
 /**
  * The app's route table with `stubs` in place of some screens, so a test sees which
  * screen was opened and with what, without drawing it.
@@ -45,7 +70,6 @@ export function scriptBackend(script: BackendScript): SentRequest[] {
 export function setUpScreenTest({ stubs = {} }: { stubs?: Partial<RouteScreens> } = {}) {
   const fakes = createFakePlatform();
   installPlatform(fakes);
-  ApiClient.resetForTests();
   render(
     <ThemeProvider theme={buildLightTheme()}>
       <NavigatorHost home={<p>Pantalla de inicio</p>} routeTable={{ ...routes, ...stubs }} />

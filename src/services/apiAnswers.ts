@@ -1,5 +1,6 @@
 /** The failure type of backend refusals and the checks that answers have the shape an operation needs. */
-import { isJsonObject, type JsonObject, type JsonValue } from '../models';
+import type { RefusalJson } from '../../contract/wire';
+import { isJsonObject, type JsonObject, type JsonValue, type Unchecked } from '../models';
 
 export interface RefusalDetails {
   /** The HTTP status of the answer; absent when the app refused before sending. */
@@ -35,7 +36,8 @@ export function expectObject(value: JsonValue | undefined, what: string): JsonOb
   return value;
 }
 
-export function objectList(answer: JsonObject, key: string, what: string): JsonObject[] {
+/** The list under `key` of an answer of the contract type `T`, each member checked to be an object. */
+export function objectList<T>(answer: Unchecked<T>, key: keyof T & string, what: string): JsonObject[] {
   const list = answer[key];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new TypeError(`${what}.${key}: expected list`);
@@ -70,19 +72,23 @@ export function failureKind(error: unknown): FailureKind {
 }
 
 /** The backend's error code of a refusal, when it sent one as text. */
+/** The "error" member of a refusal, when it is an object. */
+function refusalError(decoded: JsonValue | undefined): Unchecked<RefusalJson['error']> | undefined {
+  if (!isJsonObject(decoded)) return undefined;
+  const refusal: Unchecked<RefusalJson> = decoded;
+  return isJsonObject(refusal.error) ? refusal.error : undefined;
+}
+
 export function refusalCode(decoded: JsonValue | undefined): string | undefined {
-  if (!isJsonObject(decoded) || !isJsonObject(decoded.error)) return undefined;
-  const code = decoded.error.code;
+  const code = refusalError(decoded)?.code;
   return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
 /** The message of a refusal: the error object's own, else the status. */
 export function refusalMessage(decoded: JsonValue | undefined, status: number): string {
-  if (isJsonObject(decoded)) {
-    const error = decoded.error;
-    if (isJsonObject(error) && Object.hasOwn(error, 'message') && error.message !== null) {
-      return messageText(error.message);
-    }
+  const error = refusalError(decoded);
+  if (error !== undefined && Object.hasOwn(error, 'message') && error.message !== null && error.message !== undefined) {
+    return messageText(error.message);
   }
   return `Error ${status}`;
 }

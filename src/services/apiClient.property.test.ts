@@ -23,6 +23,9 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
+});
+
+beforeEach(() => {
   ApiClient.baseUrl = server.url;
 });
 
@@ -32,7 +35,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
-  ApiClient.resetForTests();
   server.reset();
 });
 

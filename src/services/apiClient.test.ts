@@ -15,6 +15,9 @@ const answer = (...replies: Reply[]) => server.answer(...replies);
 beforeAll(async () => {
   server = await startTestServer();
   received = server.received;
+});
+
+beforeEach(() => {
   ApiClient.baseUrl = server.url;
 });
 
@@ -30,7 +33,6 @@ beforeEach(() => {
   store = new FakeEncryptedStore();
   preferences = new FakePreferences();
   installPlatform(createFakePlatform({ encryptedStore: store, preferences }));
-  ApiClient.resetForTests();
 });
 
 const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });

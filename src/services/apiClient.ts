@@ -3,6 +3,20 @@
  * token and error mapping, the token and device id it needs, every endpoint
  * operation.
  */
+import type {
+  CourierListJson,
+  CreateTrackingBody,
+  LoginBody,
+  MeJson,
+  ProfileBody,
+  PushRegistrationBody,
+  RegisterBody,
+  ResendVerificationBody,
+  TrackingFlagsBody,
+  TrackingListJson,
+  WhatsappConfirmBody,
+  WhatsappVerifyBody,
+} from '../../contract/wire';
 import { markStoredSession } from '../firstScreen/sessionMark';
 import { apiBaseUrl } from '../config';
 import {
@@ -12,8 +26,8 @@ import {
   User,
   generateDeviceId,
   isJsonObject,
-  type JsonObject,
   type JsonValue,
+  type Unchecked,
 } from '../models';
 import { platform } from '../platform';
 import { ApiException, NoAnswerError, expectObject, objectList, refusalCode, refusalMessage } from './apiAnswers';
@@ -36,12 +50,7 @@ export interface CreateTrackingArgs {
   label?: string;
 }
 
-export interface TrackingFlags {
-  active?: boolean;
-  notifyPush?: boolean;
-  notifyEmail?: boolean;
-  notifyWhatsapp?: boolean;
-}
+export type TrackingFlags = TrackingFlagsBody;
 
 export interface RegisterArgs {
   email: string;
@@ -50,10 +59,7 @@ export interface RegisterArgs {
   password: string;
 }
 
-export interface ProfileConsents {
-  notifyEmail?: boolean;
-  notifyPush?: boolean;
-}
+export type ProfileConsents = ProfileBody;
 
 export { ApiException, NoAnswerError };
 
@@ -196,7 +202,7 @@ export class ApiClient {
   }
 
   static async createTracking({ courier, trackingNumber, label }: CreateTrackingArgs): Promise<Tracking> {
-    const body: JsonObject = { deviceId: ApiClient._deviceId ?? '', courier, trackingNumber };
+    const body: CreateTrackingBody = { deviceId: ApiClient._deviceId ?? '', courier, trackingNumber };
     if (label !== undefined && label !== '') body.label = label;
     const answer = await ApiClient.request('/api/track', { method: 'POST', body });
     return Tracking.fromJson(expectObject(answer, 'createTracking'));
@@ -204,7 +210,7 @@ export class ApiClient {
 
   static async listTrackings(): Promise<Tracking[]> {
     const answer = expectObject(await ApiClient.request('/api/track'), 'listTrackings');
-    return objectList(answer, 'trackings', 'listTrackings').map((t) => Tracking.fromJson(t));
+    return objectList<TrackingListJson>(answer, 'trackings', 'listTrackings').map((t) => Tracking.fromJson(t));
   }
 
   static async getTracking(id: string): Promise<Tracking> {
@@ -214,7 +220,7 @@ export class ApiClient {
 
   /** Sends only the flags given, so the backend changes nothing else. */
   static async updateTracking(id: string, flags: TrackingFlags = {}): Promise<Tracking> {
-    const body: JsonObject = {};
+    const body: TrackingFlagsBody = {};
     if (flags.active !== undefined) body.active = flags.active;
     if (flags.notifyPush !== undefined) body.notifyPush = flags.notifyPush;
     if (flags.notifyEmail !== undefined) body.notifyEmail = flags.notifyEmail;
@@ -234,31 +240,35 @@ export class ApiClient {
 
   static async getCouriers(): Promise<Courier[]> {
     const answer = expectObject(await ApiClient.request('/api/couriers'), 'getCouriers');
-    return objectList(answer, 'couriers', 'getCouriers').map((c) => Courier.fromJson(c));
+    return objectList<CourierListJson>(answer, 'couriers', 'getCouriers').map((c) => Courier.fromJson(c));
   }
 
   static async login(email: string, password: string): Promise<AuthSession> {
-    const answer = await ApiClient.request('/api/auth/login', { method: 'POST', body: { email, password } });
+    const body: LoginBody = { email, password };
+    const answer = await ApiClient.request('/api/auth/login', { method: 'POST', body });
     return AuthSession.fromJson(expectObject(answer, 'login'));
   }
 
   static async register({ email, name, password }: RegisterArgs): Promise<AuthSession> {
-    const body: JsonObject = { email, password };
+    const body: RegisterBody = { email, password };
     if (name !== undefined && name !== '') body.name = name;
     const answer = await ApiClient.request('/api/auth/register', { method: 'POST', body });
     return AuthSession.fromJson(expectObject(answer, 'register'));
   }
 
   static async me(): Promise<User> {
-    const answer = expectObject(await ApiClient.request('/api/auth/me'), 'me');
+    const answer: Unchecked<MeJson> = expectObject(await ApiClient.request('/api/auth/me'), 'me');
     return User.fromJson(expectObject(answer.user, 'me.user'));
   }
 
   static async updateProfile({ notifyEmail, notifyPush }: ProfileConsents = {}): Promise<User> {
-    const body: JsonObject = {};
+    const body: ProfileBody = {};
     if (notifyPush !== undefined) body.notifyPush = notifyPush;
     if (notifyEmail !== undefined) body.notifyEmail = notifyEmail;
-    const answer = expectObject(await ApiClient.request('/api/auth/me', { method: 'PATCH', body }), 'updateProfile');
+    const answer: Unchecked<MeJson> = expectObject(
+      await ApiClient.request('/api/auth/me', { method: 'PATCH', body }),
+      'updateProfile',
+    );
     return User.fromJson(expectObject(answer.user, 'updateProfile.user'));
   }
 
@@ -267,25 +277,22 @@ export class ApiClient {
   }
 
   static async resendVerification(email: string): Promise<void> {
-    await ApiClient.request('/api/auth/resend-verification', { method: 'POST', body: { email } });
+    const body: ResendVerificationBody = { email };
+    await ApiClient.request('/api/auth/resend-verification', { method: 'POST', body });
   }
 
   static async registerPush(token: string): Promise<void> {
-    const body = { deviceId: ApiClient._deviceId ?? '', token, platform: 'android' };
+    const body: PushRegistrationBody = { deviceId: ApiClient._deviceId ?? '', token, platform: 'android' };
     await ApiClient.request('/api/push/register', { method: 'POST', body });
   }
 
   static async whatsappVerify(number: string): Promise<void> {
-    await ApiClient.request('/api/whatsapp/verify', { method: 'POST', body: { number } });
+    const body: WhatsappVerifyBody = { number };
+    await ApiClient.request('/api/whatsapp/verify', { method: 'POST', body });
   }
 
   static async whatsappConfirm(code: string): Promise<void> {
-    await ApiClient.request('/api/whatsapp/confirm', { method: 'POST', body: { code } });
-  }
-
-  /** Forgets the token and the device id (the stores are left alone). */
-  static resetForTests(): void {
-    ApiClient._token = undefined;
-    ApiClient._deviceId = undefined;
+    const body: WhatsappConfirmBody = { code };
+    await ApiClient.request('/api/whatsapp/confirm', { method: 'POST', body });
   }
 }

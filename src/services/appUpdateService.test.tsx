@@ -28,7 +28,6 @@ afterEach(() => server.resetHandlers());
 
 beforeEach(() => {
   ApiClient.baseUrl = API;
-  AppUpdateService.resetForTests();
   manifestRequests = 0;
   fake = createFakePlatform() as FakePlatform;
   fake.packageInfo.version.versionCode = '41';

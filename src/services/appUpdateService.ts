@@ -1,4 +1,4 @@
-import { applicationId } from '../config';
+import { appName, applicationId } from '../config';
 import { platform } from '../platform';
 import type { PlayUpdateInfo } from '../platform/playUpdate';
 import { errorText } from '../ui/errorText';
@@ -84,11 +84,6 @@ export class AppUpdateService {
     }
   }
 
-  /** Test-only: lets the automatic check run again. */
-  static resetForTests(): void {
-    AppUpdateService._autoChecked = false;
-  }
-
   private static async _check(context: ShownFlag, silent: boolean): Promise<void> {
     try {
       if (await AppUpdateService._playStep(context)) return;
@@ -139,7 +134,7 @@ export class AppUpdateService {
       if ((await confirmUpdate()) && context.current) await AppUpdateService.downloadAndInstall(context, address);
       return;
     }
-    if (!silent && context.current) showMessage('Tienes la última versión de Quelvia');
+    if (!silent && context.current) showMessage(`Tienes la última versión de ${appName}`);
   }
 }
 

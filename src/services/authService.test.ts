@@ -23,7 +23,6 @@ afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   ApiClient.baseUrl = API;
   AuthService.user.value = undefined;
   AuthService.ready.value = false;

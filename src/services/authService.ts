@@ -139,8 +139,4 @@ export class AuthService {
     }
     await eraseDeviceCopy();
   }
-
-  static resetForTests(): void {
-    AuthService._confirming = undefined;
-  }
 }

@@ -19,9 +19,7 @@ afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 
 beforeEach(async () => {
-  ApiClient.resetForTests();
   ApiClient.baseUrl = API;
-  PushService.resetForTests();
   registrations = [];
   server.use(
     http.post(`${API}/api/push/register`, async ({ request }) => {

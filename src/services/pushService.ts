@@ -84,13 +84,6 @@ export class PushService {
     }
   }
 
-  /** Test-only: forgets the set-up and the hooks. */
-  static resetForTests(): void {
-    PushService._initialized = false;
-    PushService.onForegroundMessage = undefined;
-    PushService.onMessageOpened = undefined;
-  }
-
   private static _deliver(callback: PushCallback | undefined, message: PushMessage): void {
     if (callback === undefined) return;
     callback(message.notification?.title ?? appName, message.notification?.body ?? '', { ...message.data });

@@ -38,9 +38,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
-  ApiClient.resetForTests();
   ApiClient.baseUrl = server.url;
-  PushService.resetForTests();
   AuthService.user.value = undefined;
   consoleLines = [];
   for (const method of consoleMethods) {

@@ -3,6 +3,7 @@ import DialogContent from '@mui/material/DialogContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { appName } from '../config';
 import { rootDialogs } from '../ui/dialogs';
 import { askConfirmation } from '../widgets/ConfirmDialog';
 
@@ -10,7 +11,7 @@ import { askConfirmation } from '../widgets/ConfirmDialog';
 export function confirmUpdate(): Promise<boolean> {
   return askConfirmation({
     title: 'Actualización disponible',
-    text: 'Hay una versión nueva de Quelvia con mejoras y correcciones. ¿Quieres actualizar ahora?',
+    text: `Hay una versión nueva de ${appName} con mejoras y correcciones. ¿Quieres actualizar ahora?`,
     cancelLabel: 'Más tarde',
     confirmLabel: 'Actualizar ahora',
   });

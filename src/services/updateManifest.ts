@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../models';
+import type { UpdateManifestJson } from '../../contract/wire';
+import { isJsonObject, type JsonObject, type JsonValue, type Unchecked } from '../models';
 import { ApiClient } from './apiClient';
 import { responseText } from './responseText';
 
@@ -58,7 +59,7 @@ async function fetchManifestObject(): Promise<JsonObject | undefined> {
 /** The manifest may come inside the backend's usual "data" envelope, or bare. */
 export function readManifest(document: JsonObject): UpdateManifest {
   const inner = document.data;
-  const manifest = isJsonObject(inner) ? inner : document;
+  const manifest: Unchecked<UpdateManifestJson> = isJsonObject(inner) ? inner : document;
   return { versionCode: readVersionCode(manifest.versionCode), url: textForm(manifest.url) };
 }
 

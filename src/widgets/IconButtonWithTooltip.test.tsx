@@ -1,14 +1,19 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IconButtonWithTooltip } from './IconButtonWithTooltip';
-import { loadTooltip, resetTooltipForTests, tooltipComponent } from './lazyTooltip';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithTheme } from './renderWithTheme';
 
-afterEach(() => {
-  // Unmounted first: the reset would otherwise rebuild the buttons outside the test.
-  cleanup();
-  resetTooltipForTests();
+// Once the tooltip has arrived it stays for the rest of the run, as it should: each test
+// takes fresh copies of the button and of the module that loads the tooltip, as a new
+// run would, so each starts before the tooltip has arrived.
+let IconButtonWithTooltip: typeof import('./IconButtonWithTooltip').IconButtonWithTooltip;
+let loadTooltip: typeof import('./lazyTooltip').loadTooltip;
+let tooltipComponent: typeof import('./lazyTooltip').tooltipComponent;
+
+beforeEach(async () => {
+  vi.resetModules();
+  ({ IconButtonWithTooltip } = await import('./IconButtonWithTooltip'));
+  ({ loadTooltip, tooltipComponent } = await import('./lazyTooltip'));
 });
 
 async function tooltipArrived(): Promise<void> {

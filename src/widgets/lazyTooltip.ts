@@ -107,10 +107,3 @@ export function loadTooltip(): Promise<void> {
     });
   return loading;
 }
-
-/** Test-only: back to the state before any load. */
-export function resetTooltipForTests(): void {
-  loading = undefined;
-  focusedAnchor = undefined;
-  tooltipComponent.value = undefined;
-}

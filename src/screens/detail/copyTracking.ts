@@ -3,20 +3,13 @@ import type { TrackingFlags } from '../../services/apiClient';
 
 /**
  * The record shown while a switch change is pending: the given flags over the
- * record's own. The failure note is left out on purpose, so the warning box waits
- * for the backend's word on the changed consignment.
+ * record's own. The record is spread, so a field added to the contract travels with
+ * it. The failure note is left out on purpose, so the warning box waits for the
+ * backend's word on the changed consignment.
  */
 export function _copy(tracking: Tracking, flags: TrackingFlags = {}): Tracking {
   return new Tracking({
-    id: tracking.id,
-    courier: tracking.courier,
-    trackingNumber: tracking.trackingNumber,
-    label: tracking.label,
-    status: tracking.status,
-    lastCheckedAt: tracking.lastCheckedAt,
-    createdAt: tracking.createdAt,
-    lastDescription: tracking.lastDescription,
-    events: tracking.events,
+    ...tracking,
     active: flags.active ?? tracking.active,
     notifyPush: flags.notifyPush ?? tracking.notifyPush,
     notifyEmail: flags.notifyEmail ?? tracking.notifyEmail,
