@@ -91,7 +91,7 @@ test('the app takes the built home over without drawing it again, and every clas
     const defined = new Set<string>();
     const collect = (rules: CSSRuleList) => {
       for (const rule of Array.from(rules)) {
-        if (rule instanceof CSSStyleRule) for (const m of rule.selectorText.matchAll(/\.(css-[\w-]+)/g)) defined.add(m[1]);
+        if (rule instanceof CSSStyleRule) for (const [, name] of rule.selectorText.matchAll(/\.(css-[\w-]+)/g)) if (name !== undefined) defined.add(name);
         if (rule instanceof CSSGroupingRule) collect(rule.cssRules);
       }
     };
