@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import { readFileSync } from 'node:fs';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { earlyScriptPlugin } from './scripts/earlyScriptPlugin.ts';
+import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { pwaPlugin } from './scripts/pwaPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -21,6 +22,10 @@ export default defineConfig({
     react(),
     cspPlugin(),
     earlyScriptPlugin('openStoreEarly', 'src/platform/web/openStoreEarly.ts'),
+    // The anonymous home built into the page, so it is drawn before the code arrives.
+    // Not in a build made inside Vitest (the early script's test): Emotion there writes
+    // its rules into the markup itself, which the build refuses as a page it cannot share.
+    ...(process.env.VITEST ? [] : [firstScreenPlugin()]),
     pwaPlugin(),
     // Brotli and gzip copies of every text file, served as they are by the local backend.
     compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),

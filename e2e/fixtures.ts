@@ -171,6 +171,33 @@ export async function forgetDeviceCopy(page: Page): Promise<void> {
 }
 
 /** Signs in through the login screen, from the anonymous home, and waits for the account home. */
+/**
+ * Waits until the app has taken over the home built into the page: before that its
+ * buttons are drawn but a tap on them is lost, as a person's would be. The app's theme
+ * replaces the page's own first-paint colours when it mounts. Pages that are not the
+ * app (the demo company page, a file) have none of that and do not wait.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(page.locator('#first-paint-theme')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** The test's page, whose navigations return once the app has started on the page loaded. */
+function waitingForAppOnNavigation(page: Page): Page {
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (url, options) => {
+    const response = await goto(url, options);
+    if (options?.waitUntil !== 'commit') await appStarted(page);
+    return response;
+  };
+  page.reload = async (options) => {
+    const response = await reload(options);
+    if (options?.waitUntil !== 'commit') await appStarted(page);
+    return response;
+  };
+  return page;
+}
+
 export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();
@@ -229,7 +256,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     page.on('console', (message) => {
       if (message.type() === 'error') note(message.text());
     });
-    await provide(page);
+    await provide(waitingForAppOnNavigation(page));
     // Patterns are matched when the error happens, so a test allows an error before causing it.
     expect(problems, 'the page threw or logged errors the test did not expect').toEqual([]);
   },

@@ -3,7 +3,7 @@
  * figure (medians of several runs) with its budget; it measures, it never fails on a
  * slow figure. Usage: `npm run bench`. Settings: BENCH_RUNS=7 for more runs,
  * BENCH_LIGHTHOUSE=0 to leave Lighthouse out (it runs 3 times by default),
- * BENCH_ONLY=bigListFigures,coldStartFigures for some figures only, BENCH_DIST=dist-x to
+ * BENCH_ONLY=bigListFigures,coldStartFigures,copyColdStartFigures for some figures only, BENCH_DIST=dist-x to
  * measure a build already made. A figure is one function in `figures` at the end.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -236,6 +236,31 @@ async function firstScreenBytes(browser: Browser, base: string): Promise<FirstSc
   return { beforeDrawn: figures.beforeDrawn / 1024, settled: figures.settled / 1024, sentBeforeDrawn: figures.sentBeforeDrawn / 1024 };
 }
 
+/** The phone's copy of the signed-in person, in IndexedDB: whether the saved list is in it. */
+const listKeptScript = `new Promise((resolve) => {
+  const opening = indexedDB.open('quelvia_copy');
+  opening.onupgradeneeded = () => opening.result.createObjectStore('copy');
+  opening.onerror = () => resolve(false);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    const read = db.transaction('copy').objectStore('copy').get('app');
+    read.onsuccess = () => { db.close(); resolve(Array.isArray(read.result?.savedIds)); };
+    read.onerror = () => { db.close(); resolve(false); };
+  };
+})`;
+
+const emptyCopyScript = `new Promise((resolve, reject) => {
+  const opening = indexedDB.open('quelvia_copy');
+  opening.onerror = () => reject(opening.error);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    const tx = db.transaction('copy', 'readwrite');
+    tx.objectStore('copy').clear();
+    tx.oncomplete = () => { db.close(); resolve(true); };
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
 /** Signs in through the login screen in a page of the bare browser, as a person would. */
 async function signInBare(bare: BareChromium, contextId: string, base: string, account: Account): Promise<void> {
   const page = await bare.setupPage(contextId, base + '/');
@@ -243,7 +268,9 @@ async function signInBare(bare: BareChromium, contextId: string, base: string, a
   const field = (label: string) =>
     `document.getElementById([...document.querySelectorAll('label')].find((l) => l.textContent.replace('*', '').trim() === ${JSON.stringify(label)})?.htmlFor ?? '')`;
   try {
-    await page.until(button('Entrar o crear cuenta'), 'the anonymous home');
+    // The page arrives with the home drawn; its buttons answer once the app has taken it
+    // over, which drops the page's own first-paint colours.
+    await page.until(`document.getElementById('first-paint-theme') === null && ${button('Entrar o crear cuenta')}`, 'the anonymous home');
     await page.run(`${button('Entrar o crear cuenta')}.click()`);
     await page.until(field('Correo'), 'the login screen');
     await page.run(`${field('Correo')}.focus()`);
@@ -252,6 +279,21 @@ async function signInBare(bare: BareChromium, contextId: string, base: string, a
     await page.type(account.password);
     await page.run(`${button('Entrar')}.click()`);
     await page.until(button('Agregar guía'), 'the account home');
+    // Closed only once the app has kept the list on the device, as a person's visit would.
+    await page.until(listKeptScript, 'the saved list kept on the device');
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Empties the phone's copy of the signed-in context, so that the next start loads from
+ * the backend. Done from the blank page of the same origin, where no app runs to write it again.
+ */
+async function emptyCopy(bare: BareChromium, contextId: string, base: string): Promise<void> {
+  const page = await bare.setupPage(contextId, base + '/bench-blank.html');
+  try {
+    await page.until(emptyCopyScript, "the device's copy emptied");
   } finally {
     await page.close();
   }
@@ -283,7 +325,63 @@ async function coldStarts(bare: BareChromium, base: string, account50: Account):
     const context = await bare.newContext();
     try {
       await signInBare(bare, context, base, account50);
+      // Otherwise the rows would come from the phone's copy: this times the backend's answer.
+      await emptyCopy(bare, context, base);
       found.withSession.push(await bare.timeToText(context, base + '/', rowLabel, 4));
+    } finally {
+      await bare.closeContext(context);
+    }
+  }
+  return found;
+}
+
+interface CopyColdStarts {
+  anonymous: number[];
+  blank: number[];
+  /** To the account home's frame (its add button), with a session stored. */
+  frame: number[];
+  /** To the first row, painted from the phone's copy. */
+  rows: number[];
+  /** Runs whose list answer had arrived before the rows were painted: those did not show the copy. */
+  answeredFirst: number;
+}
+
+/**
+ * Cold starts of a signed-in person whose saved list this phone keeps, at 4x CPU: to the
+ * account home's frame and to its rows from the copy, beside the anonymous home and the
+ * blank page of the same rounds.
+ */
+async function coldStartsFromCopy(bare: BareChromium, base: string, account: Account): Promise<CopyColdStarts> {
+  const found: CopyColdStarts = { anonymous: [], blank: [], frame: [], rows: [], answeredFirst: 0 };
+  const listAnswered = `new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (/\\/api\\/track$/.test(new URL(entry.name).pathname)) window.__listAnsweredAt = entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });`;
+  const firstVisit = async (url: string, text: string) => {
+    const context = await bare.newContext();
+    try {
+      return await bare.timeToText(context, url, text, 4);
+    } finally {
+      await bare.closeContext(context);
+    }
+  };
+  for (let i = 0; i < runs; i++) {
+    found.anonymous.push(await firstVisit(base + '/', anonymousHeadline));
+    found.blank.push(await firstVisit(base + '/bench-blank.html', blankHeadline));
+    const context = await bare.newContext();
+    try {
+      await signInBare(bare, context, base, account);
+      found.frame.push(await bare.timeToText(context, base + '/', 'Agregar guía', 4));
+      const page = await bare.measuredPage(context, 4, listAnswered);
+      try {
+        const paintedAt = await page.load(base + '/', rowLabel);
+        const answeredAt = (await page.evaluate('window.__listAnsweredAt')) as number | undefined;
+        if (answeredAt !== undefined && answeredAt < paintedAt) found.answeredFirst++;
+        found.rows.push(paintedAt);
+      } finally {
+        await page.close();
+      }
     } finally {
       await bare.closeContext(context);
     }
@@ -341,6 +439,7 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
     const context = await bare.newContext();
     try {
       await signInBare(bare, context, base, account);
+      await emptyCopy(bare, context, base);
       const page = await bare.measuredPage(context, 1, answerWatch);
       try {
         const rowsAt = await page.load(base + '/', rowLabel);
@@ -490,6 +589,23 @@ const coldStartFigures: Figure = async (bench) => {
   report('50-consignment list / blank page', median(cold.withSession) / median(cold.blank), 'x');
 };
 
+const copyColdStartFigures: Figure = async (bench) => {
+  const cold = await coldStartsFromCopy(bench.bare, bench.base, bench.account50);
+  bench.blank.push(...cold.blank);
+  const ratio = (values: number[], to: number[]) => median(values) / median(to);
+  report('cold start to the account home frame, CPU 4x slower', median(cold.frame), 'ms', '≤ 2.5x the blank page', spread(cold.frame), `${ratio(cold.frame, cold.blank).toFixed(2)}x the blank page`);
+  report(
+    "cold start to the 50-consignment list from the phone's copy, CPU 4x slower",
+    median(cold.rows),
+    'ms',
+    '≤ 1.5x the anonymous home, ≤ 3x the blank page',
+    spread(cold.rows),
+    `${ratio(cold.rows, cold.anonymous).toFixed(2)}x the anonymous home (${median(cold.anonymous).toFixed(0)} ms)`,
+    `${ratio(cold.rows, cold.blank).toFixed(2)}x the blank page (${median(cold.blank).toFixed(0)} ms)`,
+    `${cold.answeredFirst} of ${runs} runs had the answer before the rows`,
+  );
+};
+
 const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
   const big = await bigList(bare, base, account1000);
   report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', '≤ 50 ms', big.answerToRowsSpread);
@@ -521,7 +637,15 @@ const lighthouseFigures: Figure = async ({ base, chromium }) => {
 };
 
 /** Every figure, in the order printed. */
-const figures: Figure[] = [bytesOfFirstScreen, coldStartFigures, bigListFigures, searchFigures, decodingFigures, lighthouseFigures];
+const figures: Figure[] = [
+  bytesOfFirstScreen,
+  coldStartFigures,
+  copyColdStartFigures,
+  bigListFigures,
+  searchFigures,
+  decodingFigures,
+  lighthouseFigures,
+];
 
 async function main(): Promise<void> {
   build();

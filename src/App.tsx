@@ -7,6 +7,7 @@ import { routes } from './routes';
 import { HomeScreen } from './screens/HomeScreen';
 import { schemeVariables } from './schemeVariables';
 import { AuthService } from './services/authService';
+import { dropFirstPaintTheme } from './firstScreen/firstPaintTheme';
 import { buildDarkTheme, buildLightTheme, themeModeNotifier, useSystemDark, type ThemeMode } from './theme';
 import { DialogHost } from './ui/dialogs';
 import { ErrorBoundary } from './ui/ErrorBoundary';
@@ -60,11 +61,20 @@ function useThemeChangeFade(dark: boolean): void {
 export function AppTheme({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
   const dark = useDark(mode);
   const theme = useMemo(() => (dark ? buildDarkTheme() : buildLightTheme()), [dark]);
-  const variables = useMemo(() => <GlobalStyles styles={{ ':root': schemeVariables(theme.palette.scheme) }} />, [theme]);
+  // The browser's own parts (scroll bars, form controls) follow the brightness too.
+  const variables = useMemo(
+    () => (
+      <GlobalStyles
+        styles={{ ':root': { ...schemeVariables(theme.palette.scheme), colorScheme: theme.palette.mode } }}
+      />
+    ),
+    [theme],
+  );
   useThemeChangeFade(dark);
+  useLayoutEffect(dropFirstPaintTheme, []);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+      <CssBaseline />
       {variables}
       {themeChangeStyles}
       {children}

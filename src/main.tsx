@@ -1,9 +1,9 @@
 // First, so that the token store's database opens while the rest of the code is set up.
 import './platform/web/openStoreEarly';
-import { createRoot } from 'react-dom/client';
 import { installPlatformForRuntime } from './platform/select';
 import { connectBackButton } from './ui/navigator';
 import { startUp } from './startup';
+import { startRoot } from './firstScreen/startRoot';
 import { registerServiceWorker } from './serviceWorker';
 
 /** The entry point: binds the app to the platform it runs on, then starts it. */
@@ -13,7 +13,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   registerServiceWorker();
-  await startUp(createRoot(container));
+  await startUp(startRoot(container));
 }
 
 void main();

@@ -1,10 +1,11 @@
 import { flushSync } from 'react-dom';
-import type { Root } from 'react-dom/client';
 import { AppTheme, QuelviaApp } from './App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from './data/deviceCopy';
 import { appStore } from './data/store';
 import { platform } from './platform';
 import { installPushHooks } from './pushHooks';
+import { AppStarted } from './firstScreen/AppStarted';
+import type { StartRoot } from './firstScreen/startRoot';
 import { FullPageSpinner, preloadAccountHome } from './screens/HomeScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
 import { AuthService } from './services/authService';
@@ -28,7 +29,7 @@ const rootNavigatorLive: ShownFlag = {
  * next, so the first frame already shows the right home. Only the storage reads can
  * fail; their failure shows a screen that runs this again.
  */
-export async function startUp(root: Root): Promise<void> {
+export async function startUp(root: StartRoot): Promise<void> {
   // Read while the other stores are: the database takes a while to open.
   const rawCopy = startReadingDeviceCopy();
   try {
@@ -65,11 +66,20 @@ export async function startUp(root: Root): Promise<void> {
     if (!AuthService.isConfirmed) void AuthService.confirm();
   });
   installPushHooks();
-  // Rendered synchronously so the root navigator is live before the first frame.
-  flushSync(() => root.render(<QuelviaApp />));
-  afterNextFrame(() => {
-    if (rootNavigatorLive.current) void checkForUpdatesOnce();
-  });
+  // Rendered synchronously so the root navigator is live before the first frame; taking
+  // over the home built into the page finishes a little later, so the update check waits
+  // for the app's first commit either way.
+  const started = () =>
+    afterNextFrame(() => {
+      if (rootNavigatorLive.current) void checkForUpdatesOnce();
+    });
+  flushSync(() =>
+    root.render(
+      <AppStarted onStarted={started}>
+        <QuelviaApp />
+      </AppStarted>,
+    ),
+  );
   await PushService.init();
 }
 

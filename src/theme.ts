@@ -28,6 +28,10 @@ declare module '@mui/material/Button' {
 
 function buildTheme(mode: 'light' | 'dark', s: SchemeColors, screenBackground: string): Theme {
   return createTheme({
+    // Components take their colours from custom properties rather than from the theme
+    // object, so the light and the dark theme give the same class names: the first screen,
+    // rendered at build time, is then the same page in either brightness.
+    cssVariables: true,
     palette: {
       mode,
       scheme: s,

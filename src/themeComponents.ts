@@ -1,4 +1,4 @@
-import { alpha, darken, getLuminance, lighten, type Components, type Theme } from '@mui/material/styles';
+import { alpha, type Components, type Theme } from '@mui/material/styles';
 import type { SchemeColors } from './themeScheme.generated';
 
 // Material 3 looks for the MUI components the app uses, drawn from one colour scheme.
@@ -8,17 +8,25 @@ import type { SchemeColors } from './themeScheme.generated';
 const M3_LEVEL1 = '0px 1px 2px rgba(0,0,0,0.3), 0px 1px 3px 1px rgba(0,0,0,0.15)';
 const M3_LEVEL3 = '0px 1px 3px rgba(0,0,0,0.3), 0px 4px 8px 3px rgba(0,0,0,0.15)';
 
-function filledHover(color: 'primary' | 'error', fill: string, label: string) {
+// The buttons of the first screen are rendered at build time, once for both
+// brightnesses: their rules name colour roles by custom property (set on the root by the
+// app's theme), never by value, so they are the same rules in the light and the dark theme.
+const role = (name: string) => `var(--scheme-${name})`;
+const mix = (color: string, amount: number, base = 'transparent') => `color-mix(in srgb, ${color} ${amount}%, ${base})`;
+
+// Material 3's hover layer: the label colour at 8 % over the fill. MUI's own hover, a
+// darker fill, leaves the dark theme's dark label unreadable.
+function filledHover(color: 'primary' | 'error') {
   return {
     props: { variant: 'contained' as const, color },
-    style: { '&:hover': { backgroundColor: getLuminance(label) > 0.5 ? lighten(fill, 0.08) : darken(fill, 0.08) } },
+    style: { '&:hover': { backgroundColor: mix(role(`on-${color}`), 8, role(color)) } },
   };
 }
 
 function buttons(s: SchemeColors): Components<Theme> {
   const disabledFilled = {
-    backgroundColor: alpha(s.onSurface, 0.12),
-    color: alpha(s.onSurface, 0.38),
+    backgroundColor: mix(role('on-surface'), 12),
+    color: mix(role('on-surface'), 38),
   };
   return {
     MuiButton: {
@@ -30,24 +38,22 @@ function buttons(s: SchemeColors): Components<Theme> {
           minHeight: 40,
           fontWeight: 500,
           variants: [
-            // Material 3's hover layer: the label colour at 8 % over the fill. MUI's own
-            // hover, a darker fill, leaves the dark theme's dark label unreadable.
-            filledHover('primary', s.primary, s.onPrimary),
-            filledHover('error', s.error, s.onError),
+            filledHover('primary'),
+            filledHover('error'),
             {
               props: { variant: 'tonal' },
               style: {
-                backgroundColor: s.secondaryContainer,
-                color: s.onSecondaryContainer,
+                backgroundColor: role('secondary-container'),
+                color: role('on-secondary-container'),
                 paddingInline: 24,
-                '&:hover': { backgroundColor: alpha(s.secondaryContainer, 0.85) },
+                '&:hover': { backgroundColor: mix(role('secondary-container'), 85) },
                 '&.Mui-disabled': disabledFilled,
               },
             },
           ],
         },
         contained: { paddingInline: 24, '&.Mui-disabled': disabledFilled },
-        outlined: { paddingInline: 24, borderColor: s.outline },
+        outlined: { paddingInline: 24, borderColor: role('outline') },
         text: { paddingInline: 12 },
       },
     },
@@ -56,10 +62,11 @@ function buttons(s: SchemeColors): Components<Theme> {
         root: {
           textTransform: 'none',
           borderRadius: 16,
-          backgroundColor: s.primaryContainer,
-          color: s.onPrimaryContainer,
+          // By custom property, like the buttons: the account home's frame is built too.
+          backgroundColor: role('primary-container'),
+          color: role('on-primary-container'),
           boxShadow: M3_LEVEL3,
-          '&:hover': { backgroundColor: alpha(s.primaryContainer, 0.88) },
+          '&:hover': { backgroundColor: mix(role('primary-container'), 88) },
         },
         extended: { height: 56, borderRadius: 16, paddingInline: 20, gap: 12 },
       },

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Observable } from './ui/observable';
 import { platform } from './platform';
+import { isNativeRuntime } from './platform/runtime';
+import { markThemeMode } from './firstScreen/sessionMark';
 
 /** The person's appearance choice, in the order the settings screen offers it. */
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -14,6 +16,13 @@ export const themeModeNotifier = new Observable<ThemeMode>('system');
 export async function loadThemeMode(): Promise<void> {
   const stored = await platform.preferences.get(THEME_MODE_KEY);
   themeModeNotifier.value = stored === 'light' || stored === 'dark' ? stored : 'system';
+  mirrorForFirstPaint(themeModeNotifier.value);
+}
+
+// The browser's preferences are the page's own storage, which the first-paint script
+// reads already; Android keeps them where that script cannot reach.
+function mirrorForFirstPaint(mode: ThemeMode): void {
+  if (isNativeRuntime()) markThemeMode(THEME_MODE_KEY, mode);
 }
 
 /**
@@ -22,6 +31,7 @@ export async function loadThemeMode(): Promise<void> {
  */
 export async function setThemeMode(mode: ThemeMode): Promise<void> {
   themeModeNotifier.value = mode;
+  mirrorForFirstPaint(mode);
   await platform.preferences.set(THEME_MODE_KEY, mode);
 }
 

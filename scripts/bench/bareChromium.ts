@@ -77,7 +77,7 @@ const editingKeys: Record<string, { code: string; windowsVirtualKeyCode: number 
 };
 
 export interface SetupPage {
-  /** Waits until `expression` is true in the page, asking every 100 ms. */
+  /** Waits until `expression` (or the promise it gives) is true in the page, asking every 100 ms. */
   until(expression: string, what: string): Promise<void>;
   run(expression: string): Promise<void>;
   type(text: string): Promise<void>;
@@ -206,7 +206,7 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
       return {
         async until(expression, what) {
           const deadline = Date.now() + 30_000;
-          while (!(await value(`Boolean(${expression})`))) {
+          while (!(await value(`(async () => Boolean(await (${expression})))()`))) {
             if (Date.now() > deadline) throw new Error(`setup: ${what} did not happen`);
             await new Promise((r) => setTimeout(r, 100));
           }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Courier, Tracking, User } from '../models';
 import { installPlatform } from '../platform';
 import { FakeEncryptedStore, FakePreferences, FakeRandom, createFakePlatform } from '../platform/fake';
@@ -165,6 +165,30 @@ describe('token and device id', () => {
     await expect(ApiClient.setToken('t-2')).rejects.toThrow('disk full');
     await ApiClient.request('/x');
     expect(last().headers.authorization).toBe('Bearer t-2');
+  });
+
+  it("marks for the page's first paint whether a session is stored, never the token itself", async () => {
+    const kept = new Map<string, string>();
+    const localStorage = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    };
+    vi.stubGlobal('localStorage', localStorage);
+    await ApiClient.setToken('t-secret');
+    expect(localStorage.getItem('quelvia_session_stored')).toBe('1');
+    expect([...kept.values()].join()).not.toContain('t-secret');
+    store.deleteFailure = new Error('keystore locked');
+    await ApiClient.clearToken();
+    expect(localStorage.getItem('quelvia_session_stored')).toBeNull();
+    // A session stored before the mark existed gets it on the next start, and a missing one loses it.
+    store.values.set('dovrena_token', 'older');
+    await ApiClient.loadToken();
+    expect(localStorage.getItem('quelvia_session_stored')).toBe('1');
+    store.values.delete('dovrena_token');
+    await ApiClient.loadToken();
+    expect(localStorage.getItem('quelvia_session_stored')).toBeNull();
+    vi.unstubAllGlobals();
   });
 
   it('counts an empty token as held', async () => {

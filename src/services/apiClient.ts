@@ -17,6 +17,7 @@ import type {
   WhatsappConfirmBody,
   WhatsappVerifyBody,
 } from '../../contract/wire';
+import { markStoredSession } from '../firstScreen/sessionMark';
 import { apiBaseUrl } from '../config';
 import {
   AuthSession,
@@ -164,12 +165,14 @@ export class ApiClient {
   /** Keeps the token in memory first, so a failed write still leaves the session usable. */
   static async setToken(token: string): Promise<void> {
     ApiClient._token = token;
+    markStoredSession(true);
     await platform.encryptedStore.write(tokenKey, token);
   }
 
   /** Never fails: the token is forgotten even when deleting it from the store does not work. */
   static async clearToken(): Promise<void> {
     ApiClient._token = undefined;
+    markStoredSession(false);
     try {
       await platform.encryptedStore.delete(tokenKey);
     } catch {
@@ -184,6 +187,8 @@ export class ApiClient {
     } catch {
       ApiClient._token = undefined;
     }
+    // A session stored before the mark existed is marked on its first start.
+    markStoredSession(ApiClient._token !== undefined);
   }
 
   /** Failures of the preferences store reach the caller. */

@@ -34,18 +34,20 @@ export function AnonymousHome() {
           Buscar una guía
         </Button>
         <Box
-          sx={(theme) => ({
+          // Colours by custom property: this screen is rendered at build time for both
+          // brightnesses at once.
+          sx={{
             alignSelf: 'stretch',
             mt: 2,
             p: 2.5,
             borderRadius: 4,
-            bgcolor: theme.palette.scheme.primaryContainer,
-            color: theme.palette.scheme.onPrimaryContainer,
+            bgcolor: 'var(--scheme-primary-container)',
+            color: 'var(--scheme-on-primary-container)',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
             gap: 1,
-          })}
+          }}
         >
           <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
             ¿Quieres que te avisemos?

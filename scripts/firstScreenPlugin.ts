@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { accountFrameId, firstPaintThemeId } from '../src/firstScreen/firstPaintTheme.ts';
+import { chosenBrightnessClass, markDocument, storedSessionClass } from '../src/firstScreen/markDocument.ts';
+import type { RenderFirstScreen, RenderedFirstScreen, RenderedStyles } from '../src/firstScreen/renderedFirstScreen.ts';
+import { sessionMarkKey } from '../src/firstScreen/sessionMark.ts';
+
+const prerenderModule = '/src/firstScreen/prerender.tsx';
+const themeModeKey = 'dovrena_theme_mode';
+
+/**
+ * Rules of one brightness that apply to the whole page (the theme's custom properties)
+ * under the selector that picks that brightness. Only plain `:root` rules are expected
+ * here; anything else fails the build rather than shipping a page whose colours are
+ * wrong in one brightness.
+ */
+export function rootRulesUnder(css: string, selector: string): string {
+  if (!/^(?::root\{[^{}]*\})+$/.test(css)) {
+    throw new Error(`The first screen has page-wide rules that differ by brightness and are not :root rules: ${css.slice(0, 120)}`);
+  }
+  return css.replaceAll(':root{', `${selector}{`);
+}
+
+function styleTag(attributes: string, css: string): string {
+  // A stylesheet cannot end the element early: `<` has no other use in these rules.
+  return `<style ${attributes}>${css.replaceAll('<', '\\3C ')}</style>`;
+}
+
+function emotionTag(styles: RenderedStyles): string {
+  // The attribute Emotion looks for on start-up to take these rules over as its own.
+  return styleTag(`data-emotion="${styles.key} ${styles.ids.join(' ')}"`, styles.css);
+}
+
+/**
+ * The head and the body of the first screen, from its renders in both brightnesses.
+ * The markup must be the same in both (the page is built once for either), and so
+ * must every component rule; the page-wide rules that differ become one style element
+ * whose rules the document's class or the device's brightness choose.
+ */
+export function firstScreenMarkup(
+  light: RenderedFirstScreen,
+  dark: RenderedFirstScreen,
+): { head: string; body: string; accountFrame: string } {
+  for (const part of ['html', 'accountFrame'] as const) {
+    const [a, b] = [light[part], dark[part]];
+    if (a === b) continue;
+    let at = 0;
+    while (a[at] === b[at]) at++;
+    throw new Error(
+      `The first screen renders different markup in the light and the dark theme (give its colours by custom property): …${a.slice(Math.max(0, at - 80), at + 40)}… against …${b.slice(Math.max(0, at - 80), at + 40)}…`,
+    );
+  }
+  const darkCss = new Set(dark.styles.map((s) => s.css));
+  const shared = light.styles.filter((s) => darkCss.has(s.css));
+  const lightOnly = light.styles.filter((s) => !darkCss.has(s.css));
+  const lightCss = new Set(light.styles.map((s) => s.css));
+  const darkOnly = dark.styles.filter((s) => !lightCss.has(s.css));
+  const differing = [...lightOnly, ...darkOnly].find((s) => s.key !== 'css-global');
+  if (differing !== undefined) throw new Error(`A component rule of the first screen differs by brightness: ${differing.css.slice(0, 120)}`);
+  const brightnessRules = [
+    ...lightOnly.map((s) => rootRulesUnder(s.css, ':root')),
+    `@media (prefers-color-scheme: dark){${darkOnly.map((s) => rootRulesUnder(s.css, `:root:not(.${chosenBrightnessClass.light})`)).join('')}}`,
+    ...darkOnly.map((s) => rootRulesUnder(s.css, `:root.${chosenBrightnessClass.dark}`)),
+  ].join('');
+  return {
+    head: [styleTag(`id="${firstPaintThemeId}"`, brightnessRules), ...shared.map(emotionTag)].join(''),
+    body: light.html,
+    accountFrame: light.accountFrame,
+  };
+}
+
+/** The first-paint script's text: the marking function, called with the page's names. */
+export function firstPaintScript(): string {
+  const keys = { themeMode: themeModeKey, session: sessionMarkKey };
+  const classes = { ...chosenBrightnessClass, session: storedSessionClass };
+  // A page whose storage is refused starts unmarked: the device's brightness, nobody signed in.
+  return `try{(${markDocument.toString()})(document.documentElement,localStorage,${JSON.stringify(keys)},${JSON.stringify(classes)})}catch(e){}\n`;
+}
+
+async function renderBothBrightnesses(config: ResolvedConfig): Promise<[RenderedFirstScreen, RenderedFirstScreen]> {
+  // The libraries' class names must be those of the bundle (a production bundle leaves out
+  // the labels a development one adds), and both follow NODE_ENV: Node's modules here,
+  // the bundle through the build. A production build with another NODE_ENV would ship
+  // markup the app cannot take over.
+  if (config.isProduction && process.env.NODE_ENV !== 'production') {
+    throw new Error(`The first screen is rendered with NODE_ENV=${process.env.NODE_ENV ?? ''} for a production build`);
+  }
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    define: config.define,
+    logLevel: 'silent',
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const { renderFirstScreen } = (await server.ssrLoadModule(prerenderModule)) as { renderFirstScreen: RenderFirstScreen };
+    return [renderFirstScreen('light'), renderFirstScreen('dark')];
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * Builds the first screen into index.html: the home of someone not signed in, as the
+ * app renders it (React on the server side, with Emotion's rules for it), drawn before
+ * any of the app's code has arrived; the app then takes it over instead of drawing it
+ * again. A small blocking script marks the document before that first paint with the
+ * chosen brightness and whether a session is stored.
+ */
+export function firstScreenPlugin(): Plugin {
+  let config: ResolvedConfig;
+  const script = firstPaintScript();
+  const scriptFile = `assets/first-paint-${createHash('sha256').update(script).digest('hex').slice(0, 10)}.js`;
+  return {
+    name: 'quelvia-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    buildStart() {
+      this.emitFile({ type: 'asset', fileName: scriptFile, source: script });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const [light, dark] = await renderBothBrightnesses(config);
+        const { head, body, accountFrame } = firstScreenMarkup(light, dark);
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error('index.html has no empty <div id="root"></div> to build the first screen into');
+        const page = `<div id="${accountFrameId}">${accountFrame}</div><div id="root">${body}</div>`;
+        return {
+          html: html.replace(root, page).replace('</head>', `${head}</head>`),
+          tags: [{ tag: 'script', attrs: { src: `${config.base}${scriptFile}` }, injectTo: 'head' }],
+        };
+      },
+    },
+  };
+}
