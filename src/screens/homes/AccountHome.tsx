@@ -45,6 +45,10 @@ export function AccountHome() {
     return platform.connectivity.onOnline(() => void load());
   }, [load]);
 
+  // A refresh the person asked for (the bar's button or a pull) shows that it runs; the
+  // loads the app starts by itself bring the rows up to date without a word.
+  const { busy: refreshing, run: runRefresh } = useAction(load, { onFailure: 'ignore' });
+
   // A screen that saved or deleted something closes with true: the list is stale.
   const reloadIfChanged = useAction(async (opened: Promise<boolean | undefined>) => opened, {
     onDone: async (result) => {
@@ -70,13 +74,13 @@ export function AccountHome() {
     () => (
       <HomeAppBar
         actions={
-          <IconButtonWithTooltip label="Actualizar" color="inherit" disabled={list.pending} onClick={() => void load()}>
+          <IconButtonWithTooltip label="Actualizar" color="inherit" disabled={refreshing} onClick={() => void runRefresh()}>
             <RefreshIcon />
           </IconButtonWithTooltip>
         }
       />
     ),
-    [list.pending, load],
+    [refreshing, runRefresh],
   );
   const addButton = useMemo(
     () => <FloatingActionButton icon={<AddIcon sx={{ mr: 1 }} />} label="Agregar guía" onClick={openAdd} />,
@@ -109,10 +113,10 @@ export function AccountHome() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {appBar}
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
-      <RefreshBar running={list.pending && !firstLoad} />
+      <RefreshBar running={refreshing && !firstLoad} />
       {list.failure !== undefined && trackings.length > 0 && <OfflineBanner loadedAt={list.loadedAt} />}
       {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} />}
-      <PullToRefresh onRefresh={load} indicatorWhileRunning={false}>
+      <PullToRefresh onRefresh={runRefresh} indicatorWhileRunning={false}>
         <main>{body}</main>
       </PullToRefresh>
       {addButton}
