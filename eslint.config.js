@@ -15,7 +15,8 @@ const pluginImport = {
 };
 // The same for a plugin loaded on demand with import(), which no-restricted-imports misses.
 const pluginDynamicImport = {
-  selector: 'ImportExpression[source.value=/^@(capacitor|capacitor-firebase|capawesome|capgo|aparajita|capacitor-mlkit)\\//]',
+  selector:
+    'ImportExpression[source.value=/^@(capacitor|capacitor-firebase|capawesome|capgo|aparajita|capacitor-mlkit)\\//]',
   message: pluginImport.message,
 };
 

@@ -157,4 +157,3 @@ export interface WhatsappVerifyBody {
 export interface WhatsappConfirmBody {
   code: string;
 }
-

@@ -251,7 +251,14 @@ const screens: ScreenCase[] = [
 const screenBackground = { light: 'rgb(246, 247, 249)', dark: 'rgb(16, 20, 24)' };
 
 // Rules whose every finding is a fault here whatever axe rates it: a control without a name.
-const namingRules = new Set(['button-name', 'label', 'aria-toggle-field-name', 'aria-input-field-name', 'link-name', 'select-name']);
+const namingRules = new Set([
+  'button-name',
+  'label',
+  'aria-toggle-field-name',
+  'aria-input-field-name',
+  'link-name',
+  'select-name',
+]);
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {

@@ -41,7 +41,10 @@ test('a refused sign-in shows the backend message until the next attempt', async
   await expect(refusal).toHaveCount(0);
 });
 
-test('too many wrong passwords for one account show the wait message, even with the right one', async ({ page, api }) => {
+test('too many wrong passwords for one account show the wait message, even with the right one', async ({
+  page,
+  api,
+}) => {
   const account = await api.register();
   for (let i = 0; i < 10; i++) {
     await expect(api.signIn(account.email, `mala-${i}`)).rejects.toThrow(/401/);

@@ -85,7 +85,10 @@ function evalWrapped(script: string, runId: string): string {
 }
 
 test.describe('a company page that allows scripts of its own origin only', () => {
-  test('refuses a script evaluated from text, and lets the wrapped scripts fill and read', async ({ page, allowConsoleErrors }) => {
+  test('refuses a script evaluated from text, and lets the wrapped scripts fill and read', async ({
+    page,
+    allowConsoleErrors,
+  }) => {
     allowConsoleErrors(/unsafe-eval/);
     const answerTo = await listenForAnswers(page);
     const response = await page.goto(strictPagePath);

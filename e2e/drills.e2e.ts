@@ -245,7 +245,8 @@ const drills: Drill[] = [
     },
   },
   {
-    title: 'start-up with a stored session the backend cannot confirm and nothing kept: the anonymous home, signed in once it answers',
+    title:
+      'start-up with a stored session the backend cannot confirm and nothing kept: the anonymous home, signed in once it answers',
     answers: everyBrokenAnswer,
     async run({ page, api, breakBackend, heal }) {
       await homeWith(page, api, 'Zapatos');

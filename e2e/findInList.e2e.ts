@@ -27,9 +27,13 @@ async function rowTitles(page: Page): Promise<string[]> {
 }
 
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Buscar en mis guías' });
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Filtrar por estado' }).getByRole('button', { name });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Filtrar por estado' }).getByRole('button', { name });
 
-test('a search typed without accents finds the accented label, and a search of nothing says so and clears', async ({ page, api }) => {
+test('a search typed without accents finds the accented label, and a search of nothing says so and clears', async ({
+  page,
+  api,
+}) => {
   await homeWithAll(page, api);
   await searchField(page).pressSequentially('telefono');
   await expect.poll(() => rowTitles(page)).toEqual(['Teléfono']);
@@ -96,7 +100,10 @@ test.describe('refreshing the list', () => {
   const refreshBar = (page: Page) => page.getByRole('progressbar', { name: 'Actualizando' });
   const refreshButton = (page: Page) => page.getByRole('button', { name: 'Actualizar' });
 
-  test('the bar’s button: a running bar under the app bar, the button disabled until the answer', async ({ page, api }) => {
+  test('the bar’s button: a running bar under the app bar, the button disabled until the answer', async ({
+    page,
+    api,
+  }) => {
     const account = await api.register();
     await api.createTracking(account.token, { trackingNumber: 'T2001', label: 'Zapatos' });
     await signIn(page, account.email, account.password);

@@ -76,7 +76,8 @@ test('the app takes the built home over without drawing it again, and every clas
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of Array.from(record.removedNodes)) {
-          if (built.has(node)) seen.removedBuilt.push(`${node.nodeName} ${(node as Element).getAttribute('aria-label') ?? ''}`);
+          if (built.has(node))
+            seen.removedBuilt.push(`${node.nodeName} ${(node as Element).getAttribute('aria-label') ?? ''}`);
         }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -84,19 +85,27 @@ test('the app takes the built home over without drawing it again, and every clas
   await page.goto('/');
   // The button answers: the app has taken the page over.
   await page.getByRole('button', { name: 'Buscar una guía' }).click();
-  await expect(page.getByRole('heading', { name: 'Agregar guía' }).or(page.getByText('Número de guía')).first()).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Agregar guía' }).or(page.getByText('Número de guía')).first(),
+  ).toBeVisible();
   await page.goBack();
   const { sameHeading, removed, missing } = await page.evaluate(() => {
     const seen = window as unknown as { builtHeading?: Element; removedBuilt: string[] };
     const defined = new Set<string>();
     const collect = (rules: CSSRuleList) => {
       for (const rule of Array.from(rules)) {
-        if (rule instanceof CSSStyleRule) for (const [, name] of rule.selectorText.matchAll(/\.(css-[\w-]+)/g)) if (name !== undefined) defined.add(name);
+        if (rule instanceof CSSStyleRule)
+          for (const [, name] of rule.selectorText.matchAll(/\.(css-[\w-]+)/g))
+            if (name !== undefined) defined.add(name);
         if (rule instanceof CSSGroupingRule) collect(rule.cssRules);
       }
     };
     for (const sheet of Array.from(document.styleSheets)) collect(sheet.cssRules);
-    const used = new Set(Array.from(document.querySelectorAll('#root [class]')).flatMap((e) => Array.from(e.classList).filter((c) => c.startsWith('css-'))));
+    const used = new Set(
+      Array.from(document.querySelectorAll('#root [class]')).flatMap((e) =>
+        Array.from(e.classList).filter((c) => c.startsWith('css-')),
+      ),
+    );
     return {
       sameHeading: seen.builtHeading !== undefined && seen.builtHeading === document.querySelector('#root main h2'),
       removed: seen.removedBuilt,
@@ -110,7 +119,10 @@ test('the app takes the built home over without drawing it again, and every clas
   expect(await page.locator('#account-frame').count()).toBe(0);
 });
 
-test('a signed-in reload shows the account home from the first frame, never the anonymous home', async ({ page, api }) => {
+test('a signed-in reload shows the account home from the first frame, never the anonymous home', async ({
+  page,
+  api,
+}) => {
   const account = await api.register({ name: 'Ana Primera' });
   await api.createTracking(account.token, { trackingNumber: 'E55501', label: 'Botas' });
   await signIn(page, account.email, account.password);

@@ -1,4 +1,10 @@
-import { test as base, expect, request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  request as playwrightRequest,
+  type APIRequestContext,
+  type Page,
+} from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import type {
   AuthSessionJson,
@@ -102,12 +108,20 @@ function makeApi(http: APIRequestContext, drill: string): Api {
       return json(await http.get('/api/test/whatsapp-code', { params: { email } }), 'whatsapp code');
     },
     async verifyWhatsapp(account, number = '584241234567') {
-      await json(await http.post('/api/whatsapp/verify', { data: { number }, headers: auth(account.token) }), 'whatsapp verify');
+      await json(
+        await http.post('/api/whatsapp/verify', { data: { number }, headers: auth(account.token) }),
+        'whatsapp verify',
+      );
       const { code } = await api.whatsappCode(account.email);
-      await json(await http.post('/api/whatsapp/confirm', { data: { code }, headers: auth(account.token) }), 'whatsapp confirm');
+      await json(
+        await http.post('/api/whatsapp/confirm', { data: { code }, headers: auth(account.token) }),
+        'whatsapp confirm',
+      );
     },
     async verificationLink(email) {
-      return (await json<{ link: string }>(await http.get('/api/test/verification-link', { params: { email } }), 'link')).link;
+      return (
+        await json<{ link: string }>(await http.get('/api/test/verification-link', { params: { email } }), 'link')
+      ).link;
     },
     async verifyEmail(email) {
       const link = new URL(await api.verificationLink(email));
@@ -233,7 +247,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const drill = drillOf(testInfo.testId);
     // Every test talks from the same loopback address; this header (read only with the
     // test hooks on) gives each test rate-limit counters of its own, as its page's drill cookie does.
-    const http = await playwrightRequest.newContext({ baseURL: backendUrl, extraHTTPHeaders: { 'x-quelvia-test-client': drill } });
+    const http = await playwrightRequest.newContext({
+      baseURL: backendUrl,
+      extraHTTPHeaders: { 'x-quelvia-test-client': drill },
+    });
     await provide(makeApi(http, drill));
     await http.post('/api/test/drill/clear', { data: { drill } });
     await http.dispose();

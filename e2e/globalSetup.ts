@@ -12,7 +12,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export default async function globalSetup(): Promise<(() => Promise<void>) | undefined> {
   if (process.env.QUELVIA_E2E_BASE_URL) return undefined;
   if (!existsSync(`${root}dist/index.html`)) {
-    throw new Error('dist/ is missing: build the app first with `npx vite build` (`npm test` builds it before the browser tests).');
+    throw new Error(
+      'dist/ is missing: build the app first with `npx vite build` (`npm test` builds it before the browser tests).',
+    );
   }
   const backend = await startBackend('dist');
   process.env.QUELVIA_E2E_BASE_URL = backend.url;

@@ -50,7 +50,10 @@ test.describe('the home', () => {
     await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
   });
 
-  test('a failed first load offers "Reintentar", which loads the list once the backend answers', async ({ page, api }) => {
+  test('a failed first load offers "Reintentar", which loads the list once the backend answers', async ({
+    page,
+    api,
+  }) => {
     const account = await api.register();
     await api.createTracking(account.token, { trackingNumber: 'E12345', label: 'Zapatos' });
     await signInThroughUi(page, account.email, account.password);

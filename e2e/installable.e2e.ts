@@ -22,7 +22,9 @@ async function visitOnce(page: Page): Promise<void> {
     const registration = await navigator.serviceWorker.ready;
     const worker = registration.active;
     if (worker === null || worker.state === 'activated') return;
-    await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+    await new Promise<void>((resolve) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+    );
   });
 }
 
@@ -33,7 +35,9 @@ async function visitOnce(page: Page): Promise<void> {
 async function everyAsset(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const found = new Set<string>();
-    const pending = Array.from(document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[href]'))
+    const pending = Array.from(
+      document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[href]'),
+    )
       .map((el) => new URL(el instanceof HTMLScriptElement ? el.src : el.href).pathname)
       .filter((path) => path.startsWith('/assets/'));
     while (pending.length > 0) {
@@ -43,13 +47,18 @@ async function everyAsset(page: Page): Promise<string[]> {
       if (!path.endsWith('.js')) continue;
       const code = await (await fetch(path)).text();
       // Built file names end in a content hash.
-      for (const match of code.matchAll(/["'`(/]([\w.-]+-[\w-]{8}\.(?:js|css))["'`)]/g)) pending.push(`/assets/${match[1]}`);
+      for (const match of code.matchAll(/["'`(/]([\w.-]+-[\w-]{8}\.(?:js|css))["'`)]/g))
+        pending.push(`/assets/${match[1]}`);
     }
     return [...found].sort();
   });
 }
 
-test('after one visit the app opens and loads every screen with no connection', async ({ page, context, allowConsoleErrors }) => {
+test('after one visit the app opens and loads every screen with no connection', async ({
+  page,
+  context,
+  allowConsoleErrors,
+}) => {
   // Offline, the homes' requests to the backend fail as they would on a phone.
   allowConsoleErrors(/net::ERR_INTERNET_DISCONNECTED|Failed to fetch/);
   await visitOnce(page);
@@ -98,7 +107,11 @@ test('the backend is never answered from the stored app', async ({ page, api }) 
   for (const path of ['/api/app/version', '/download/dovrena.apk', '/demo/zoom/rastreo']) {
     const answer = await page.evaluate(async (p) => {
       const response = await fetch(p, { headers: { accept: 'text/html' } });
-      return { status: response.status, type: response.headers.get('content-type') ?? '', fromWorker: (await response.text()).includes('<div id="root">') };
+      return {
+        status: response.status,
+        type: response.headers.get('content-type') ?? '',
+        fromWorker: (await response.text()).includes('<div id="root">'),
+      };
     }, path);
     expect({ path, fromWorker: answer.fromWorker }).toEqual({ path, fromWorker: false });
   }
@@ -181,7 +194,11 @@ test('the manifest is served and Chromium finds the app installable', async ({ b
         type: 'image/png',
       });
     }
-    for (const link of ['link[rel="icon"][type="image/svg+xml"]', 'link[rel="apple-touch-icon"]', 'link[rel="manifest"]']) {
+    for (const link of [
+      'link[rel="icon"][type="image/svg+xml"]',
+      'link[rel="apple-touch-icon"]',
+      'link[rel="manifest"]',
+    ]) {
       const href = await page.locator(link).getAttribute('href');
       expect((await page.request.get(`${backendUrl}${href}`)).status(), link).toBe(200);
     }

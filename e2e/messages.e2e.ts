@@ -20,7 +20,10 @@ async function settle(page: Page): Promise<void> {
 }
 
 for (const textSize of ['100%', '200%']) {
-  test(`at ${textSize} text a message sits above "Agregar guía", which takes a tap while it shows`, async ({ page, api }) => {
+  test(`at ${textSize} text a message sits above "Agregar guía", which takes a tap while it shows`, async ({
+    page,
+    api,
+  }) => {
     if (textSize !== '100%') {
       await page.addInitScript((size) => {
         document.addEventListener('DOMContentLoaded', () => {

@@ -45,7 +45,7 @@ test('with the backend unreachable the saved rows open with the banner; when the
   await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
 });
 
-test("a switch turned off in the detail shows on the home row without a reload", async ({ page, api }) => {
+test('a switch turned off in the detail shows on the home row without a reload', async ({ page, api }) => {
   await homeWith(page, api, 'Zapatos');
   const row = page.getByRole('listitem').filter({ hasText: 'Zapatos' });
   await expect(row.getByRole('img', { name: 'Notificaciones desactivadas' })).toBeHidden();

@@ -85,7 +85,9 @@ test("signed in, a guide whose company does not answer is saved with the company
   await track(page, 'E31000');
 
   await expect(
-    page.getByText('Guía agregada. La empresa no respondió: MRW no respondió a la consulta. Intenta de nuevo más tarde.'),
+    page.getByText(
+      'Guía agregada. La empresa no respondió: MRW no respondió a la consulta. Intenta de nuevo más tarde.',
+    ),
   ).toBeVisible();
   await expect(page.getByText('E31000').first()).toBeVisible();
   expect((await api.listTrackings(account.token)).map((t) => t.trackingNumber)).toEqual(['E31000']);

@@ -47,7 +47,9 @@ test('the camera reads the code it films into the field, filtered, and lets the 
   await expect(page.getByRole('dialog', { name: 'Escanear código' })).toBeHidden();
   const trackStates = () =>
     page.evaluate(() =>
-      (window as unknown as { openedStreams: MediaStream[] }).openedStreams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+      (window as unknown as { openedStreams: MediaStream[] }).openedStreams.flatMap((s) =>
+        s.getTracks().map((t) => t.readyState),
+      ),
     );
   await expect.poll(trackStates).toEqual(['ended']);
 });

@@ -25,7 +25,10 @@ async function openAddForm(page: Page) {
 
 const isReader = (url: URL) => /barcodeReader|\.wasm$/.test(url.pathname);
 
-test('"Desde una foto" reads a Code 128 picture into the field, filtered, with the reader loaded only then', async ({ page, baseURL }) => {
+test('"Desde una foto" reads a Code 128 picture into the field, filtered, with the reader loaded only then', async ({
+  page,
+  baseURL,
+}) => {
   const requests = recordRequests(page);
   const field = await openAddForm(page);
   expect(requests.filter(isReader), 'the reader is not part of the first screens').toEqual([]);

@@ -33,7 +33,10 @@ test.describe('the content policy of the built app', () => {
           .filter(([name]) => name)
           .map(([name, ...values]) => [name, values.join(' ')]),
       );
-    expect(directives(headers['content-security-policy'] ?? '')).toEqual({ ...directives(tag ?? ''), 'frame-ancestors': "'none'" });
+    expect(directives(headers['content-security-policy'] ?? '')).toEqual({
+      ...directives(tag ?? ''),
+      'frame-ancestors': "'none'",
+    });
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['cache-control']).toBe('no-cache');
@@ -139,7 +142,9 @@ async function webStorageOf(page: Page): Promise<StoredItem[]> {
       if (typeof value === 'string') return value;
       if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
         const bytes =
-          value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
         return `${String.fromCharCode(...bytes)} ${new TextDecoder().decode(bytes)}`;
       }
       if (value instanceof CryptoKey) return `[CryptoKey ${value.algorithm.name}]`;
@@ -177,7 +182,9 @@ async function webStorageOf(page: Page): Promise<StoredItem[]> {
       for (const storeName of Array.from(db.objectStoreNames)) {
         const store = db.transaction(storeName).objectStore(storeName);
         const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
-        keys.forEach((key, i) => items.push({ place: `indexedDB ${info.name}/${storeName}`, key: asText(key), value: asText(values[i]) }));
+        keys.forEach((key, i) =>
+          items.push({ place: `indexedDB ${info.name}/${storeName}`, key: asText(key), value: asText(values[i]) }),
+        );
       }
       db.close();
     }
@@ -188,7 +195,8 @@ async function webStorageOf(page: Page): Promise<StoredItem[]> {
   return [...inPage, ...cookies.map((c) => ({ place: 'cookie', key: c.name, value: c.value }))];
 }
 
-const tokenRecord = (items: StoredItem[]) => items.filter((i) => i.place.startsWith('indexedDB') && i.key === 'dovrena_token');
+const tokenRecord = (items: StoredItem[]) =>
+  items.filter((i) => i.place.startsWith('indexedDB') && i.key === 'dovrena_token');
 
 test('the session token is stored only encrypted, and signing out removes its record', async ({ page, api }) => {
   const account = await api.register();

@@ -1,7 +1,10 @@
 import { expect, signIn, test } from './fixtures';
 
 test.describe('settings', () => {
-  test('a WhatsApp number verified from the settings lets a consignment send WhatsApp notices', async ({ page, api }) => {
+  test('a WhatsApp number verified from the settings lets a consignment send WhatsApp notices', async ({
+    page,
+    api,
+  }) => {
     const account = await api.register();
     await api.createTracking(account.token, { trackingNumber: 'E12345', label: 'Zapatos' });
     await signIn(page, account.email, account.password);

@@ -106,7 +106,9 @@ const screens: ScreenCase[] = [
     async reach(reach) {
       await signedIn(reach);
       await openSettings(reach.page);
-      await expect(reach.page.getByRole('button', { name: /^WhatsApp Verifica tu número para recibir avisos/ })).toBeVisible();
+      await expect(
+        reach.page.getByRole('button', { name: /^WhatsApp Verifica tu número para recibir avisos/ }),
+      ).toBeVisible();
       await openWhatsApp(reach.page);
     },
   },
@@ -129,7 +131,8 @@ interface LayoutFaults {
 function layoutFaults(scrolledToEnd: boolean): LayoutFaults {
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   const name = (el: Element) => (el.textContent ?? '').trim().slice(0, 60) || el.outerHTML.slice(0, 80);
-  const hasOwnText = (el: Element) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+  const hasOwnText = (el: Element) =>
+    Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
 
   const clippedButtons: string[] = [];
   const squeezedTexts: string[] = [];
@@ -143,13 +146,16 @@ function layoutFaults(scrolledToEnd: boolean): LayoutFaults {
       // A title cut short on purpose is fine (the squeeze test below still applies).
       if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
-        clippedButtons.push(`${name(el)} (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
+        clippedButtons.push(
+          `${name(el)} (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+        );
       }
     }
   }
   // Any text pressed narrower than two letters: a word per line, or a letter per line.
   for (const el of Array.from(document.querySelectorAll('body *'))) {
-    if (!(el instanceof HTMLElement) || !shown(el) || !hasOwnText(el) || (el.textContent ?? '').trim().length <= 2) continue;
+    if (!(el instanceof HTMLElement) || !shown(el) || !hasOwnText(el) || (el.textContent ?? '').trim().length <= 2)
+      continue;
     if (el.getBoundingClientRect().width < 2 * parseFloat(getComputedStyle(el).fontSize)) squeezedTexts.push(name(el));
   }
 
@@ -169,7 +175,9 @@ function layoutFaults(scrolledToEnd: boolean): LayoutFaults {
   const TOUCH_PX = 4;
   const textUnderControls: string[] = [];
   for (const row of outer) {
-    const controls = Array.from(row.querySelectorAll('button, [role="button"], a[href], .MuiSwitch-root')).filter(shown);
+    const controls = Array.from(row.querySelectorAll('button, [role="button"], a[href], .MuiSwitch-root')).filter(
+      shown,
+    );
     const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       if (!node.textContent?.trim()) continue;
@@ -184,7 +192,8 @@ function layoutFaults(scrolledToEnd: boolean): LayoutFaults {
             Math.min(l.right, c.right + TOUCH_PX) - Math.max(l.left, c.left - TOUCH_PX) > 0 &&
             Math.min(l.bottom, c.bottom) - Math.max(l.top, c.top) > 1,
         );
-        if (under) textUnderControls.push(`${node.textContent.trim().slice(0, 40)} under ${name(control) || 'a control'}`);
+        if (under)
+          textUnderControls.push(`${node.textContent.trim().slice(0, 40)} under ${name(control) || 'a control'}`);
       }
     }
   }
@@ -234,7 +243,8 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const el of Array.from(document.querySelectorAll('*'))) {
       const overflow = getComputedStyle(el).overflowY;
-      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight)
+        el.scrollTop = el.scrollHeight;
     }
     window.scrollTo(0, document.documentElement.scrollHeight);
   });

@@ -21,7 +21,9 @@ test('a newer version is offered, and accepting it loads the app again', async (
   const check = page.getByRole('button', { name: 'Buscar actualizaciones' });
   const dialog = page.getByRole('dialog', { name: 'Actualización disponible' });
   await check.click();
-  await expect(dialog).toContainText('Hay una versión nueva de Quelvia con mejoras y correcciones. ¿Quieres actualizar ahora?');
+  await expect(dialog).toContainText(
+    'Hay una versión nueva de Quelvia con mejoras y correcciones. ¿Quieres actualizar ahora?',
+  );
   await dialog.getByRole('button', { name: 'Más tarde' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByText(CURRENT)).toBeHidden();

@@ -19,7 +19,9 @@ function outsideColumn(column: { left: number; right: number }): string[] {
     const rect = el.getBoundingClientRect();
     if (rect.width === 0) continue;
     if (rect.left < column.left - 0.5 || rect.right > column.right + 0.5) {
-      offenders.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${rect.left}–${rect.right}`);
+      offenders.push(
+        `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${rect.left}–${rect.right}`,
+      );
     }
   }
   return offenders.slice(0, 5);

@@ -21,7 +21,14 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
 // A phone's window.
-const browserArgs = ['--window-size=412,915', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const browserArgs = [
+  '--window-size=412,915',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 const anonymousHeadline = 'Rastrea tu paquete ahora';
 const blankHeadline = 'Página en blanco';
 const rowLabel = 'Envío de prueba';
@@ -51,10 +58,14 @@ function report(name: string, value: number, unit: string, budget?: string, ...n
 
 function build(): void {
   if (givenBuild !== undefined) return writeBlankPage();
-  const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error('vite build failed');
   writeBlankPage();
 }
@@ -131,7 +142,12 @@ async function seedAccount(base: string, count: number): Promise<{ email: string
       await post(
         base,
         '/api/track',
-        { deviceId: '', courier: couriers[i % couriers.length], trackingNumber: `BENCH-${100000 + i}`, label: `${rowLabel} ${i}` },
+        {
+          deviceId: '',
+          courier: couriers[i % couriers.length],
+          trackingNumber: `BENCH-${100000 + i}`,
+          label: `${rowLabel} ${i}`,
+        },
         token,
       );
     }
@@ -206,7 +222,11 @@ async function firstScreenBytes(browser: Browser, base: string): Promise<FirstSc
   const sent = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') gzipped.set(response.url(), response.body().then((b) => gzipSync(b).length));
+    if (type === 'script' || type === 'stylesheet')
+      gzipped.set(
+        response.url(),
+        response.body().then((b) => gzipSync(b).length),
+      );
     if (type === 'script' || type === 'stylesheet' || type === 'document') {
       sent.set(
         response.url(),
@@ -223,7 +243,9 @@ async function firstScreenBytes(browser: Browser, base: string): Promise<FirstSc
   await page.waitForLoadState('networkidle');
   // Asked for before the frame that first showed the screen: what drawing it waited for.
   const startedAt = new Map(
-    await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as [string, number])),
+    await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as [string, number]),
+    ),
   );
   const drawnWith = (url: string) => url === base + '/' || (startedAt.get(url) ?? Infinity) < frameAt;
   const figures = { beforeDrawn: 0, settled: 0, sentBeforeDrawn: 0 };
@@ -234,7 +256,11 @@ async function firstScreenBytes(browser: Browser, base: string): Promise<FirstSc
   }
   for (const [url, bytes] of sent) if (drawnWith(url)) figures.sentBeforeDrawn += await bytes;
   await context.close();
-  return { beforeDrawn: figures.beforeDrawn / 1024, settled: figures.settled / 1024, sentBeforeDrawn: figures.sentBeforeDrawn / 1024 };
+  return {
+    beforeDrawn: figures.beforeDrawn / 1024,
+    settled: figures.settled / 1024,
+    sentBeforeDrawn: figures.sentBeforeDrawn / 1024,
+  };
 }
 
 /** The phone's copy of the signed-in person, in IndexedDB: whether the saved list is in it. */
@@ -265,13 +291,17 @@ const emptyCopyScript = `new Promise((resolve, reject) => {
 /** Signs in through the login screen in a page of the bare browser, as a person would. */
 async function signInBare(bare: BareChromium, contextId: string, base: string, account: Account): Promise<void> {
   const page = await bare.setupPage(contextId, base + '/');
-  const button = (name: string) => `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(name)})`;
+  const button = (name: string) =>
+    `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(name)})`;
   const field = (label: string) =>
     `document.getElementById([...document.querySelectorAll('label')].find((l) => l.textContent.replace('*', '').trim() === ${JSON.stringify(label)})?.htmlFor ?? '')`;
   try {
     // The page arrives with the home drawn; its buttons answer once the app has taken it
     // over, which drops the page's own first-paint colours.
-    await page.until(`document.getElementById('first-paint-theme') === null && ${button('Entrar o crear cuenta')}`, 'the anonymous home');
+    await page.until(
+      `document.getElementById('first-paint-theme') === null && ${button('Entrar o crear cuenta')}`,
+      'the anonymous home',
+    );
     await page.run(`${button('Entrar o crear cuenta')}.click()`);
     await page.until(field('Correo'), 'the login screen');
     await page.run(`${field('Correo')}.focus()`);
@@ -541,9 +571,16 @@ async function searchKeystrokes(bare: BareChromium, base: string, account: Accou
 }
 
 function decoding(): { parseMs: number; decodeMs: number; ratio: number } {
-  const result = spawnSync(join(root, 'node_modules/.bin/tsx'), ['scripts/benchDecode.ts'], { cwd: root, encoding: 'utf8' });
+  const result = spawnSync(join(root, 'node_modules/.bin/tsx'), ['scripts/benchDecode.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`decode benchmark failed: ${result.stderr}`);
-  return JSON.parse(result.stdout.trim().split('\n').pop() ?? '{}') as { parseMs: number; decodeMs: number; ratio: number };
+  return JSON.parse(result.stdout.trim().split('\n').pop() ?? '{}') as {
+    parseMs: number;
+    decodeMs: number;
+    ratio: number;
+  };
 }
 
 interface Account {
@@ -583,8 +620,22 @@ const bytesOfFirstScreen: Figure = async ({ browser, base }) => {
 const coldStartFigures: Figure = async (bench) => {
   const cold = await coldStarts(bench.bare, bench.base, bench.account50);
   bench.blank.push(...cold.blank);
-  report('cold start to anonymous home, CPU 4x slower', median(cold.anonymous), 'ms', '≤ 2x the blank page', spread(cold.anonymous), ratioToBlank(cold.anonymous, bench));
-  report('cold start to 50-consignment list, CPU 4x slower', median(cold.withSession), 'ms', undefined, spread(cold.withSession), ratioToBlank(cold.withSession, bench));
+  report(
+    'cold start to anonymous home, CPU 4x slower',
+    median(cold.anonymous),
+    'ms',
+    '≤ 2x the blank page',
+    spread(cold.anonymous),
+    ratioToBlank(cold.anonymous, bench),
+  );
+  report(
+    'cold start to 50-consignment list, CPU 4x slower',
+    median(cold.withSession),
+    'ms',
+    undefined,
+    spread(cold.withSession),
+    ratioToBlank(cold.withSession, bench),
+  );
   report('cold start of a blank page, CPU 4x slower', median(cold.blank), 'ms', undefined, spread(cold.blank));
   report('anonymous home / blank page', median(cold.anonymous) / median(cold.blank), 'x', '≤ 2');
   report('50-consignment list / blank page', median(cold.withSession) / median(cold.blank), 'x');
@@ -594,7 +645,14 @@ const copyColdStartFigures: Figure = async (bench) => {
   const cold = await coldStartsFromCopy(bench.bare, bench.base, bench.account50);
   bench.blank.push(...cold.blank);
   const ratio = (values: number[], to: number[]) => median(values) / median(to);
-  report('cold start to the account home frame, CPU 4x slower', median(cold.frame), 'ms', '≤ 2.5x the blank page', spread(cold.frame), `${ratio(cold.frame, cold.blank).toFixed(2)}x the blank page`);
+  report(
+    'cold start to the account home frame, CPU 4x slower',
+    median(cold.frame),
+    'ms',
+    '≤ 2.5x the blank page',
+    spread(cold.frame),
+    `${ratio(cold.frame, cold.blank).toFixed(2)}x the blank page`,
+  );
   report(
     "cold start to the 50-consignment list from the phone's copy, CPU 4x slower",
     median(cold.rows),
@@ -610,14 +668,27 @@ const copyColdStartFigures: Figure = async (bench) => {
 const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
   const big = await bigList(bare, base, account1000);
   report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', '≤ 50 ms', big.answerToRowsSpread);
-  report('1,000 consignments: longest frame while scrolling', big.longestFrame, 'ms', '≤ 33 ms', big.longestFrameSpread);
+  report(
+    '1,000 consignments: longest frame while scrolling',
+    big.longestFrame,
+    'ms',
+    '≤ 33 ms',
+    big.longestFrameSpread,
+  );
   report('JS heap with the 1,000-consignment home', big.heapMb, 'MB', '≤ 40 MB');
 };
 
 const searchFigures: Figure = async ({ bare, base, account1000 }) => {
   const keys = await searchKeystrokes(bare, base, account1000);
   const longest = (values: number[]) => `longest ${Math.max(...values).toFixed(0)} ms`;
-  report('1,000 consignments: a key in the search to the frame with its rows', median(keys.normal), 'ms', '≤ 16 ms', longest(keys.normal), `${keys.normal.length} keys`);
+  report(
+    '1,000 consignments: a key in the search to the frame with its rows',
+    median(keys.normal),
+    'ms',
+    '≤ 16 ms',
+    longest(keys.normal),
+    `${keys.normal.length} keys`,
+  );
   report('the same, CPU 4x slower', median(keys.slow), 'ms', undefined, longest(keys.slow), `${keys.slow.length} keys`);
 };
 
@@ -664,7 +735,10 @@ async function main(): Promise<void> {
       account1000: await seedAccount(server.url, 1000),
       blank: [],
     };
-    const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+    const load = () =>
+      loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ');
     console.log(`Quelvia benchmark · ${runs} runs each · medians · load average ${load()}`);
     const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
     for (const figure of figures) if (only === undefined || only.includes(figure.name)) await figure(bench);

@@ -61,7 +61,9 @@ export function cspPlugin(): Plugin {
     },
     transformIndexHtml() {
       // First in <head>: a policy given by <meta> covers only what comes after it.
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+      return [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      ];
     },
   };
 }

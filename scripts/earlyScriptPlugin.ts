@@ -14,7 +14,8 @@ export function earlyScriptPlugin(name: string, source: string): Plugin {
     apply: 'build',
     config(config) {
       const input = config.build?.rollupOptions?.input;
-      const pages = input === undefined ? { index: 'index.html' } : typeof input === 'string' ? { index: input } : input;
+      const pages =
+        input === undefined ? { index: 'index.html' } : typeof input === 'string' ? { index: input } : input;
       if (Array.isArray(pages)) throw new Error('earlyScriptPlugin needs named build inputs');
       return { build: { rollupOptions: { input: { ...pages, [name]: source } } } };
     },
@@ -24,7 +25,9 @@ export function earlyScriptPlugin(name: string, source: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === name);
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === name,
+        );
         if (chunk === undefined) throw new Error(`earlyScriptPlugin: no entry chunk named ${name}`);
         return [
           {

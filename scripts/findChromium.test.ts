@@ -22,7 +22,11 @@ describe('findChromium', () => {
 
   it.each([
     ['no Chromium anywhere', { PATH: '/nonexistent' }, /apt-get install chromium/],
-    ['a CHROMIUM_PATH that cannot run', { CHROMIUM_PATH: notExecutable, PATH: dir }, /CHROMIUM_PATH=.*plain is not an executable/],
+    [
+      'a CHROMIUM_PATH that cannot run',
+      { CHROMIUM_PATH: notExecutable, PATH: dir },
+      /CHROMIUM_PATH=.*plain is not an executable/,
+    ],
   ])('fails clearly with %s', (_case, env, message) => {
     expect(() => findChromium(env)).toThrow(message);
   });

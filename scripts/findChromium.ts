@@ -29,7 +29,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     }
   }
   throw new Error(
-    'No Chromium found for the browser tests. Install Debian\'s package with `sudo apt-get install chromium` ' +
+    "No Chromium found for the browser tests. Install Debian's package with `sudo apt-get install chromium` " +
       'or point CHROMIUM_PATH at a Chromium executable.',
   );
 }

@@ -34,7 +34,11 @@ describe('the first screen built into the page', () => {
   });
 
   it.each([
-    ['markup that differs', rendered(':root{--a:2;}', { html: '<main class="css-zz">Hola</main>' }), /different markup/],
+    [
+      'markup that differs',
+      rendered(':root{--a:2;}', { html: '<main class="css-zz">Hola</main>' }),
+      /different markup/,
+    ],
     [
       'a component rule that differs',
       { ...light, styles: [...light.styles.slice(0, 2), { ...shared, css: '.css-a1{color:#000}' }] },

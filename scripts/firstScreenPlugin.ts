@@ -16,7 +16,9 @@ const themeModeKey = 'dovrena_theme_mode';
  */
 export function rootRulesUnder(css: string, selector: string): string {
   if (!/^(?::root\{[^{}]*\})+$/.test(css)) {
-    throw new Error(`The first screen has page-wide rules that differ by brightness and are not :root rules: ${css.slice(0, 120)}`);
+    throw new Error(
+      `The first screen has page-wide rules that differ by brightness and are not :root rules: ${css.slice(0, 120)}`,
+    );
   }
   return css.replaceAll(':root{', `${selector}{`);
 }
@@ -56,7 +58,8 @@ export function firstScreenMarkup(
   const lightCss = new Set(light.styles.map((s) => s.css));
   const darkOnly = dark.styles.filter((s) => !lightCss.has(s.css));
   const differing = [...lightOnly, ...darkOnly].find((s) => s.key !== 'css-global');
-  if (differing !== undefined) throw new Error(`A component rule of the first screen differs by brightness: ${differing.css.slice(0, 120)}`);
+  if (differing !== undefined)
+    throw new Error(`A component rule of the first screen differs by brightness: ${differing.css.slice(0, 120)}`);
   const brightnessRules = [
     ...lightOnly.map((s) => rootRulesUnder(s.css, ':root')),
     `@media (prefers-color-scheme: dark){${darkOnly.map((s) => rootRulesUnder(s.css, `:root:not(.${chosenBrightnessClass.light})`)).join('')}}`,
@@ -97,7 +100,9 @@ async function renderBothBrightnesses(config: ResolvedConfig): Promise<[Rendered
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {
-    const { renderFirstScreen } = (await server.ssrLoadModule(prerenderModule)) as { renderFirstScreen: RenderFirstScreen };
+    const { renderFirstScreen } = (await server.ssrLoadModule(prerenderModule)) as {
+      renderFirstScreen: RenderFirstScreen;
+    };
     return [renderFirstScreen('light'), renderFirstScreen('dark')];
   } finally {
     await server.close();
@@ -130,7 +135,8 @@ export function firstScreenPlugin(): Plugin {
         const [light, dark] = await renderBothBrightnesses(config);
         const { head, body, accountFrame } = firstScreenMarkup(light, dark);
         const root = '<div id="root"></div>';
-        if (!html.includes(root)) throw new Error('index.html has no empty <div id="root"></div> to build the first screen into');
+        if (!html.includes(root))
+          throw new Error('index.html has no empty <div id="root"></div> to build the first screen into');
         const page = `<div id="${accountFrameId}">${accountFrame}</div><div id="root">${body}</div>`;
         return {
           html: html.replace(root, page).replace('</head>', `${head}</head>`),

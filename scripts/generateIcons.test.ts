@@ -15,11 +15,14 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 // When this fails, run `npx tsx scripts/generateIcons.ts` and commit what it writes.
 describe('committed app icons', () => {
-  it.each(iconFiles.filter((f) => f.size === undefined))('$file is the truck mark on the seed colour', ({ file, shape }) => {
-    const committed = readFileSync(join(publicDir, file), 'utf8');
-    expect(committed).toBe(iconSvg(shape));
-    expect(committed).toContain(`fill="${seedHex}"`);
-  });
+  it.each(iconFiles.filter((f) => f.size === undefined))(
+    '$file is the truck mark on the seed colour',
+    ({ file, shape }) => {
+      const committed = readFileSync(join(publicDir, file), 'utf8');
+      expect(committed).toBe(iconSvg(shape));
+      expect(committed).toContain(`fill="${seedHex}"`);
+    },
+  );
 
   it.each(iconFiles.filter((f) => f.size !== undefined))('$file is a $size px square PNG', ({ file, size }) => {
     expect(pngSize(readFileSync(join(publicDir, file)))).toEqual({ width: size, height: size });

@@ -89,7 +89,9 @@ async function writeIcons(): Promise<void> {
       }
       await page.setViewportSize({ width: size, height: size });
       const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-      await page.setContent(`<body style="margin:0"><img src="${src}" width="${size}" height="${size}" style="display:block"></body>`);
+      await page.setContent(
+        `<body style="margin:0"><img src="${src}" width="${size}" height="${size}" style="display:block"></body>`,
+      );
       await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
       await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
     }

@@ -40,7 +40,12 @@ function seedOtherAccounts(): void {
       const user = createUser(db, `otra-${a}@example.com`, undefined, 'no-entra');
       for (let i = 0; i < rowsPerOtherAccount; i++) {
         const number = `T${a}X${i}`;
-        insertTracking(db, user.id, { courier: 'mrw', trackingNumber: number, deviceId: 'carga' }, simulateQuery('MRW', number, 2));
+        insertTracking(
+          db,
+          user.id,
+          { courier: 'mrw', trackingNumber: number, deviceId: 'carga' },
+          simulateQuery('MRW', number, 2),
+        );
       }
     }
   })();
@@ -67,7 +72,12 @@ function startServer(): Promise<{ base: string; stop: () => void }> {
 let base = '';
 const client = { 'x-quelvia-test-client': 'carga', 'content-type': 'application/json' };
 
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; text: string }> {
+async function call(
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
   const res = await fetch(base + path, {
     method,
     headers: { ...client, ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -83,7 +93,11 @@ interface Figures {
 }
 
 /** Runs `count` requests, `concurrency` at a time, timing each. */
-async function measure(count: number, concurrency: number, request: (i: number) => Promise<{ status: number }>): Promise<Figures> {
+async function measure(
+  count: number,
+  concurrency: number,
+  request: (i: number) => Promise<{ status: number }>,
+): Promise<Figures> {
   const times: number[] = [];
   let next = 0;
   let failures = 0;
@@ -101,7 +115,11 @@ async function measure(count: number, concurrency: number, request: (i: number) 
   );
   const seconds = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
-  return { perSecond: count / seconds, p99: times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)] ?? NaN, failures };
+  return {
+    perSecond: count / seconds,
+    p99: times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)] ?? NaN,
+    failures,
+  };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
@@ -120,35 +138,49 @@ async function serverProcess(): Promise<ProcessFigures> {
 
 async function memory(what: string): Promise<void> {
   const m = await serverProcess();
-  console.log(`memory ${what}: rss ${mb(m.rss)}, heap used ${mb(m.heapUsed)} of ${mb(m.heapTotal)}, external ${mb(m.external)}`);
+  console.log(
+    `memory ${what}: rss ${mb(m.rss)}, heap used ${mb(m.heapUsed)} of ${mb(m.heapTotal)}, external ${mb(m.external)}`,
+  );
 }
 
 async function loopDelay(what: string): Promise<void> {
   const { loop } = await serverProcess();
-  console.log(`${`  event loop held, ${what}`.padEnd(34)} p99 ${loop.p99Ms.toFixed(1)} ms, longest ${loop.maxMs.toFixed(1)} ms`);
+  console.log(
+    `${`  event loop held, ${what}`.padEnd(34)} p99 ${loop.p99Ms.toFixed(1)} ms, longest ${loop.maxMs.toFixed(1)} ms`,
+  );
 }
 
 function line(name: string, f: Figures): void {
-  console.log(`${name.padEnd(34)} ${f.perSecond.toFixed(0).padStart(6)} req/s   p99 ${f.p99.toFixed(1).padStart(7)} ms${f.failures ? `   (${f.failures} refused)` : ''}`);
+  console.log(
+    `${name.padEnd(34)} ${f.perSecond.toFixed(0).padStart(6)} req/s   p99 ${f.p99.toFixed(1).padStart(7)} ms${f.failures ? `   (${f.failures} refused)` : ''}`,
+  );
 }
 
 async function main(): Promise<void> {
   const seedStart = performance.now();
   seedOtherAccounts();
-  console.log(`${otherAccounts * rowsPerOtherAccount} rows of other accounts stored in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+  console.log(
+    `${otherAccounts * rowsPerOtherAccount} rows of other accounts stored in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
+  );
   const server = await startServer();
   base = server.base;
   if (new URL(base).hostname !== '127.0.0.1') throw new Error(`refusing to load anything but loopback: ${base}`);
   try {
     await memory('fresh');
-    const reg = JSON.parse((await call('POST', '/api/auth/register', undefined, { email: 'carga@example.com', password: 'clave-de-carga' })).text);
+    const reg = JSON.parse(
+      (await call('POST', '/api/auth/register', undefined, { email: 'carga@example.com', password: 'clave-de-carga' }))
+        .text,
+    );
     const token = reg.data.token as string;
     let made = 0;
-    const create = () => call('POST', '/api/track', token, { deviceId: 'carga', courier: 'mrw', trackingNumber: `C${made++}` });
+    const create = () =>
+      call('POST', '/api/track', token, { deviceId: 'carga', courier: 'mrw', trackingNumber: `C${made++}` });
     for (const size of sizes) {
       while (made < size - createsMeasured) await create();
       line(`create (to ${size})`, await measure(createsMeasured, detailClients, () => create()));
-      const ids = (JSON.parse((await call('GET', '/api/track', token)).text).data.trackings as { id: string }[]).map((t) => t.id);
+      const ids = (JSON.parse((await call('GET', '/api/track', token)).text).data.trackings as { id: string }[]).map(
+        (t) => t.id,
+      );
       const detail = (i: number) => call('GET', `/api/track/${ids[i % ids.length]}`, token);
       line(`detail (${size} held)`, await measure(detailRequests, detailClients, detail));
       await serverProcess();
@@ -160,7 +192,11 @@ async function main(): Promise<void> {
       await lists;
       await loopDelay('lists and details');
     }
-    const refused = await call('POST', '/api/track', token, { deviceId: 'carga', courier: 'mrw', trackingNumber: 'C-extra' });
+    const refused = await call('POST', '/api/track', token, {
+      deviceId: 'carga',
+      courier: 'mrw',
+      trackingNumber: 'C-extra',
+    });
     console.log(`create beyond 2,000: ${refused.status}`);
     await memory('after the load');
     // The same load again and again: held memory that grows round after round is a leak,
@@ -168,7 +204,9 @@ async function main(): Promise<void> {
     for (let round = 1; round <= 3; round++) {
       await measure(listRequests, listClients, () => call('GET', '/api/track', token));
       await measure(detailRequests, detailClients, (i) => call('GET', `/api/track/nada-${i}`, token));
-      await measure(50, 4, (i) => call('POST', '/api/auth/login', undefined, { email: `nadie-${round}-${i}@example.com`, password: 'x' }));
+      await measure(50, 4, (i) =>
+        call('POST', '/api/auth/login', undefined, { email: `nadie-${round}-${i}@example.com`, password: 'x' }),
+      );
       await memory(`after round ${round}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 3_000));

@@ -45,23 +45,26 @@ export const webAppManifest: Partial<ManifestOptions> = {
  * the worker itself, from a module of its own, and only in a browser.
  */
 export function pwaPlugin(): Plugin[] {
-  return [...VitePWA({
-    registerType: 'prompt',
-    injectRegister: false,
-    manifest: webAppManifest,
-    manifestFilename: 'manifest.webmanifest',
-    includeAssets: ['favicon.svg', 'icons/*.png', 'icons/*.svg'],
-    workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [backendPaths],
-      runtimeCaching: [],
-      cleanupOutdatedCaches: true,
-      // The app's own code is small; a larger file is a mistake worth failing the build for.
-      maximumFileSizeToCacheInBytes: 1024 * 1024,
-    },
-    devOptions: { enabled: false },
-  }), themeColorPlugin()];
+  return [
+    ...VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest,
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['favicon.svg', 'icons/*.png', 'icons/*.svg'],
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [backendPaths],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // The app's own code is small; a larger file is a mistake worth failing the build for.
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+    themeColorPlugin(),
+  ];
 }
 
 /** The browser's window colour follows the app bar in both brightnesses. */

@@ -85,5 +85,7 @@ const appAddress = `http://127.0.0.1:${appPort}/`;
 const ready = (await waitForAnswer(`${backend}/`, 'el servidor')) && (await waitForAnswer(appAddress, 'la app'));
 if (ready) {
   console.log(`\nQuelvia: abre ${appAddress} en el navegador (API en ${backend}).`);
-  console.log('Los códigos de WhatsApp y los enlaces de verificación aparecen en esta consola, con la marca [servidor].\n');
+  console.log(
+    'Los códigos de WhatsApp y los enlaces de verificación aparecen en esta consola, con la marca [servidor].\n',
+  );
 }

@@ -34,9 +34,13 @@ export function userJson(user: UserRow): UserJson {
 
 export function createUser(db: Db, email: string, name: string | undefined, passwordHash: string): UserRow {
   const id = randomUUID();
-  db.prepare(
-    'INSERT INTO users (id, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, email, name ?? null, passwordHash, new Date().toISOString());
+  db.prepare('INSERT INTO users (id, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    email,
+    name ?? null,
+    passwordHash,
+    new Date().toISOString(),
+  );
   return userById(db, id)!;
 }
 

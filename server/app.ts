@@ -91,7 +91,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const bytes = body as Buffer;
     if (bytes.length === 0) done(null, undefined);
-    else if (!isUtf8(bytes)) done(new ApiError(400, 'INVALID_ENCODING', 'El cuerpo de la solicitud no es texto UTF-8 válido.'), undefined);
+    else if (!isUtf8(bytes))
+      done(new ApiError(400, 'INVALID_ENCODING', 'El cuerpo de la solicitud no es texto UTF-8 válido.'), undefined);
     // Fastify's own parser answers through `done` and returns nothing; its type only
     // allows for the promise-returning kind of parser as well.
     else void defaultJson(request, bytes.toString('utf8'), done);

@@ -29,7 +29,9 @@ describe('registration and sign-in', () => {
     });
     expect(session.token.length).toBeGreaterThanOrEqual(43);
 
-    const login = await s.call('POST', '/api/auth/login', { body: { email: ' ANA.perez@example.com ', password: '12345678' } });
+    const login = await s.call('POST', '/api/auth/login', {
+      body: { email: ' ANA.perez@example.com ', password: '12345678' },
+    });
     expect(login.status).toBe(200);
     const second = data<{ token: string }>(login).token;
     expect(second).not.toBe(session.token);
@@ -48,10 +50,20 @@ describe('registration and sign-in', () => {
 
   it.each([
     ['an address without @', { email: 'ana.example.com', password: '12345678' }, 400, 'Ingresa un correo válido.'],
-    ['a password of 7 characters', { email: 'a@b.co', password: '1234567' }, 400, 'La contraseña debe tener al menos 8 caracteres.'],
+    [
+      'a password of 7 characters',
+      { email: 'a@b.co', password: '1234567' },
+      400,
+      'La contraseña debe tener al menos 8 caracteres.',
+    ],
     ['no password', { email: 'a@b.co' }, 400, 'Falta el campo "password".'],
     ['a number as e-mail', { email: 5, password: '12345678' }, 400, 'El campo "email" debe ser un texto.'],
-    ['a name that is not text', { email: 'a@b.co', password: '12345678', name: ['x'] }, 400, 'El campo "name" debe ser un texto.'],
+    [
+      'a name that is not text',
+      { email: 'a@b.co', password: '12345678', name: ['x'] },
+      400,
+      'El campo "name" debe ser un texto.',
+    ],
   ])('refuses registration with %s', async (_case, body, status, message) => {
     const res = await s.call('POST', '/api/auth/register', { body });
     expect(res.status).toBe(status);
@@ -60,7 +72,9 @@ describe('registration and sign-in', () => {
 
   it('refuses a second account for the same address, in any letter case', async () => {
     await s.register({ email: 'luis@example.com' });
-    const res = await s.call('POST', '/api/auth/register', { body: { email: 'LUIS@example.com', password: '12345678' } });
+    const res = await s.call('POST', '/api/auth/register', {
+      body: { email: 'LUIS@example.com', password: '12345678' },
+    });
     expect(res.status).toBe(409);
     expect(errorOf(res)).toEqual({ code: 'EMAIL_TAKEN', message: 'Ya existe una cuenta con ese correo.' });
   });
@@ -68,7 +82,9 @@ describe('registration and sign-in', () => {
   it('answers a wrong password and an unknown address with the same refusal', async () => {
     const account = await s.register();
     const wrong = await s.call('POST', '/api/auth/login', { body: { email: account.email, password: 'otra-clave' } });
-    const unknown = await s.call('POST', '/api/auth/login', { body: { email: 'nadie@example.com', password: 'otra-clave' } });
+    const unknown = await s.call('POST', '/api/auth/login', {
+      body: { email: 'nadie@example.com', password: 'otra-clave' },
+    });
     expect([wrong.status, unknown.status]).toEqual([401, 401]);
     expect(errorOf(wrong)).toEqual(errorOf(unknown));
     expect(errorOf(wrong).message).toBe('Correo o contraseña incorrectos.');
@@ -116,15 +132,23 @@ describe('the signed-in account', () => {
     const { token } = await s.register();
     const res = await s.call('PATCH', '/api/auth/me', { token, body: { notifyPush: 'false' } });
     expect(res.status).toBe(400);
-    expect(data<{ user: object }>(await s.call('GET', '/api/auth/me', { token })).user).toMatchObject({ notifyPush: true });
+    expect(data<{ user: object }>(await s.call('GET', '/api/auth/me', { token })).user).toMatchObject({
+      notifyPush: true,
+    });
   });
 
   it('deletes the account with its consignments, sessions and push registrations', async () => {
     const account = await s.register();
     const other = await s.register();
     for (const a of [account, other]) {
-      await s.call('POST', '/api/track', { token: a.token, body: { deviceId: 'd', courier: 'mrw', trackingNumber: 'E1' } });
-      await s.call('POST', '/api/push/register', { token: a.token, body: { deviceId: 'd', token: 'fcm', platform: 'android' } });
+      await s.call('POST', '/api/track', {
+        token: a.token,
+        body: { deviceId: 'd', courier: 'mrw', trackingNumber: 'E1' },
+      });
+      await s.call('POST', '/api/push/register', {
+        token: a.token,
+        body: { deviceId: 'd', token: 'fcm', platform: 'android' },
+      });
     }
     const res = await s.call('DELETE', '/api/auth/me', { token: account.token });
     expect(res.status).toBe(204);
@@ -133,7 +157,9 @@ describe('the signed-in account', () => {
     const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect([count('users'), count('trackings'), count('push_registrations')]).toEqual([1, 1, 1]);
     // The address is free again.
-    expect((await s.call('POST', '/api/auth/register', { body: { email: account.email, password: '12345678' } })).status).toBe(201);
+    expect(
+      (await s.call('POST', '/api/auth/register', { body: { email: account.email, password: '12345678' } })).status,
+    ).toBe(201);
   });
 });
 
@@ -160,7 +186,10 @@ describe('e-mail verification', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61_000);
     const before = s.lines.length;
-    const resend = await s.call('POST', '/api/auth/resend-verification', { token: account.token, body: { email: account.email } });
+    const resend = await s.call('POST', '/api/auth/resend-verification', {
+      token: account.token,
+      body: { email: account.email },
+    });
     const unknown = await s.call('POST', '/api/auth/resend-verification', { body: { email: 'nadie@example.com' } });
     expect([resend.status, unknown.status]).toEqual([204, 204]);
     expect([resend.text, unknown.text]).toEqual(['', '']);

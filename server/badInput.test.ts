@@ -29,7 +29,23 @@ const badBodies: [string, CallOptions, number][] = [
   ['a JSON text', { rawBody: '"hola"' }, 400],
   ['a JSON number', { rawBody: '42' }, 400],
   ['a prototype-poisoning key', { rawBody: '{"__proto__": {"admin": true}, "email": "a@b.co"}' }, 400],
-  ['every value of the wrong type', { body: { email: 1, password: true, number: {}, code: [], token: 5, courier: 1, trackingNumber: false, notifyPush: 'sí', notifyEmail: 0 } }, 400],
+  [
+    'every value of the wrong type',
+    {
+      body: {
+        email: 1,
+        password: true,
+        number: {},
+        code: [],
+        token: 5,
+        courier: 1,
+        trackingNumber: false,
+        notifyPush: 'sí',
+        notifyEmail: 0,
+      },
+    },
+    400,
+  ],
   ['a body of 100 kB', { body: { email: 'a@b.co', pad: 'x'.repeat(100 * 1024) } }, 413],
   ['a form body', { rawBody: 'email=a', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415],
 ];
@@ -99,7 +115,11 @@ describe('bad input', () => {
     const res = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/track',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization',
+      },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
   });

@@ -47,9 +47,18 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   if (socket.writable) {
     if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-      socket.write(rawAnswer(408, 'Request Timeout', 'REQUEST_TIMEOUT', 'La solicitud tardó demasiado en llegar. Intenta de nuevo.'));
+      socket.write(
+        rawAnswer(
+          408,
+          'Request Timeout',
+          'REQUEST_TIMEOUT',
+          'La solicitud tardó demasiado en llegar. Intenta de nuevo.',
+        ),
+      );
     } else if (error.code === 'HPE_HEADER_OVERFLOW') {
-      socket.write(rawAnswer(431, 'Request Header Fields Too Large', 'HEADERS_TOO_LARGE', 'La solicitud es demasiado grande.'));
+      socket.write(
+        rawAnswer(431, 'Request Header Fields Too Large', 'HEADERS_TOO_LARGE', 'La solicitud es demasiado grande.'),
+      );
     } else {
       socket.write(rawAnswer(400, 'Bad Request', 'BAD_REQUEST', 'La solicitud no es válida.'));
     }

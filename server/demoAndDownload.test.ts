@@ -11,20 +11,23 @@ afterAll(async () => {
 });
 
 describe('demo company pages', () => {
-  it.each(['/demo/zoom/rastreo', '/demo/zoom/rastreo?modo=enlinea'])('%s offers the form the web check fills', async (path) => {
-    const page = await s.call('GET', path);
-    expect(page.status).toBe(200);
-    expect(page.headers['content-type']).toMatch(/^text\/html/);
-    for (const marker of [
-      'id="form-field-nro_guia" name="form_fields[nro_guia]"',
-      'id="form-field-field_tipoconsulta-0"',
-      'type="submit" id="tracking-page-btn-rastrear"',
-    ]) {
-      expect(page.text).toContain(marker);
-    }
-    // The refusal words anywhere on the form page would make every check count as refused.
-    expect(page.text).not.toMatch(/high spam risk|Forbidden|Anti-Spam/i);
-  });
+  it.each(['/demo/zoom/rastreo', '/demo/zoom/rastreo?modo=enlinea'])(
+    '%s offers the form the web check fills',
+    async (path) => {
+      const page = await s.call('GET', path);
+      expect(page.status).toBe(200);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      for (const marker of [
+        'id="form-field-nro_guia" name="form_fields[nro_guia]"',
+        'id="form-field-field_tipoconsulta-0"',
+        'type="submit" id="tracking-page-btn-rastrear"',
+      ]) {
+        expect(page.text).toContain(marker);
+      }
+      // The refusal words anywhere on the form page would make every check count as refused.
+      expect(page.text).not.toMatch(/high spam risk|Forbidden|Anti-Spam/i);
+    },
+  );
 
   it.each([
     ['T123', 200, /class="zappi-trk-estados-tabla"[\s\S]*Estatus: En tránsito/],
@@ -54,16 +57,27 @@ describe('demo company pages', () => {
 
   it.each([
     ['', 200, /action="\/demo\/zoom\/rastreo-estricto"/, /zappi-trk-estados-tabla/],
-    ['T123', 200, /id="form-field-nro_guia"[\s\S]*class="zappi-trk-estados-tabla"[\s\S]*Estatus: En tránsito/, /<script/],
+    [
+      'T123',
+      200,
+      /id="form-field-nro_guia"[\s\S]*class="zappi-trk-estados-tabla"[\s\S]*Estatus: En tránsito/,
+      /<script/,
+    ],
     ['12999', 403, /Anti-Spam[\s\S]*high spam risk/, /zappi-trk-estados-tabla/],
     ['"><img src=x onerror=alert(1)>', 200, /class="zappi-trk-estados-tabla"/, /<img/i],
-  ])('the strict page for %j keeps scripts to its own origin and answers in the same page', async (guide, status, content, absent) => {
-    const page = await s.call('GET', `/demo/zoom/rastreo-estricto?form_fields%5Bnro_guia%5D=${encodeURIComponent(guide)}`);
-    expect(page.status).toBe(status);
-    expect(page.headers['content-security-policy']).toBe("script-src 'self'");
-    expect(page.text).toMatch(content);
-    expect(page.text).not.toMatch(absent);
-  });
+  ])(
+    'the strict page for %j keeps scripts to its own origin and answers in the same page',
+    async (guide, status, content, absent) => {
+      const page = await s.call(
+        'GET',
+        `/demo/zoom/rastreo-estricto?form_fields%5Bnro_guia%5D=${encodeURIComponent(guide)}`,
+      );
+      expect(page.status).toBe(status);
+      expect(page.headers['content-security-policy']).toBe("script-src 'self'");
+      expect(page.text).toMatch(content);
+      expect(page.text).not.toMatch(absent);
+    },
+  );
 
   it('offers a page without the form', async () => {
     const page = await s.call('GET', '/demo/zoom/sin-formulario');

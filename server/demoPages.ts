@@ -130,9 +130,13 @@ export const strictPagePath = '/demo/zoom/rastreo-estricto';
  * shows the status table under the form at once, or the refusal page (status 403).
  */
 export function strictTrackingPage(trackingNumber: string): { status: number; html: string } {
-  if (trackingNumber === '') return { status: 200, html: page('Zoom · Rastreo de envíos', trackingForm(strictPagePath)) };
+  if (trackingNumber === '')
+    return { status: 200, html: page('Zoom · Rastreo de envíos', trackingForm(strictPagePath)) };
   if (demoOutcome(trackingNumber) === 'refused') return { status: 403, html: refusalPage() };
-  return { status: 200, html: page('Zoom · Rastreo de envíos', `${trackingForm(strictPagePath)}\n${resultTable(trackingNumber)}`) };
+  return {
+    status: 200,
+    html: page('Zoom · Rastreo de envíos', `${trackingForm(strictPagePath)}\n${resultTable(trackingNumber)}`),
+  };
 }
 
 /** The page the form leads to: the table shows up after `delayMs`, like the real site's. */

@@ -88,7 +88,10 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
     case 'truncated':
       return reply.code(200).type('application/json; charset=utf-8').send('{"data":{"id":"t1","trackings":[{"id":');
     case 'wrongTypes':
-      return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify({ data: wrongTypesRecord }));
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ data: wrongTypesRecord }));
     case 'empty200':
       return reply.code(200).removeHeader('content-type').send();
     case 'reset':

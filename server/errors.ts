@@ -20,14 +20,11 @@ export function errorBody(code: string, message: string): RefusalJson {
   return { error: { code, message } };
 }
 
-export const notSignedIn = (): ApiError =>
-  new ApiError(401, 'UNAUTHORIZED', 'Inicia sesión para continuar.');
+export const notSignedIn = (): ApiError => new ApiError(401, 'UNAUTHORIZED', 'Inicia sesión para continuar.');
 
 export const invalidSession = (): ApiError =>
   new ApiError(401, 'INVALID_SESSION', 'Tu sesión venció. Inicia sesión de nuevo.');
 
-export const trackingNotFound = (): ApiError =>
-  new ApiError(404, 'NOT_FOUND', 'No encontramos esa guía.');
+export const trackingNotFound = (): ApiError => new ApiError(404, 'NOT_FOUND', 'No encontramos esa guía.');
 
-export const badRequest = (message: string, code = 'INVALID_INPUT'): ApiError =>
-  new ApiError(400, code, message);
+export const badRequest = (message: string, code = 'INVALID_INPUT'): ApiError => new ApiError(400, code, message);

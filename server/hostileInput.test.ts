@@ -19,8 +19,9 @@ describe('absolute addresses', () => {
     const account = await s.register();
     await s.call('POST', '/api/auth/resend-verification', { headers: forgedHeaders, body: { email: account.email } });
     const links = s.lines.filter((l) => l.startsWith('[correo]')).map((l) => /(\S+\?token=\S+)/.exec(l)?.[1]);
-    const zoom = data<{ couriers: { id: string; trackingUrl: string }[] }>(await s.call('GET', '/api/couriers', { headers: forgedHeaders }))
-      .couriers.find((c) => c.id === 'zoom');
+    const zoom = data<{ couriers: { id: string; trackingUrl: string }[] }>(
+      await s.call('GET', '/api/couriers', { headers: forgedHeaders }),
+    ).couriers.find((c) => c.id === 'zoom');
     const manifest = data<{ url: string }>(await s.call('GET', '/api/app/version', { headers: forgedHeaders }));
     expect(links).toHaveLength(1);
     expect(links[0]).toMatch(/^https:\/\/quelvia\.example\/api\/auth\/verify\?token=/);
@@ -67,7 +68,10 @@ describe('bytes and characters', () => {
     const rawBody = utf8Body('{"email":"aXX@x.com","password":"clave-segura-1"}', ['XX', bytes]);
     const res = await s.call('POST', '/api/auth/register', { rawBody });
     expect(res.status).toBe(400);
-    expect(errorOf(res)).toEqual({ code: 'INVALID_ENCODING', message: 'El cuerpo de la solicitud no es texto UTF-8 válido.' });
+    expect(errorOf(res)).toEqual({
+      code: 'INVALID_ENCODING',
+      message: 'El cuerpo de la solicitud no es texto UTF-8 válido.',
+    });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
   });
 
@@ -88,9 +92,14 @@ describe('bytes and characters', () => {
     s = await startTestServer();
     const account = await s.register({ name: typed });
     expect(account.user.name).toBe(kept);
-    const created = await s.call('POST', '/api/track', { token: account.token, body: { courier: 'mrw', trackingNumber: 'E1', label: typed } });
+    const created = await s.call('POST', '/api/track', {
+      token: account.token,
+      body: { courier: 'mrw', trackingNumber: 'E1', label: typed },
+    });
     expect(data<{ label?: string }>(created).label).toBe(kept);
-    const listed = data<{ trackings: { label?: string }[] }>(await s.call('GET', '/api/track', { token: account.token }));
+    const listed = data<{ trackings: { label?: string }[] }>(
+      await s.call('GET', '/api/track', { token: account.token }),
+    );
     expect(listed.trackings[0]?.label).toBe(kept);
   });
 
@@ -130,7 +139,10 @@ describe('time-outs', () => {
   };
 
   it.each([
-    ['a body that stops half-way', 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'],
+    [
+      'a body that stops half-way',
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+    ],
     ['headers that never end', 'GET /api/couriers HTTP/1.1\r\nHost: x\r\nX-Slow: '],
   ])('answers %s with a 408 in the usual refusal shape and closes', async (_what, request) => {
     s = await startTestServer({ timeouts: { requestMs: 300, checkEveryMs: 50 } });

@@ -20,7 +20,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const publicOriginText = process.env.QUELVIA_PUBLIC_ORIGIN;
 const publicOrigin = publicOriginText ? parsePublicOrigin(publicOriginText) : undefined;
 if (publicOriginText && !publicOrigin) {
-  console.error(`QUELVIA_PUBLIC_ORIGIN debe ser un origen como https://quelvia.example (sin ruta): ${publicOriginText}`);
+  console.error(
+    `QUELVIA_PUBLIC_ORIGIN debe ser un origen como https://quelvia.example (sin ruta): ${publicOriginText}`,
+  );
   process.exit(1);
 }
 
@@ -30,7 +32,9 @@ const app = await buildServer({
   distDir,
   apkPath: process.env.QUELVIA_APK_PATH,
   publicOrigin,
-  extraOrigins: process.env.QUELVIA_CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean),
+  extraOrigins: process.env.QUELVIA_CORS_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
 });
 
 const address = await app.listen({ host: '127.0.0.1', port });

@@ -27,14 +27,20 @@ describe('per network address', () => {
   // Each request is otherwise acceptable or refused for its own reason; the third from one address is cut short.
   it.each<[keyof RateLimits, string, (n: number) => Record<string, unknown>, boolean]>([
     ['loginPerAddress', '/api/auth/login', (n) => ({ email: `nadie-${n}@example.com`, password: 'otra-clave' }), false],
-    ['registerPerAddress', '/api/auth/register', (n) => ({ email: `nueva-${n}@example.com`, password: 'clave-segura-1' }), false],
+    [
+      'registerPerAddress',
+      '/api/auth/register',
+      (n) => ({ email: `nueva-${n}@example.com`, password: 'clave-segura-1' }),
+      false,
+    ],
     ['resendPerAddress', '/api/auth/resend-verification', (n) => ({ email: `otra-${n}@example.com` }), false],
     ['whatsappSendPerAddress', '/api/whatsapp/verify', (n) => ({ number: `58424000000${n}` }), true],
     ['whatsappConfirmPerAddress', '/api/whatsapp/confirm', () => ({ code: '000000' }), true],
   ])('%s: %s refuses the third request of one address, not another address', async (rule, path, body, signedIn) => {
     s = await startTestServer({ rateLimits: { [rule]: small } });
     const token = signedIn ? (await s.register()).token : undefined;
-    if (path === '/api/whatsapp/confirm') await s.call('POST', '/api/whatsapp/verify', { token, body: { number: '584241234567' } });
+    if (path === '/api/whatsapp/confirm')
+      await s.call('POST', '/api/whatsapp/verify', { token, body: { number: '584241234567' } });
     const from = '203.0.113.7';
     for (const n of [1, 2]) expect((await s.call('POST', path, { token, from, body: body(n) })).status).not.toBe(429);
     expectRefused(await s.call('POST', path, { token, from, body: body(3) }));
@@ -49,18 +55,35 @@ describe('sign-in per account', () => {
     const other = await s.register();
     // Spread over addresses, as a botnet would: the account's own counter still stops it.
     for (let i = 0; i < 10; i++) {
-      const res = await s.call('POST', '/api/auth/login', { from: `198.51.100.${i}`, body: { email: target.email, password: `mala-${i}` } });
+      const res = await s.call('POST', '/api/auth/login', {
+        from: `198.51.100.${i}`,
+        body: { email: target.email, password: `mala-${i}` },
+      });
       expect(res.status).toBe(401);
     }
-    expectRefused(await s.call('POST', '/api/auth/login', { from: '198.51.100.99', body: { email: target.email.toUpperCase(), password: target.password } }));
-    expect((await s.call('POST', '/api/auth/login', { body: { email: other.email, password: other.password } })).status).toBe(200);
+    expectRefused(
+      await s.call('POST', '/api/auth/login', {
+        from: '198.51.100.99',
+        body: { email: target.email.toUpperCase(), password: target.password },
+      }),
+    );
+    expect(
+      (await s.call('POST', '/api/auth/login', { body: { email: other.email, password: other.password } })).status,
+    ).toBe(200);
   });
 
   it('does not count sign-ins that succeed', async () => {
     s = await startTestServer();
     const account = await s.register();
     for (let i = 0; i < 12; i++) {
-      expect((await s.call('POST', '/api/auth/login', { from: `198.51.100.${i}`, body: { email: account.email, password: account.password } })).status).toBe(200);
+      expect(
+        (
+          await s.call('POST', '/api/auth/login', {
+            from: `198.51.100.${i}`,
+            body: { email: account.email, password: account.password },
+          })
+        ).status,
+      ).toBe(200);
     }
   });
 });
@@ -76,7 +99,9 @@ describe('verification e-mails', () => {
     expectRefused(await s.call('POST', '/api/auth/resend-verification', { body: { email: 'NADIE@example.com' } }));
     expect(sent()).toBe(1);
     vi.setSystemTime(Date.now() + 61_000);
-    expect((await s.call('POST', '/api/auth/resend-verification', { body: { email: account.email } })).status).toBe(204);
+    expect((await s.call('POST', '/api/auth/resend-verification', { body: { email: account.email } })).status).toBe(
+      204,
+    );
     expectRefused(await s.call('POST', '/api/auth/resend-verification', { body: { email: account.email } }));
     expect(sent()).toBe(2);
   });
@@ -88,10 +113,14 @@ describe('WhatsApp codes', () => {
     const { token } = await s.register();
     let tries = 0;
     for (const wrongTries of [4, 4, 2]) {
-      expect((await s.call('POST', '/api/whatsapp/verify', { token, body: { number: '+58 424-1234567' } })).status).toBe(204);
+      expect(
+        (await s.call('POST', '/api/whatsapp/verify', { token, body: { number: '+58 424-1234567' } })).status,
+      ).toBe(204);
       const right = codeOnConsole(s);
       for (let i = 0; i < wrongTries; i++, tries++) {
-        expect((await s.call('POST', '/api/whatsapp/confirm', { token, body: { code: wrongCode(right) } })).status).toBe(400);
+        expect(
+          (await s.call('POST', '/api/whatsapp/confirm', { token, body: { code: wrongCode(right) } })).status,
+        ).toBe(400);
       }
     }
     expect(tries).toBe(10);
@@ -99,8 +128,12 @@ describe('WhatsApp codes', () => {
     const right = codeOnConsole(s);
     expectRefused(await s.call('POST', '/api/whatsapp/confirm', { token, body: { code: right } }));
     const second = await s.register();
-    expect((await s.call('POST', '/api/whatsapp/verify', { token: second.token, body: { number: '584241234567' } })).status).toBe(204);
-    expectRefused(await s.call('POST', '/api/whatsapp/confirm', { token: second.token, body: { code: codeOnConsole(s) } }));
+    expect(
+      (await s.call('POST', '/api/whatsapp/verify', { token: second.token, body: { number: '584241234567' } })).status,
+    ).toBe(204);
+    expectRefused(
+      await s.call('POST', '/api/whatsapp/confirm', { token: second.token, body: { code: codeOnConsole(s) } }),
+    );
   });
 
   it('sends at most five codes to a number, however it is written', async () => {
@@ -108,10 +141,21 @@ describe('WhatsApp codes', () => {
     const accounts = [await s.register(), await s.register()];
     const spellings = ['584241234567', '+58 424 1234567', '58-424-1234567', '+584241234567', '58 4241234567'];
     for (const [i, number] of spellings.entries()) {
-      expect((await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, i % 2).token, body: { number } })).status).toBe(204);
+      expect(
+        (await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, i % 2).token, body: { number } })).status,
+      ).toBe(204);
     }
-    expectRefused(await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, 0).token, body: { number: '584241234567' } }));
-    expect((await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, 0).token, body: { number: '584149876543' } })).status).toBe(204);
+    expectRefused(
+      await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, 0).token, body: { number: '584241234567' } }),
+    );
+    expect(
+      (
+        await s.call('POST', '/api/whatsapp/verify', {
+          token: nth(accounts, 0).token,
+          body: { number: '584149876543' },
+        })
+      ).status,
+    ).toBe(204);
   });
 });
 
@@ -122,7 +166,10 @@ describe('browser tests as clients of their own', () => {
   ])('with the test hooks %s', async (_what, testHooks, statuses) => {
     s = await startTestServer({ testHooks, rateLimits: { loginPerAddress: { max: 2, windowMs: 60_000 } } });
     const tryAs = (client: string) =>
-      s!.call('POST', '/api/auth/login', { headers: { 'x-quelvia-test-client': client }, body: { email: 'a@b.co', password: 'x' } });
+      s!.call('POST', '/api/auth/login', {
+        headers: { 'x-quelvia-test-client': client },
+        body: { email: 'a@b.co', password: 'x' },
+      });
     await tryAs('t-1');
     await tryAs('t-1');
     expectRefused(await tryAs('t-1'));

@@ -83,7 +83,8 @@ export async function installRateLimits(
       app.createRateLimit({
         max: rule.max,
         timeWindow: rule.windowMs,
-        keyGenerator: (request) => `${scopeOf(request)}${(request as FastifyRequest & { rateKey?: string }).rateKey ?? ''}`,
+        keyGenerator: (request) =>
+          `${scopeOf(request)}${(request as FastifyRequest & { rateKey?: string }).rateKey ?? ''}`,
       }),
     );
   }

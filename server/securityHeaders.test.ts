@@ -17,7 +17,10 @@ const page = `<!doctype html><html lang="es"><head>
 describe('the policy written into the page', () => {
   it.each([
     ['as the build writes it', page],
-    ['with its attributes the other way round, quoted either way', `<meta content="${policy}" HTTP-EQUIV='content-security-policy'>`],
+    [
+      'with its attributes the other way round, quoted either way',
+      `<meta content="${policy}" HTTP-EQUIV='content-security-policy'>`,
+    ],
   ])('is read back exactly, %s', (_how, html) => {
     expect(policyOfPage(html)).toBe(policy);
   });
@@ -40,17 +43,20 @@ describe('headers of the served app', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  it.each(['/', '/guia/ABC123'])('%s carries the page’s own policy as a header, and no site may frame it', async (url) => {
-    const res = await s.call('GET', url);
-    expect(res.status).toBe(200);
-    expect(parsePolicy(String(res.headers['content-security-policy']))).toEqual({
-      ...parsePolicy(policy),
-      'frame-ancestors': ["'none'"],
-    });
-    expect(res.headers['x-frame-options']).toBe('DENY');
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('no-referrer');
-  });
+  it.each(['/', '/guia/ABC123'])(
+    '%s carries the page’s own policy as a header, and no site may frame it',
+    async (url) => {
+      const res = await s.call('GET', url);
+      expect(res.status).toBe(200);
+      expect(parsePolicy(String(res.headers['content-security-policy']))).toEqual({
+        ...parsePolicy(policy),
+        'frame-ancestors': ["'none'"],
+      });
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
 
   it('lets the app’s web check frame the demo company page, whose own scripts keep running', async () => {
     const res = await s.call('GET', '/demo/zoom/rastreo');

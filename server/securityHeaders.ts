@@ -4,7 +4,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 type Directives = Record<string, string[]>;
-type HelmetDirectives = NonNullable<Exclude<FastifyHelmetOptions['contentSecurityPolicy'], boolean | undefined>['directives']>;
+type HelmetDirectives = NonNullable<
+  Exclude<FastifyHelmetOptions['contentSecurityPolicy'], boolean | undefined>['directives']
+>;
 
 /** The demo company's pages stand for another site's: they keep their own inline scripts. */
 const framedPrefix = '/demo/';

@@ -29,7 +29,11 @@ interface Step {
   at: 'origin' | 'destination' | 'transit';
 }
 
-const received: Step = { status: 'Recibido en agencia', description: () => 'Recibido en la agencia de origen', at: 'origin' };
+const received: Step = {
+  status: 'Recibido en agencia',
+  description: () => 'Recibido en la agencia de origen',
+  at: 'origin',
+};
 const inTransit: Step = {
   status: 'En tránsito',
   description: (_o, d) => `En tránsito hacia ${d}`,
@@ -40,7 +44,11 @@ const arrived: Step = {
   description: () => 'Llegó a la agencia de destino',
   at: 'destination',
 };
-const onRoute: Step = { status: 'En ruta de entrega', description: () => 'Salió en ruta de entrega', at: 'destination' };
+const onRoute: Step = {
+  status: 'En ruta de entrega',
+  description: () => 'Salió en ruta de entrega',
+  at: 'destination',
+};
 const delivered: Step = { status: 'Entregado', description: () => 'Entregado al destinatario', at: 'destination' };
 
 interface Story {
@@ -52,7 +60,12 @@ interface Story {
 const stories: Record<string, Story> = {
   E: { steps: [received, inTransit, arrived, onRoute, delivered], shown: 5 },
   F: {
-    steps: [received, inTransit, arrived, { status: 'Finalizado', description: () => 'Envío finalizado', at: 'destination' }],
+    steps: [
+      received,
+      inTransit,
+      arrived,
+      { status: 'Finalizado', description: () => 'Envío finalizado', at: 'destination' },
+    ],
     shown: 4,
   },
   T: { steps: [received, inTransit, arrived, onRoute, delivered], shown: 2 },
@@ -62,7 +75,11 @@ const stories: Record<string, Story> = {
       received,
       inTransit,
       arrived,
-      { status: 'Con novedad', description: () => 'Novedad: dirección incompleta, se contactará al destinatario', at: 'destination' },
+      {
+        status: 'Con novedad',
+        description: () => 'Novedad: dirección incompleta, se contactará al destinatario',
+        at: 'destination',
+      },
       onRoute,
     ],
     shown: 4,
@@ -71,7 +88,11 @@ const stories: Record<string, Story> = {
     steps: [
       received,
       inTransit,
-      { status: 'Con novedad', description: () => 'Destinatario ausente en dos intentos de entrega', at: 'destination' },
+      {
+        status: 'Con novedad',
+        description: () => 'Destinatario ausente en dos intentos de entrega',
+        at: 'destination',
+      },
       { status: 'Devuelto al remitente', description: () => 'Devuelto al remitente', at: 'origin' },
     ],
     shown: 4,
@@ -85,13 +106,21 @@ const stories: Record<string, Story> = {
       received,
       inTransit,
       arrived,
-      { status: 'Disponible para retiro', description: () => 'Disponible para retiro en la agencia', at: 'destination' },
+      {
+        status: 'Disponible para retiro',
+        description: () => 'Disponible para retiro en la agencia',
+        at: 'destination',
+      },
       { status: 'Entregado', description: () => 'Retirado por el destinatario', at: 'destination' },
     ],
     shown: 4,
   },
   G: {
-    steps: [{ status: 'Guía registrada', description: () => 'Guía registrada por el remitente', at: 'origin' }, received, inTransit],
+    steps: [
+      { status: 'Guía registrada', description: () => 'Guía registrada por el remitente', at: 'origin' },
+      received,
+      inTransit,
+    ],
     shown: 1,
   },
 };
@@ -169,7 +198,8 @@ export function simulateQuery(courierName: string, trackingNumber: string, query
   const events: SimulatedEvent[] = [];
   for (const [i, step] of story.steps.slice(0, count).entries()) {
     at += (3 + ((h >>> (i * 3)) & 15)) * 3_600_000 + ((h >>> i) % 60) * 60_000;
-    const place = step.at === 'origin' ? origin : step.at === 'destination' ? destination : `${origin} - ${destination}`;
+    const place =
+      step.at === 'origin' ? origin : step.at === 'destination' ? destination : `${origin} - ${destination}`;
     events.push({
       id: `${number}-${i + 1}`,
       date: formatDate(at),

@@ -7,13 +7,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cacheControlFor } from './staticApp';
 import { startTestServer, type TestServer } from './testSupport';
 
-const page = '<!doctype html><html lang="es"><head><title>Quelvia</title></head><body><div id="root"></div></body></html>';
+const page =
+  '<!doctype html><html lang="es"><head><title>Quelvia</title></head><body><div id="root"></div></body></html>';
 const script = `console.log(${JSON.stringify('guía '.repeat(200))});`;
 
 /** A build as Vite writes it: every text file beside its Brotli and gzip copies. */
 function writeBuild(dir: string): void {
   mkdirSync(join(dir, 'assets'));
-  const files: Record<string, string> = { 'index.html': page, 'sw.js': 'self.skipWaiting();', 'assets/index-Ab12Cd34.js': script };
+  const files: Record<string, string> = {
+    'index.html': page,
+    'sw.js': 'self.skipWaiting();',
+    'assets/index-Ab12Cd34.js': script,
+  };
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dir, name), text);
     writeFileSync(join(dir, `${name}.br`), brotliCompressSync(text));
@@ -36,7 +41,11 @@ afterAll(async () => {
 });
 
 async function get(url: string, acceptEncoding?: string) {
-  const res = await s.app.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+  const res = await s.app.inject({
+    method: 'GET',
+    url,
+    headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+  });
   return { status: res.statusCode, headers: res.headers, bytes: res.rawPayload };
 }
 
@@ -73,7 +82,9 @@ describe('the served build', () => {
   });
 
   it('keeps hashed files for good, the service worker never, and falls back to a file without copies', async () => {
-    expect((await get('/assets/index-Ab12Cd34.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/assets/index-Ab12Cd34.js', 'br')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
     expect((await get('/sw.js', 'br')).headers['cache-control']).toBe('no-cache');
     const plain = await get('/robots.txt', 'br');
     expect(plain.status).toBe(200);

@@ -21,7 +21,10 @@ const revalidated = new Set(['index.html', 'sw.js']);
  */
 export function cacheControlFor(relativePath: string): string {
   // The precompressed copy of a file is cached like the file itself.
-  const path = relativePath.replace(/\\/g, '/').replace(/^\/+/, '').replace(/\.(br|gz)$/, '');
+  const path = relativePath
+    .replace(/\\/g, '/')
+    .replace(/^\/+/, '')
+    .replace(/\.(br|gz)$/, '');
   if (revalidated.has(path)) return 'no-cache';
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';

@@ -25,12 +25,18 @@ describe('test hooks', () => {
   it('read the latest WhatsApp code and verification link of an address', async () => {
     s = await startTestServer();
     const account = await s.register();
-    const link = data<{ link: string }>(await s.call('GET', `/api/test/verification-link?email=${account.email.toUpperCase()}`)).link;
+    const link = data<{ link: string }>(
+      await s.call('GET', `/api/test/verification-link?email=${account.email.toUpperCase()}`),
+    ).link;
     expect(s.lines.at(-1)).toContain(link);
     await s.call('POST', '/api/whatsapp/verify', { token: account.token, body: { number: '584241234567' } });
-    const sent = data<{ number: string; code: string }>(await s.call('GET', `/api/test/whatsapp-code?email=${account.email}`));
+    const sent = data<{ number: string; code: string }>(
+      await s.call('GET', `/api/test/whatsapp-code?email=${account.email}`),
+    );
     expect(sent.number).toBe('584241234567');
-    expect((await s.call('POST', '/api/whatsapp/confirm', { token: account.token, body: { code: sent.code } })).status).toBe(204);
+    expect(
+      (await s.call('POST', '/api/whatsapp/confirm', { token: account.token, body: { code: sent.code } })).status,
+    ).toBe(204);
     expect((await s.call('GET', '/api/test/whatsapp-code?email=otra@example.com')).status).toBe(404);
   });
 

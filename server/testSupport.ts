@@ -49,7 +49,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       url,
       ...(from !== undefined ? { remoteAddress: from } : {}),
       // The app sends this on every request, whatever the method and body.
-      headers: { 'content-type': 'application/json', ...(token !== undefined ? { authorization: `Bearer ${token}` } : {}), ...headers },
+      headers: {
+        'content-type': 'application/json',
+        ...(token !== undefined ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
       payload: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
     });
     let json: Record<string, unknown> | undefined;

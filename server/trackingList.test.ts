@@ -21,7 +21,12 @@ function fill(db: Db, userId: string, count: number, prefix = 'T'): void {
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const number = `${prefix}${i}${i % 7 === 0 ? '000' : ''}`;
-      insertTracking(db, userId, { courier: 'mrw', trackingNumber: number, deviceId: 'd', label: i % 2 ? `Caja ${i}` : undefined }, simulateQuery('MRW', number, 2));
+      insertTracking(
+        db,
+        userId,
+        { courier: 'mrw', trackingNumber: number, deviceId: 'd', label: i % 2 ? `Caja ${i}` : undefined },
+        simulateQuery('MRW', number, 2),
+      );
     }
   })();
 }
@@ -46,12 +51,15 @@ describe('consignments per account', () => {
     expect((await create(full.token, 'E2000')).status).toBe(409);
     expect((await create(other.token, 'E2001')).status).toBe(201);
 
-    const list = data<{ trackings: { trackingNumber: string }[] }>(await s.call('GET', '/api/track', { token: full.token })).trackings;
+    const list = data<{ trackings: { trackingNumber: string }[] }>(
+      await s.call('GET', '/api/track', { token: full.token }),
+    ).trackings;
     expect(list).toHaveLength(2_000);
     expect(list[0]?.trackingNumber).toBe('E2000');
     expect(list.at(-1)?.trackingNumber).toBe('T0000');
 
-    const id = (s.db.prepare('SELECT id FROM trackings WHERE user_id = ? LIMIT 1').get(full.user.id) as { id: string }).id;
+    const id = (s.db.prepare('SELECT id FROM trackings WHERE user_id = ? LIMIT 1').get(full.user.id) as { id: string })
+      .id;
     expect((await s.call('DELETE', `/api/track/${id}`, { token: full.token })).status).toBe(204);
     expect((await create(full.token, 'E2001')).status).toBe(201);
   });
@@ -63,7 +71,9 @@ describe('the list answer', () => {
     const user = createUser(db, 'a@b.co', undefined, 'x');
     fill(db, user.id, 250);
     db.prepare("UPDATE trackings SET label = 'Dice \"hola\" \\ y más' WHERE tracking_number = 'T3'").run();
-    const rows = db.prepare('SELECT * FROM trackings WHERE user_id = ? ORDER BY seq DESC').all(user.id) as TrackingRow[];
+    const rows = db
+      .prepare('SELECT * FROM trackings WHERE user_id = ? ORDER BY seq DESC')
+      .all(user.id) as TrackingRow[];
     const answer = JSON.parse((await trackingListAnswer(db, user.id)).toString()) as { data: { trackings: unknown[] } };
     expect(answer.data.trackings).toEqual(rows.map(trackingJson));
     expect(rows.some((r) => r.error_message !== null) && rows.some((r) => r.label === null)).toBe(true);
@@ -100,14 +110,22 @@ describe('a database file from before the indexes', () => {
       old.close();
 
       const db = openDatabase(path);
-      const plan = (sql: string) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join(' ');
+      const plan = (sql: string) =>
+        (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join(' ');
       // The counter and the list come from an index, not from a walk over every row.
       expect(plan('SELECT COALESCE(MAX(seq), 0) + 1 FROM trackings')).toMatch(/USING COVERING INDEX trackings_by_seq/);
-      expect(plan("SELECT * FROM trackings WHERE user_id = 'u' AND seq < 9 ORDER BY seq DESC")).not.toMatch(/SCAN|TEMP B-TREE/);
-      insertTracking(db, user.id, { courier: 'mrw', trackingNumber: 'E9', deviceId: 'd' }, simulateQuery('MRW', 'E9', 1));
-      const numbers = (db.prepare('SELECT tracking_number FROM trackings ORDER BY seq DESC').all() as { tracking_number: string }[]).map(
-        (r) => r.tracking_number,
+      expect(plan("SELECT * FROM trackings WHERE user_id = 'u' AND seq < 9 ORDER BY seq DESC")).not.toMatch(
+        /SCAN|TEMP B-TREE/,
       );
+      insertTracking(
+        db,
+        user.id,
+        { courier: 'mrw', trackingNumber: 'E9', deviceId: 'd' },
+        simulateQuery('MRW', 'E9', 1),
+      );
+      const numbers = (
+        db.prepare('SELECT tracking_number FROM trackings ORDER BY seq DESC').all() as { tracking_number: string }[]
+      ).map((r) => r.tracking_number);
       expect(numbers).toEqual(['E9', 'V2', 'V1', 'V0000']);
       db.close();
     } finally {

@@ -46,7 +46,12 @@ describe('creating a consignment', () => {
   it('answers without an account as a one-off and saves nothing', async () => {
     const res = await create(undefined, { trackingNumber: 'R300', label: 'Libro' });
     expect(res.status).toBe(200);
-    expect(data<Tracking>(res)).toMatchObject({ anonymous: true, trackingNumber: 'R300', label: 'Libro', status: 'En ruta de entrega' });
+    expect(data<Tracking>(res)).toMatchObject({
+      anonymous: true,
+      trackingNumber: 'R300',
+      label: 'Libro',
+      status: 'En ruta de entrega',
+    });
     expect(data<Tracking>(res).events.length).toBeGreaterThan(1);
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM trackings').get() as { n: number }).n).toBe(0);
   });
@@ -54,7 +59,10 @@ describe('creating a consignment', () => {
   it('saves a consignment whose company does not answer, with the reason', async () => {
     const { token } = await s.register();
     const saved = data<Tracking>(await create(token, { trackingNumber: '555000' }));
-    expect(saved.error).toEqual({ code: 'COURIER_UNAVAILABLE', message: 'MRW no respondió a la consulta. Intenta de nuevo más tarde.' });
+    expect(saved.error).toEqual({
+      code: 'COURIER_UNAVAILABLE',
+      message: 'MRW no respondió a la consulta. Intenta de nuevo más tarde.',
+    });
     expect(saved.anonymous).toBe(false);
     expect(data<{ trackings: unknown[] }>(await s.call('GET', '/api/track', { token })).trackings).toHaveLength(1);
   });

@@ -31,12 +31,15 @@ describe('WhatsApp verification', () => {
     expect((await s.call('POST', '/api/whatsapp/confirm', { token, body: { code } })).status).toBe(400);
   });
 
-  it.each(['123456', '+58 4', '5842412345678901234', 'abcdefgh', '-------'])('refuses the number "%s"', async (number) => {
-    const { token } = await s.register();
-    const res = await s.call('POST', '/api/whatsapp/verify', { token, body: { number } });
-    expect(res.status).toBe(400);
-    expect(errorOf(res).message).toBe('Ingresa un número válido con código de país.');
-  });
+  it.each(['123456', '+58 4', '5842412345678901234', 'abcdefgh', '-------'])(
+    'refuses the number "%s"',
+    async (number) => {
+      const { token } = await s.register();
+      const res = await s.call('POST', '/api/whatsapp/verify', { token, body: { number } });
+      expect(res.status).toBe(400);
+      expect(errorOf(res).message).toBe('Ingresa un número válido con código de país.');
+    },
+  );
 
   it('refuses a wrong code with a message, and spends the code after five wrong tries', async () => {
     const { token } = await s.register();
@@ -49,7 +52,9 @@ describe('WhatsApp verification', () => {
     for (let i = 0; i < 4; i++) await s.call('POST', '/api/whatsapp/confirm', { token, body: { code: wrong } });
     const late = await s.call('POST', '/api/whatsapp/confirm', { token, body: { code: right } });
     expect(errorOf(late).code).toBe('CODE_EXPIRED');
-    expect(data<{ user: object }>(await s.call('GET', '/api/auth/me', { token })).user).toMatchObject({ whatsappVerified: false });
+    expect(data<{ user: object }>(await s.call('GET', '/api/auth/me', { token })).user).toMatchObject({
+      whatsappVerified: false,
+    });
   });
 
   it.each([
@@ -68,7 +73,8 @@ describe('WhatsApp verification', () => {
     const old = codeOnConsole(s)!;
     await s.call('POST', '/api/whatsapp/verify', { token, body: { number: '584241234567' } });
     const fresh = codeOnConsole(s)!;
-    if (old !== fresh) expect((await s.call('POST', '/api/whatsapp/confirm', { token, body: { code: old } })).status).toBe(400);
+    if (old !== fresh)
+      expect((await s.call('POST', '/api/whatsapp/confirm', { token, body: { code: old } })).status).toBe(400);
     expect((await s.call('POST', '/api/whatsapp/confirm', { token, body: { code: fresh } })).status).toBe(204);
   });
 
@@ -87,11 +93,19 @@ describe('push registration', () => {
   it('stores device, token and platform; a new token of the device replaces the old one', async () => {
     const { token, user } = await s.register();
     for (const fcm of ['token-a', 'token-b']) {
-      const res = await s.call('POST', '/api/push/register', { token, body: { deviceId: 'dev-1', token: fcm, platform: 'android' } });
+      const res = await s.call('POST', '/api/push/register', {
+        token,
+        body: { deviceId: 'dev-1', token: fcm, platform: 'android' },
+      });
       expect([res.status, res.text]).toEqual([204, '']);
     }
-    await s.call('POST', '/api/push/register', { token, body: { deviceId: 'dev-2', token: 'token-c', platform: 'android' } });
-    const rows = s.db.prepare('SELECT user_id, device_id, token, platform FROM push_registrations ORDER BY device_id').all();
+    await s.call('POST', '/api/push/register', {
+      token,
+      body: { deviceId: 'dev-2', token: 'token-c', platform: 'android' },
+    });
+    const rows = s.db
+      .prepare('SELECT user_id, device_id, token, platform FROM push_registrations ORDER BY device_id')
+      .all();
     expect(rows).toEqual([
       { user_id: user.id, device_id: 'dev-1', token: 'token-b', platform: 'android' },
       { user_id: user.id, device_id: 'dev-2', token: 'token-c', platform: 'android' },

@@ -19,7 +19,8 @@ it('restyles a change of appearance mode without closing the screen on top', () 
   expect(document.title).toBe('Quelvia');
   act(() => void rootNavigator.current?.push(<p>Detalle abierto</p>));
   // The page's colours are custom properties the theme sets on the root.
-  const background = () => getComputedStyle(document.documentElement).getPropertyValue('--mui-palette-background-default');
+  const background = () =>
+    getComputedStyle(document.documentElement).getPropertyValue('--mui-palette-background-default');
   const light = background();
 
   act(() => {

@@ -1,6 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AuthSession, Courier, Tracking, TrackingEvent, User, isJsonObject, type JsonObject, type JsonValue } from './models';
+import {
+  AuthSession,
+  Courier,
+  Tracking,
+  TrackingEvent,
+  User,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from './models';
 
 // The decoders against an independent reading of their rules, on generated answers:
 // each known key is missing, null, of its own type or of any JSON type at all, among
@@ -56,7 +65,11 @@ function read(map: JsonObject, key: string, kind: Kind, fallback: string | boole
   return v;
 }
 
-function readAll(map: JsonObject, rules: readonly Rule[], checkedOnly: readonly string[] = []): Record<string, unknown> {
+function readAll(
+  map: JsonObject,
+  rules: readonly Rule[],
+  checkedOnly: readonly string[] = [],
+): Record<string, unknown> {
   for (const key of checkedOnly) read(map, key, 'text', undefined);
   return Object.fromEntries(rules.map(([field, kind, fallback]) => [field, read(map, field, kind, fallback)]));
 }
@@ -85,7 +98,10 @@ const oracle = {
 };
 
 /** What the oracle expects, or 'fails'. */
-function expected(decode: (map: JsonObject) => Record<string, unknown>, map: JsonObject): Record<string, unknown> | 'fails' {
+function expected(
+  decode: (map: JsonObject) => Record<string, unknown>,
+  map: JsonObject,
+): Record<string, unknown> | 'fails' {
   try {
     return decode(map);
   } catch (e) {
@@ -124,10 +140,12 @@ const boolValue = usually(fc.boolean());
 const strangerKeys = fc.dictionary(fc.string({ maxLength: 8 }), anyJson, { maxKeys: 3 });
 
 function objectOf(shape: Record<string, fc.Arbitrary<JsonValue>>): fc.Arbitrary<JsonObject> {
-  return fc
-    .tuple(strangerKeys, fc.record(shape, { requiredKeys: [] }))
-    // Through JSON text, as the transport hands them over: ordinary prototypes, no undefined.
-    .map(([extra, known]) => JSON.parse(JSON.stringify({ ...extra, ...known })) as JsonObject);
+  return (
+    fc
+      .tuple(strangerKeys, fc.record(shape, { requiredKeys: [] }))
+      // Through JSON text, as the transport hands them over: ordinary prototypes, no undefined.
+      .map(([extra, known]) => JSON.parse(JSON.stringify({ ...extra, ...known })) as JsonObject)
+  );
 }
 
 function shapeOf(rules: readonly Rule[], checkedOnly: readonly string[] = []): Record<string, fc.Arbitrary<JsonValue>> {
@@ -142,7 +160,9 @@ const courierMap = objectOf(shapeOf(courierRules));
 const userMap = objectOf(shapeOf(userRules, ['id']));
 const trackingMap = objectOf({
   ...shapeOf(trackingRules),
-  events: usually(fc.array(fc.oneof({ arbitrary: eventMap, weight: 12 }, { arbitrary: anyJson, weight: 1 }), { maxLength: 3 })),
+  events: usually(
+    fc.array(fc.oneof({ arbitrary: eventMap, weight: 12 }, { arbitrary: anyJson, weight: 1 }), { maxLength: 3 }),
+  ),
   error: fc.oneof(anyJson, objectOf({ message: textValue, code: textValue })),
 });
 const sessionMap = objectOf({ user: usually(userMap), token: textValue });
@@ -159,11 +179,39 @@ interface Decoder {
 }
 
 const decoders: Decoder[] = [
-  { name: 'TrackingEvent', decode: TrackingEvent.fromJson, record: TrackingEvent, oracle: oracle.event, maps: eventMap, rules: eventRules },
-  { name: 'Courier', decode: Courier.fromJson, record: Courier, oracle: oracle.courier, maps: courierMap, rules: courierRules },
+  {
+    name: 'TrackingEvent',
+    decode: TrackingEvent.fromJson,
+    record: TrackingEvent,
+    oracle: oracle.event,
+    maps: eventMap,
+    rules: eventRules,
+  },
+  {
+    name: 'Courier',
+    decode: Courier.fromJson,
+    record: Courier,
+    oracle: oracle.courier,
+    maps: courierMap,
+    rules: courierRules,
+  },
   { name: 'User', decode: User.fromJson, record: User, oracle: oracle.user, maps: userMap, rules: userRules },
-  { name: 'Tracking', decode: Tracking.fromJson, record: Tracking, oracle: oracle.tracking, maps: trackingMap, rules: trackingRules },
-  { name: 'AuthSession', decode: AuthSession.fromJson, record: AuthSession, oracle: oracle.session, maps: sessionMap, rules: [] },
+  {
+    name: 'Tracking',
+    decode: Tracking.fromJson,
+    record: Tracking,
+    oracle: oracle.tracking,
+    maps: trackingMap,
+    rules: trackingRules,
+  },
+  {
+    name: 'AuthSession',
+    decode: AuthSession.fromJson,
+    record: AuthSession,
+    oracle: oracle.session,
+    maps: sessionMap,
+    rules: [],
+  },
 ];
 
 const runs = { numRuns: 400 };
@@ -201,9 +249,9 @@ describe.each(decoders)('$name.fromJson on generated answers', ({ decode, record
   });
 
   it('fails on any JSON object only with a TypeError', () => {
-    const anyObject = fc.dictionary(fc.string({ maxLength: 16 }), anyJson, { maxKeys: 6 }).map(
-      (o) => JSON.parse(JSON.stringify(o)) as JsonObject,
-    );
+    const anyObject = fc
+      .dictionary(fc.string({ maxLength: 16 }), anyJson, { maxKeys: 6 })
+      .map((o) => JSON.parse(JSON.stringify(o)) as JsonObject);
     fc.assert(
       fc.property(anyObject, (map) => {
         try {

@@ -16,7 +16,10 @@ describe('Tracking.fromJson', () => {
       active: false,
       createdAt: '2024-04-30',
       lastDescription: 'Salió de Valencia',
-      events: [{ description: 'Recibido', id: 'e1', createdAt: 'x' }, { description: 'En ruta', date: 'd', location: 'Caracas' }],
+      events: [
+        { description: 'Recibido', id: 'e1', createdAt: 'x' },
+        { description: 'En ruta', date: 'd', location: 'Caracas' },
+      ],
       error: { message: 'La empresa no responde', code: 'timeout' },
       anonymous: true,
       notifyPush: false,
@@ -63,7 +66,11 @@ describe('Tracking.fromJson', () => {
     ['status as a list', { status: ['x'] }, 'Tracking.status: expected string'],
     ['events as an object', { events: { a: 1 } }, 'Tracking.events: expected list'],
     ['an event that is not an object', { events: [{ description: 'ok' }, 'x'] }, 'Tracking.events[1]: expected object'],
-    ['an event with a numeric description', { events: [{ description: 1 }] }, 'TrackingEvent.description: expected string'],
+    [
+      'an event with a numeric description',
+      { events: [{ description: 1 }] },
+      'TrackingEvent.description: expected string',
+    ],
     ['an event with a numeric id', { events: [{ id: 1 }] }, 'TrackingEvent.id: expected string'],
     ['an error message that is a number', { error: { message: 42 } }, 'Tracking.error.message: expected string'],
     ['an error code that is a number', { error: { message: 'x', code: 3 } }, 'Tracking.error.code: expected string'],
@@ -78,7 +85,9 @@ describe('Tracking.fromJson', () => {
     ['the guide number without a label', undefined, 'G-1'],
     ['a label of blanks unchanged', '   ', '   '],
   ])('displayName shows %s', (_label, label, shown) => {
-    expect(Tracking.fromJson({ trackingNumber: 'G-1', ...(label === undefined ? {} : { label }) }).displayName).toBe(shown);
+    expect(Tracking.fromJson({ trackingNumber: 'G-1', ...(label === undefined ? {} : { label }) }).displayName).toBe(
+      shown,
+    );
   });
 });
 
@@ -132,11 +141,7 @@ describe('generateDeviceId', () => {
   it.each<[string, number[], string]>([
     ['all zero bytes', [0x00], '00000000-0000-4000-8000-000000000000'],
     ['all 0xff bytes', [0xff], 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
-    [
-      'counting bytes',
-      Array.from({ length: 16 }, (_, i) => i * 17),
-      '00112233-4455-4677-8899-aabbccddeeff',
-    ],
+    ['counting bytes', Array.from({ length: 16 }, (_, i) => i * 17), '00112233-4455-4677-8899-aabbccddeeff'],
   ])('sets the version and variant bits and pads each byte for %s', (_label, pattern, id) => {
     installPlatform(createFakePlatform({ random: new FakeRandom(pattern) }));
     expect(generateDeviceId()).toBe(id);

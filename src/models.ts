@@ -3,7 +3,14 @@
  * parsed JSON object; a missing or null key takes its default, and a value of any
  * other JSON type fails with a TypeError naming the record and key.
  */
-import type { AuthSessionJson, CourierJson, TrackingErrorJson, TrackingEventJson, TrackingJson, UserJson } from '../contract/wire';
+import type {
+  AuthSessionJson,
+  CourierJson,
+  TrackingErrorJson,
+  TrackingEventJson,
+  TrackingJson,
+  UserJson,
+} from '../contract/wire';
 import { platform } from './platform';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;

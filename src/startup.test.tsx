@@ -87,13 +87,24 @@ describe('start-up', () => {
   });
 
   it("draws the saved rows from the phone's copy before the backend answers, and keeps them when it cannot be reached", async () => {
-    const ana = new User({ email: 'ana@x.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
+    const ana = new User({
+      email: 'ana@x.ve',
+      emailVerified: true,
+      notifyPush: true,
+      notifyEmail: true,
+      whatsappVerified: false,
+    });
     fakes.encryptedStore.values.set('dovrena_token', 't-1');
     await ApiClient.setToken('t-1');
     const kept = [
       { type: 'userLoaded', user: ana },
       { type: 'loadStarted', key: 'list', ticket: 1 },
-      { type: 'listLoaded', ticket: 1, trackings: [Tracking.fromJson({ id: 'a', courier: 'mrw', trackingNumber: 'E1', label: 'Zapatos' })], at: 1 },
+      {
+        type: 'listLoaded',
+        ticket: 1,
+        trackings: [Tracking.fromJson({ id: 'a', courier: 'mrw', trackingNumber: 'E1', label: 'Zapatos' })],
+        at: 1,
+      },
     ].reduce<typeof emptyAppData>((state, action) => appDataReducer(state, action as AppAction), emptyAppData);
     fakes.deviceCopy.value = encodeKept(kept, (await ApiClient.sessionTag())!);
     // A new run: only what is stored on the phone is left.

@@ -25,7 +25,6 @@ declare module '@mui/material/Button' {
   }
 }
 
-
 function buildTheme(mode: 'light' | 'dark', s: SchemeColors, screenBackground: string): Theme {
   return createTheme({
     // Components take their colours from custom properties rather than from the theme

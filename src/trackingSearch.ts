@@ -37,7 +37,9 @@ export interface SearchKey {
 }
 
 export function searchKey(tracking: Tracking, courierName: string | undefined): SearchKey {
-  const text = foldForSearch([tracking.label ?? '', tracking.trackingNumber, courierName ?? tracking.courier].join('\n'));
+  const text = foldForSearch(
+    [tracking.label ?? '', tracking.trackingNumber, courierName ?? tracking.courier].join('\n'),
+  );
   return { text, number: compact(foldForSearch(tracking.trackingNumber)) };
 }
 
@@ -81,7 +83,9 @@ export function filterTrackings(
 }
 
 /** Search keys kept per consignment record and company name, for `filterTrackings`. */
-export function searchKeyCache(courierName: (courierId: string) => string | undefined): (tracking: Tracking) => SearchKey {
+export function searchKeyCache(
+  courierName: (courierId: string) => string | undefined,
+): (tracking: Tracking) => SearchKey {
   const keys = new WeakMap<Tracking, SearchKey>();
   return (tracking) => {
     let key = keys.get(tracking);

@@ -102,7 +102,14 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
   const profile = mkdtempSync(join(tmpdir(), 'quelvia-bench-'));
   const chrome = spawn(
     executable,
-    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...args, 'about:blank'],
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      ...args,
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
   const { port, path } = await devToolsPort(profile, chrome);
@@ -155,7 +162,8 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
       // Page, because a script given for new documents runs only with it on.
       await client.Page.enable();
       const evaluate = async (expression: string) =>
-        (await client.Runtime.evaluate({ expression, returnByValue: true, awaitPromise: true })).result.value as unknown;
+        (await client.Runtime.evaluate({ expression, returnByValue: true, awaitPromise: true })).result
+          .value as unknown;
       return {
         async load(url, text) {
           await client.Page.addScriptToEvaluateOnNewDocument({ source: setup + watchFor(text) });
@@ -202,7 +210,8 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
       const { client, close } = await openPage(contextId);
       await client.Page.navigate({ url });
       const value = async (expression: string) =>
-        (await client.Runtime.evaluate({ expression, returnByValue: true, awaitPromise: true })).result.value as unknown;
+        (await client.Runtime.evaluate({ expression, returnByValue: true, awaitPromise: true })).result
+          .value as unknown;
       return {
         async until(expression, what) {
           const deadline = Date.now() + 30_000;

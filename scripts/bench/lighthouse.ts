@@ -27,11 +27,16 @@ export function lighthouseCli(): string {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ private: true }));
   console.log(`Installing Lighthouse ${version} into ${dir} (once)…`);
-  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--save-exact', `lighthouse@${version}`], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0 || !existsSync(cli)) throw new Error(`Lighthouse ${version} could not be installed into ${dir}`);
+  const result = spawnSync(
+    'npm',
+    ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--save-exact', `lighthouse@${version}`],
+    {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (result.status !== 0 || !existsSync(cli))
+    throw new Error(`Lighthouse ${version} could not be installed into ${dir}`);
   return cli;
 }
 
@@ -52,16 +57,26 @@ export function lighthouseScores(url: string, chromium: string): LighthouseScore
         `--only-categories=${categories.join(',')}`,
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
-      { env: { ...process.env, CHROME_PATH: chromium }, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', timeout: 180_000 },
+      {
+        env: { ...process.env, CHROME_PATH: chromium },
+        stdio: ['ignore', 'ignore', 'pipe'],
+        encoding: 'utf8',
+        timeout: 180_000,
+      },
     );
-    if (result.status !== 0 || !existsSync(report)) throw new Error(`Lighthouse failed: ${result.stderr?.slice(-2000)}`);
+    if (result.status !== 0 || !existsSync(report))
+      throw new Error(`Lighthouse failed: ${result.stderr?.slice(-2000)}`);
     const parsed = JSON.parse(readFileSync(report, 'utf8')) as {
       categories: Record<string, { score: number | null }>;
       runtimeError?: { message: string };
     };
     if (parsed.runtimeError) throw new Error(`Lighthouse: ${parsed.runtimeError.message}`);
     const score = (name: string) => Math.round((parsed.categories[name]?.score ?? NaN) * 100);
-    return { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') };
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      'best-practices': score('best-practices'),
+    };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

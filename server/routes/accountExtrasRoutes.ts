@@ -22,47 +22,57 @@ function numberKey(number: string): string {
 export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, limits } = ctx;
 
-  app.post('/api/whatsapp/verify', { onRequest: limits.perAddress('whatsappSendPerAddress') }, async (request, reply) => {
-    const user = requiredUser(db, request);
-    const number = requiredText(objectBody<WhatsappVerifyBody>(request.body), 'number', 30).trim();
-    if (!/^[0-9+\s-]+$/.test(number) || digitCount(number) < 7 || digitCount(number) > 15) {
-      throw badRequest('Ingresa un número válido con código de país.', 'INVALID_NUMBER');
-    }
-    await limits.take(reply, 'whatsappSendPerAccount', user.id);
-    await limits.take(reply, 'whatsappSendPerNumber', numberKey(number));
-    const code = sixDigitCode();
-    db.prepare(
-      `INSERT INTO whatsapp_codes (user_id, number, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+  app.post(
+    '/api/whatsapp/verify',
+    { onRequest: limits.perAddress('whatsappSendPerAddress') },
+    async (request, reply) => {
+      const user = requiredUser(db, request);
+      const number = requiredText(objectBody<WhatsappVerifyBody>(request.body), 'number', 30).trim();
+      if (!/^[0-9+\s-]+$/.test(number) || digitCount(number) < 7 || digitCount(number) > 15) {
+        throw badRequest('Ingresa un número válido con código de país.', 'INVALID_NUMBER');
+      }
+      await limits.take(reply, 'whatsappSendPerAccount', user.id);
+      await limits.take(reply, 'whatsappSendPerNumber', numberKey(number));
+      const code = sixDigitCode();
+      db.prepare(
+        `INSERT INTO whatsapp_codes (user_id, number, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(user_id) DO UPDATE SET number = excluded.number, code_hash = excluded.code_hash,
          expires_at = excluded.expires_at, attempts = 0`,
-    ).run(user.id, number, digest(code), Date.now() + codeLifetimeMs);
-    ctx.notices.whatsappCode(user.email, number, code);
-    return reply.code(204).send();
-  });
+      ).run(user.id, number, digest(code), Date.now() + codeLifetimeMs);
+      ctx.notices.whatsappCode(user.email, number, code);
+      return reply.code(204).send();
+    },
+  );
 
-  app.post('/api/whatsapp/confirm', { onRequest: limits.perAddress('whatsappConfirmPerAddress') }, async (request, reply) => {
-    const user = requiredUser(db, request);
-    const code = requiredText(objectBody<WhatsappConfirmBody>(request.body), 'code', 20).trim();
-    const pending = db.prepare('SELECT * FROM whatsapp_codes WHERE user_id = ?').get(user.id) as
-      | { number: string; code_hash: string; expires_at: number; attempts: number }
-      | undefined;
-    if (!pending) throw badRequest('Primero solicita un código para tu número.', 'NO_PENDING_CODE');
-    await limits.take(reply, 'whatsappConfirmPerAccount', user.id);
-    await limits.take(reply, 'whatsappConfirmPerNumber', numberKey(pending.number));
-    if (pending.expires_at < Date.now() || pending.attempts >= maxAttempts) {
-      db.prepare('DELETE FROM whatsapp_codes WHERE user_id = ?').run(user.id);
-      throw badRequest('El código venció. Solicita uno nuevo.', 'CODE_EXPIRED');
-    }
-    if (!sameDigest(code, pending.code_hash)) {
-      db.prepare('UPDATE whatsapp_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
-      throw badRequest('El código no es correcto. Revísalo e intenta de nuevo.', 'WRONG_CODE');
-    }
-    db.transaction(() => {
-      db.prepare('UPDATE users SET whatsapp_number = ?, whatsapp_verified = 1 WHERE id = ?').run(pending.number, user.id);
-      db.prepare('DELETE FROM whatsapp_codes WHERE user_id = ?').run(user.id);
-    })();
-    return reply.code(204).send();
-  });
+  app.post(
+    '/api/whatsapp/confirm',
+    { onRequest: limits.perAddress('whatsappConfirmPerAddress') },
+    async (request, reply) => {
+      const user = requiredUser(db, request);
+      const code = requiredText(objectBody<WhatsappConfirmBody>(request.body), 'code', 20).trim();
+      const pending = db.prepare('SELECT * FROM whatsapp_codes WHERE user_id = ?').get(user.id) as
+        { number: string; code_hash: string; expires_at: number; attempts: number } | undefined;
+      if (!pending) throw badRequest('Primero solicita un código para tu número.', 'NO_PENDING_CODE');
+      await limits.take(reply, 'whatsappConfirmPerAccount', user.id);
+      await limits.take(reply, 'whatsappConfirmPerNumber', numberKey(pending.number));
+      if (pending.expires_at < Date.now() || pending.attempts >= maxAttempts) {
+        db.prepare('DELETE FROM whatsapp_codes WHERE user_id = ?').run(user.id);
+        throw badRequest('El código venció. Solicita uno nuevo.', 'CODE_EXPIRED');
+      }
+      if (!sameDigest(code, pending.code_hash)) {
+        db.prepare('UPDATE whatsapp_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
+        throw badRequest('El código no es correcto. Revísalo e intenta de nuevo.', 'WRONG_CODE');
+      }
+      db.transaction(() => {
+        db.prepare('UPDATE users SET whatsapp_number = ?, whatsapp_verified = 1 WHERE id = ?').run(
+          pending.number,
+          user.id,
+        );
+        db.prepare('DELETE FROM whatsapp_codes WHERE user_id = ?').run(user.id);
+      })();
+      return reply.code(204).send();
+    },
+  );
 
   app.post('/api/push/register', async (request, reply) => {
     const user = requiredUser(db, request);

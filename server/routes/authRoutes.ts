@@ -39,7 +39,8 @@ function sendVerification(ctx: ServerContext, user: UserRow): void {
 
 function readEmail(body: Body<{ email: string }>): string {
   const email = normaliseEmail(requiredText(body, 'email', 254));
-  if (!looksLikeEmail(email) || hasUnsafeCharacters(email)) throw badRequest('Ingresa un correo válido.', 'INVALID_EMAIL');
+  if (!looksLikeEmail(email) || hasUnsafeCharacters(email))
+    throw badRequest('Ingresa un correo válido.', 'INVALID_EMAIL');
   return email;
 }
 
@@ -89,7 +90,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = objectBody<ProfileBody>(request.body);
     const notifyPush = optionalBoolean(body, 'notifyPush');
     const notifyEmail = optionalBoolean(body, 'notifyEmail');
-    if (notifyPush !== undefined) db.prepare('UPDATE users SET notify_push = ? WHERE id = ?').run(notifyPush ? 1 : 0, user.id);
+    if (notifyPush !== undefined)
+      db.prepare('UPDATE users SET notify_push = ? WHERE id = ?').run(notifyPush ? 1 : 0, user.id);
     if (notifyEmail !== undefined) {
       db.prepare('UPDATE users SET notify_email = ? WHERE id = ?').run(notifyEmail ? 1 : 0, user.id);
     }
@@ -104,15 +106,19 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.code(204).send();
   });
 
-  app.post('/api/auth/resend-verification', { onRequest: limits.perAddress('resendPerAddress') }, async (request, reply) => {
-    const email = readEmail(objectBody<ResendVerificationBody>(request.body));
-    // Counted whether or not the address has an account, so the refusal reveals nothing either.
-    await limits.take(reply, 'verificationEmailPerAccount', email);
-    const user = userByEmail(db, email);
-    // The same answer whether or not the address has an account, so it reveals nothing.
-    if (user && user.email_verified === 0) sendVerification(ctx, user);
-    return reply.code(204).send();
-  });
+  app.post(
+    '/api/auth/resend-verification',
+    { onRequest: limits.perAddress('resendPerAddress') },
+    async (request, reply) => {
+      const email = readEmail(objectBody<ResendVerificationBody>(request.body));
+      // Counted whether or not the address has an account, so the refusal reveals nothing either.
+      await limits.take(reply, 'verificationEmailPerAccount', email);
+      const user = userByEmail(db, email);
+      // The same answer whether or not the address has an account, so it reveals nothing.
+      if (user && user.email_verified === 0) sendVerification(ctx, user);
+      return reply.code(204).send();
+    },
+  );
 
   app.get('/api/auth/verify', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -124,7 +130,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!row || row.expires_at < Date.now()) {
       return reply
         .code(400)
-        .send(verifiedPage('Enlace no válido', 'El enlace venció o ya no es válido. Pide uno nuevo desde Ajustes en Quelvia.'));
+        .send(
+          verifiedPage(
+            'Enlace no válido',
+            'El enlace venció o ya no es válido. Pide uno nuevo desde Ajustes en Quelvia.',
+          ),
+        );
     }
     db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(row.user_id);
     db.prepare('DELETE FROM email_verifications WHERE user_id = ?').run(row.user_id);

@@ -19,7 +19,9 @@ function guideFrom(value: unknown): string {
 export function demoRoutes(app: FastifyInstance): void {
   app.get('/demo/zoom/rastreo', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    return reply.type('text/html; charset=utf-8').send(trackingFormPage(query.modo === 'enlinea', clampDelay(query.demora)));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(trackingFormPage(query.modo === 'enlinea', clampDelay(query.demora)));
   });
 
   app.get('/demo/zoom/resultado', async (request, reply) => {
@@ -40,9 +42,17 @@ export function demoRoutes(app: FastifyInstance): void {
 
   // The same company behind a strict Content-Security-Policy: the form and its answer in one page.
   app.get(strictPagePath, async (request, reply) => {
-    const { status, html } = strictTrackingPage(guideFrom((request.query as Record<string, unknown>)['form_fields[nro_guia]']));
-    return reply.code(status).header('content-security-policy', strictPagePolicy).type('text/html; charset=utf-8').send(html);
+    const { status, html } = strictTrackingPage(
+      guideFrom((request.query as Record<string, unknown>)['form_fields[nro_guia]']),
+    );
+    return reply
+      .code(status)
+      .header('content-security-policy', strictPagePolicy)
+      .type('text/html; charset=utf-8')
+      .send(html);
   });
 
-  app.get('/demo/zoom/sin-formulario', async (_request, reply) => reply.type('text/html; charset=utf-8').send(noFormPage()));
+  app.get('/demo/zoom/sin-formulario', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(noFormPage()),
+  );
 }

@@ -1,13 +1,7 @@
-export type UpdateAvailability = 'unknown' | 'updateNotAvailable' | 'updateAvailable' | 'developerTriggeredUpdateInProgress';
+export type UpdateAvailability =
+  'unknown' | 'updateNotAvailable' | 'updateAvailable' | 'developerTriggeredUpdateInProgress';
 export type InstallStatus =
-  | 'unknown'
-  | 'pending'
-  | 'downloading'
-  | 'installing'
-  | 'installed'
-  | 'failed'
-  | 'canceled'
-  | 'downloaded';
+  'unknown' | 'pending' | 'downloading' | 'installing' | 'installed' | 'failed' | 'canceled' | 'downloaded';
 export type FlexibleUpdateResult = 'success' | 'userDenied' | 'inAppUpdateFailed';
 
 export interface PlayUpdateInfo {

@@ -83,7 +83,11 @@ describe('AddTrackingScreen', () => {
 
   it.each([
     ['no company error', {}, 'Guía agregada correctamente'],
-    ['a company error', { error: { message: 'Tiempo agotado' } }, 'Guía agregada. La empresa no respondió: Tiempo agotado'],
+    [
+      'a company error',
+      { error: { message: 'Tiempo agotado' } },
+      'Guía agregada. La empresa no respondió: Tiempo agotado',
+    ],
     ['an empty company error', { error: { message: '' } }, 'Guía agregada. La empresa no respondió: '],
   ])('a signed-in save with %s closes with true and leaves its message on the home', async (_case, extra, message) => {
     backend(() => trackingJson(extra));

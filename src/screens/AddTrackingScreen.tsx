@@ -179,7 +179,12 @@ function AddTrackingForm(props: AddTrackingFormProps) {
         <Typography id={labelHeadingId} sx={{ ...headingSx, pt: 1 }}>
           Etiqueta (opcional)
         </Typography>
-        <LabelField labelledBy={labelHeadingId} value={props.label} disabled={submitting} onChange={props.onLabelChange} />
+        <LabelField
+          labelledBy={labelHeadingId}
+          value={props.label}
+          disabled={submitting}
+          onChange={props.onLabelChange}
+        />
         <Box sx={{ pt: 1 }}>
           <BusyButton
             type="submit"

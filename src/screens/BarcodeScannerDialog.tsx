@@ -38,18 +38,20 @@ export function BarcodeScannerDialog({ scanner, onClose }: BarcodeScannerDialogP
     if (video === null) return;
     let stop: (() => void) | undefined;
     let closed = false;
-    scanner.watch(video, (text) => onClose(text)).then(
-      (stopCamera) => {
-        if (closed) stopCamera();
-        else {
-          stop = stopCamera;
-          setCamera('running');
-        }
-      },
-      (e: unknown) => {
-        if (!closed) setCamera({ failed: scanFailureText(e) });
-      },
-    );
+    scanner
+      .watch(video, (text) => onClose(text))
+      .then(
+        (stopCamera) => {
+          if (closed) stopCamera();
+          else {
+            stop = stopCamera;
+            setCamera('running');
+          }
+        },
+        (e: unknown) => {
+          if (!closed) setCamera({ failed: scanFailureText(e) });
+        },
+      );
     return () => {
       closed = true;
       stop?.();

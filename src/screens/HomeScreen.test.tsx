@@ -11,8 +11,14 @@ import { rootNavigator } from '../ui/navigator';
 import { backendAnswering, courierListJson, inTurn, trackingJson, type SentRequest } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
 
-const ana = new User({ email: 'ana@example.com', name: 'Ana', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
-
+const ana = new User({
+  email: 'ana@example.com',
+  name: 'Ana',
+  emailVerified: true,
+  notifyPush: true,
+  notifyEmail: true,
+  whatsappVerified: false,
+});
 
 /** The companies, and the lists in turn from `lists`; each entry is a value, an error to throw, or a pending answer. */
 function backendWithLists(lists: Array<JsonValue | Error | Promise<JsonValue>>): SentRequest[] {
@@ -109,7 +115,9 @@ describe('the account home', () => {
     expect(await screen.findByLabelText('Cargando')).toBeInTheDocument();
     pending.resolve(listOf());
     expect(await screen.findByText('Aún no tienes guías')).toBeInTheDocument();
-    expect(screen.getByText('Toca "Agregar guía" para seguir un paquete de MRW, Zoom, Liberty Express y más.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Toca "Agregar guía" para seguir un paquete de MRW, Zoom, Liberty Express y más.'),
+    ).toBeInTheDocument();
   });
 
   it('shows a failed first load with its text and loads again on "Reintentar"', async () => {
@@ -299,7 +307,9 @@ describe('finding a consignment on the account home', () => {
   });
 
   it('finds a consignment by its company name and by a piece of its number', async () => {
-    backendWithLists([{ trackings: [...six.slice(0, 5), trackingJson({ id: 'z', courier: 'zoom', trackingNumber: 'ZX-9-8' })] }]);
+    backendWithLists([
+      { trackings: [...six.slice(0, 5), trackingJson({ id: 'z', courier: 'zoom', trackingNumber: 'ZX-9-8' })] },
+    ]);
     signedIn();
     render(<QuelviaApp />);
     await screen.findByText('Regalo de mamá');

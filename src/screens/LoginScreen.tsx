@@ -35,7 +35,12 @@ export function LoginScreen() {
   return (
     <Box>
       <ScreenAppBar title="Iniciar sesión" />
-      <Box component="form" noValidate onSubmit={(event) => void form.submit(event)} sx={{ p: 3, maxWidth: 480, mx: 'auto' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => void form.submit(event)}
+        sx={{ p: 3, maxWidth: 480, mx: 'auto' }}
+      >
         <Stack spacing={2}>
           <Box sx={{ textAlign: 'center', pt: 2 }}>
             <LocalShippingIcon color="primary" sx={{ fontSize: 72 }} aria-hidden />
@@ -45,7 +50,14 @@ export function LoginScreen() {
           </Typography>
           <AccountFields form={form} passwordAutoComplete="current-password" />
           <FormErrorLine error={form.error} />
-          <BusyButton type="submit" busy={loading} label="Entrar" busyLabel="Entrando..." icon={<LoginIcon />} fullWidth />
+          <BusyButton
+            type="submit"
+            busy={loading}
+            label="Entrar"
+            busyLabel="Entrando..."
+            icon={<LoginIcon />}
+            fullWidth
+          />
           <Button disabled={loading} onClick={() => void openRegistration()}>
             ¿No tienes cuenta? Crear una
           </Button>

@@ -41,7 +41,11 @@ describe('RegisterScreen', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Cuenta creada' });
     expect(dialog).toHaveTextContent('Te enviamos un correo para verificar tu cuenta.');
     expect(sent).toEqual([
-      { path: '/api/auth/register', method: 'POST', body: { email: 'ana@mail.com', password: '12345678', ...namePart } },
+      {
+        path: '/api/auth/register',
+        method: 'POST',
+        body: { email: 'ana@mail.com', password: '12345678', ...namePart },
+      },
     ]);
     expect(registerToken).toHaveBeenCalledTimes(1);
     expect(AuthService.user.value?.email).toBe('ana@mail.com');

@@ -40,7 +40,12 @@ export function RegisterScreen() {
   return (
     <Box>
       <ScreenAppBar title="Crear cuenta" />
-      <Box component="form" noValidate onSubmit={(event) => void form.submit(event)} sx={{ p: 3, maxWidth: 480, mx: 'auto' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => void form.submit(event)}
+        sx={{ p: 3, maxWidth: 480, mx: 'auto' }}
+      >
         <Stack spacing={2}>
           <Typography>Crea tu cuenta para guardar tus guías, vigilarlas y recibir avisos por push y correo.</Typography>
           <TextField

@@ -26,7 +26,6 @@ async function openSettings() {
   return user;
 }
 
-
 afterEach(() => {
   vi.restoreAllMocks();
   AuthService.user.value = undefined;
@@ -100,7 +99,9 @@ describe('account block', () => {
 
   it('says when the verification e-mail went out, and nothing when it failed', async () => {
     AuthService.user.value = aUser({ email: 'ana@x.ve' });
-    const resend = vi.spyOn(ApiClient, 'resendVerification').mockRejectedValueOnce(new ApiException('Espera un momento'));
+    const resend = vi
+      .spyOn(ApiClient, 'resendVerification')
+      .mockRejectedValueOnce(new ApiException('Espera un momento'));
     const user = await openSettings();
     await user.click(screen.getByRole('button', { name: 'Verificar' }));
     await waitFor(() => expect(resend).toHaveBeenCalledWith('ana@x.ve'));
@@ -147,7 +148,10 @@ describe('consent switches', () => {
 
 describe('account deletion', () => {
   it.each([
-    ['Cancelar', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Cancelar' }))],
+    [
+      'Cancelar',
+      async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Cancelar' })),
+    ],
     ['Escape', async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
   ])('deletes nothing when the dialog is closed by %s', async (_how, dismiss) => {
     AuthService.user.value = aUser();
@@ -223,7 +227,8 @@ describe('support', () => {
     const user = await openSettings();
     await user.click(screen.getByText('Recomienda la app'));
     const text =
-      'Te recomiendo Quelvia para seguir tus paquetes de MRW, Zoom, Liberty Express y más en un solo lugar.\n' + storeUrl;
+      'Te recomiendo Quelvia para seguir tus paquetes de MRW, Zoom, Liberty Express y más en un solo lugar.\n' +
+      storeUrl;
     await waitFor(() => expect(fakes.share.shared).toEqual([text]));
     expect(screen.queryByText('Texto copiado al portapapeles')).toBeNull();
 

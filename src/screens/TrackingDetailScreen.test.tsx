@@ -21,7 +21,6 @@ import {
 } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
 
-
 const backend = backendAnswering;
 
 let fakes: FakePlatform;
@@ -73,7 +72,9 @@ describe('TrackingDetailScreen', () => {
     appStore.dispatch({
       type: 'recordLoaded',
       ticket: 999,
-      tracking: Tracking.fromJson(record({ label: 'Zapatos', events: [{ description: 'Salió de Valencia' }] }) as JsonObject),
+      tracking: Tracking.fromJson(
+        record({ label: 'Zapatos', events: [{ description: 'Salió de Valencia' }] }) as JsonObject,
+      ),
       at: 1,
     });
     await openDetail();
@@ -141,7 +142,9 @@ describe('TrackingDetailScreen', () => {
     expect(patches(sent)).toEqual([{ path: '/api/track/t1', method: 'PATCH', body: { [flag]: !initial } }]);
 
     // The backend's word replaces the local copy as a whole, other flags included.
-    await act(async () => answer.resolve(record({ [flag]: !initial, notifyWhatsapp: true, error: { message: 'Sigue fallando' } })));
+    await act(async () =>
+      answer.resolve(record({ [flag]: !initial, notifyWhatsapp: true, error: { message: 'Sigue fallando' } })),
+    );
     expect(toggle(name)).not.toBeChecked();
     expect(toggle('Avisos por WhatsApp')).toBeChecked();
     expect(screen.getByText('Sigue fallando')).toBeInTheDocument();
@@ -171,9 +174,19 @@ describe('TrackingDetailScreen', () => {
     ['an unverified number', false],
   ])('sends the person to verify WhatsApp instead of switching it on with %s', async (_case, verified) => {
     if (verified !== undefined) {
-      AuthService.user.value = new User({ email: 'a@b.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: verified });
+      AuthService.user.value = new User({
+        email: 'a@b.ve',
+        emailVerified: true,
+        notifyPush: true,
+        notifyEmail: true,
+        whatsappVerified: verified,
+      });
     }
-    const sent = backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record(), 'PATCH /api/track/t1': record() });
+    const sent = backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': record(),
+      'PATCH /api/track/t1': record(),
+    });
     await openDetail();
     await userEvent.click(await screen.findByRole('switch', { name: 'Avisos por WhatsApp' }));
     expect(await screen.findByText('Verificación de WhatsApp')).toBeInTheDocument();
@@ -187,7 +200,13 @@ describe('TrackingDetailScreen', () => {
     ['switched on with a verified number', true, false, { notifyWhatsapp: true }],
     ['switched off with no verified number', false, true, { notifyWhatsapp: false }],
   ])('lets WhatsApp be %s', async (_case, verified, initial, body) => {
-    AuthService.user.value = new User({ email: 'a@b.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: verified });
+    AuthService.user.value = new User({
+      email: 'a@b.ve',
+      emailVerified: true,
+      notifyPush: true,
+      notifyEmail: true,
+      whatsappVerified: verified,
+    });
     const sent = backend({
       'GET /api/couriers': courierListJson,
       'GET /api/track/t1': record({ notifyWhatsapp: initial }),
@@ -228,7 +247,10 @@ describe('TrackingDetailScreen', () => {
   });
 
   it('hands the share text to the share sheet', async () => {
-    backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record({ events: [{ description: 'Recibido', date: '01/02' }] }) });
+    backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': record({ events: [{ description: 'Recibido', date: '01/02' }] }),
+    });
     await openDetail();
     await screen.findByText('Recibido');
     await userEvent.click(screen.getByRole('button', { name: 'Compartir' }));
@@ -265,7 +287,9 @@ describe('TrackingDetailScreen', () => {
     const sent = backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record() });
     const { result } = await openDetail();
     await screen.findByRole('heading', { name: 'WRCN-501' });
-    expect(within(await askToDelete()).getByText('¿Seguro que deseas dejar de rastrear esta guía?')).toBeInTheDocument();
+    expect(
+      within(await askToDelete()).getByText('¿Seguro que deseas dejar de rastrear esta guía?'),
+    ).toBeInTheDocument();
     await answer();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(sent.filter((r) => r.method === 'DELETE')).toEqual([]);

@@ -149,7 +149,11 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
               disabled={refresh.busy}
               onClick={() => void refresh.run()}
             >
-              {refresh.busy ? <CircularProgress size={20} color="inherit" aria-label="Actualizando" /> : <RefreshIcon />}
+              {refresh.busy ? (
+                <CircularProgress size={20} color="inherit" aria-label="Actualizando" />
+              ) : (
+                <RefreshIcon />
+              )}
             </IconButtonWithTooltip>
             <IconButtonWithTooltip
               label="Compartir"

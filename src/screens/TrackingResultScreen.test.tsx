@@ -46,12 +46,18 @@ describe('TrackingResultScreen', () => {
     expect(screen.getByRole('heading', { name: 'Zapatos' })).toBeInTheDocument();
     expect(screen.getByText('Sin respuesta')).toBeInTheDocument();
     const items = screen.getAllByRole('listitem').map((li) => li.textContent);
-    expect(items).toEqual([expect.stringContaining('Entregado al destinatario'), expect.stringContaining('Recibido en agencia')]);
+    expect(items).toEqual([
+      expect.stringContaining('Entregado al destinatario'),
+      expect.stringContaining('Recibido en agencia'),
+    ]);
     expect(screen.queryByText('Todavía no hay movimientos registrados')).not.toBeInTheDocument();
   });
 
   it('shares the same text as the detail screen, company page included', async () => {
-    const { fakes, tracking } = await show({ events: [{ description: 'Recibido', date: '01/02' }] }, { couriersLoaded: true });
+    const { fakes, tracking } = await show(
+      { events: [{ description: 'Recibido', date: '01/02' }] },
+      { couriersLoaded: true },
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Compartir' }));
     await waitFor(() => expect(fakes.share.shared).toHaveLength(1));
     expect(fakes.share.shared[0]).toBe(trackingShareText(tracking, selectCourier(appStore.state.value, 'mrw')));

@@ -47,11 +47,7 @@ export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
           <Typography variant="body2" sx={{ mt: 0.5, mb: 1.5 }}>
             Con una cuenta guardamos el historial, lo vigilamos y te avisamos por push y correo en cada movimiento.
           </Typography>
-          <Button
-            variant="contained"
-            startIcon={<PersonAddIcon />}
-            onClick={() => void navigate('register')}
-          >
+          <Button variant="contained" startIcon={<PersonAddIcon />} onClick={() => void navigate('register')}>
             Crear cuenta
           </Button>
         </Box>

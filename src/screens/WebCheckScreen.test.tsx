@@ -49,7 +49,6 @@ class FakePage implements WebViewFactory, WebViewController {
   }
 }
 
-
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const status = () => screen.getByRole('status').textContent;
 
@@ -227,12 +226,10 @@ describe('WebCheckScreen', () => {
   it('lets only http and https navigations through', () => {
     open();
     const decide = page.handlers.onNavigationRequest;
-    expect(['https://zoom.red/a', 'http://zoom.red', 'intent://x#Intent;end', 'whatsapp://send', 'no es una dirección'].map(decide)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      ['https://zoom.red/a', 'http://zoom.red', 'intent://x#Intent;end', 'whatsapp://send', 'no es una dirección'].map(
+        decide,
+      ),
+    ).toEqual([true, true, false, false, false]);
   });
 });

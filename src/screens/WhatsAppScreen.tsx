@@ -169,7 +169,13 @@ export function WhatsAppScreen() {
                 </Button>
               </>
             ) : (
-              <BusyButton type="submit" busy={sending} label="Enviar código" busyLabel="Enviando..." icon={<SendIcon />} />
+              <BusyButton
+                type="submit"
+                busy={sending}
+                label="Enviar código"
+                busyLabel="Enviando..."
+                icon={<SendIcon />}
+              />
             )}
           </Stack>
         )}

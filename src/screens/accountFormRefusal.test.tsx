@@ -30,7 +30,8 @@ const forms: AccountForm[] = [
     screen: <LoginScreen />,
     label: 'Entrar',
     busyLabel: 'Entrando...',
-    accepted: () => waitFor(() => expect(screen.queryByRole('heading', { name: 'Iniciar sesión' })).not.toBeInTheDocument()),
+    accepted: () =>
+      waitFor(() => expect(screen.queryByRole('heading', { name: 'Iniciar sesión' })).not.toBeInTheDocument()),
   },
   {
     name: 'registration',

@@ -28,7 +28,8 @@ export function GuideNumberField({ labelledBy, value, error, disabled, onChange 
     onChange(edit.text);
     // React writes the value back after this handler, which puts the caret at the end.
     queueMicrotask(() => {
-      if (document.activeElement === input && input.value === edit.text) input.setSelectionRange(edit.caret, edit.caret);
+      if (document.activeElement === input && input.value === edit.text)
+        input.setSelectionRange(edit.caret, edit.caret);
     });
   };
 
@@ -55,7 +56,12 @@ export function GuideNumberField({ labelledBy, value, error, disabled, onChange 
               <IconButtonWithTooltip label="Pegar" disabled={disabled} onClick={() => void sources.paste()}>
                 <ContentPasteIcon />
               </IconButtonWithTooltip>
-              <IconButtonWithTooltip label="Escanear código" edge="end" disabled={disabled} onClick={() => void sources.scan()}>
+              <IconButtonWithTooltip
+                label="Escanear código"
+                edge="end"
+                disabled={disabled}
+                onClick={() => void sources.scan()}
+              >
                 <QrCodeScannerIcon />
               </IconButtonWithTooltip>
             </InputAdornment>
@@ -78,7 +84,8 @@ export function LabelField({ labelledBy, value, disabled, onChange }: FieldProps
     onChange(edit.text);
     // As in the guide-number field: React's write-back would put the caret at the end.
     queueMicrotask(() => {
-      if (document.activeElement === input && input.value === edit.text) input.setSelectionRange(edit.caret, edit.caret);
+      if (document.activeElement === input && input.value === edit.text)
+        input.setSelectionRange(edit.caret, edit.caret);
     });
   };
 

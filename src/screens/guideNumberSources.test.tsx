@@ -66,7 +66,12 @@ describe('scanning with the system scanner', () => {
       'OLD1',
       'Para escanear el código, permite el uso de la cámara en los ajustes.',
     ],
-    ['a scanner still installing', { failWith: new BarcodeScanError('installing') }, 'OLD1', 'El lector de códigos se está instalando. Intenta de nuevo en un momento.'],
+    [
+      'a scanner still installing',
+      { failWith: new BarcodeScanError('installing') },
+      'OLD1',
+      'El lector de códigos se está instalando. Intenta de nuevo en un momento.',
+    ],
   ])('%s', async (_case, answer, expected, message) => {
     const fakes = await openForm();
     const scanner = new FakeSystemScanner(answer);
@@ -125,11 +130,18 @@ describe('scanning with the camera dialog', () => {
 
   it.each([
     ['shows no code', {}, noCodeInPicture],
-    ['is no picture', { pictureFailure: new BarcodeScanError('badPicture') }, 'No se pudo abrir la imagen. Elige una foto en formato JPG o PNG.'],
+    [
+      'is no picture',
+      { pictureFailure: new BarcodeScanError('badPicture') },
+      'No se pudo abrir la imagen. Elige una foto en formato JPG o PNG.',
+    ],
   ])('a picture that %s keeps the dialog open and says so', async (_case, options, message) => {
     const scanner = new FakeCameraScanner(options);
     const dialog = await openDialog(scanner);
-    await userEvent.upload(dialog.querySelector('input[type=file]') as HTMLInputElement, new File(['x'], 'x.png', { type: 'image/png' }));
+    await userEvent.upload(
+      dialog.querySelector('input[type=file]') as HTMLInputElement,
+      new File(['x'], 'x.png', { type: 'image/png' }),
+    );
     expect(await within(dialog).findByText(message)).toBeVisible();
     expect(within(dialog).getByRole('button', { name: 'Desde una foto' })).toBeEnabled();
   });

@@ -26,7 +26,11 @@ describe('label input limit', () => {
     ['a joined emoji is kept whole or not at all', `${family.repeat(13)}|`, `${family.repeat(12)}|`],
     ['a flag fits as the 60th character', `${'a'.repeat(59)}${flag}${flag}|`, `${'a'.repeat(59)}${flag}|`],
     ['an accent typed after its letter is one character', `${'a'.repeat(59)}e\u0301|`, `${'a'.repeat(59)}e\u0301|`],
-    ['a paste in the middle is cut, keeping the text after it', `Zapatos ${'x'.repeat(70)}|de mamá`, `Zapatos ${'x'.repeat(45)}|de mamá`],
+    [
+      'a paste in the middle is cut, keeping the text after it',
+      `Zapatos ${'x'.repeat(70)}|de mamá`,
+      `Zapatos ${'x'.repeat(45)}|de mamá`,
+    ],
     ['inserting into a full field keeps the old text', `ab|${full.slice(1)}`, `a|${full.slice(1)}`],
     ['deleting from a full field works', `|${full.slice(1)}`, `|${full.slice(1)}`],
   ])('%s', (_case, raw, expected) => {

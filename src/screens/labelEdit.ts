@@ -18,7 +18,8 @@ interface Cluster {
 
 // Older Android web views have no segmenter; code points at least never split an emoji's
 // surrogate pair.
-const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+const segmenter =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
 
 function clusters(text: string): Cluster[] {
   if (segmenter !== undefined) return Array.from(segmenter.segment(text), (s) => ({ text: s.segment, start: s.index }));

@@ -34,7 +34,12 @@ const head = 'Empresa: MRW\nGuía: WRCN-501\nEstado: En tránsito\n';
 describe('trackingShareText', () => {
   it.each([
     ['no movements, known company', 0, mrw, `Rastreo de Zapatos\n${head}\nhttps://mrw.example/rastreo\n`],
-    ['no movements, company not cached', 0, undefined, 'Rastreo de Zapatos\nEmpresa: mrw\nGuía: WRCN-501\nEstado: En tránsito\n'],
+    [
+      'no movements, company not cached',
+      0,
+      undefined,
+      'Rastreo de Zapatos\nEmpresa: mrw\nGuía: WRCN-501\nEstado: En tránsito\n',
+    ],
     [
       'one movement',
       1,

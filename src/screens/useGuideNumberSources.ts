@@ -2,7 +2,12 @@ import { platform } from '../platform';
 import { showMessage } from '../ui/messenger';
 import { useShown } from '../ui/shown';
 import { scanWithCamera } from './BarcodeScannerDialog';
-import { guideNumberFromOutside, noGuideNumberInClipboard, noGuideNumberInCode, scanFailureText } from './guideNumberInput';
+import {
+  guideNumberFromOutside,
+  noGuideNumberInClipboard,
+  noGuideNumberInCode,
+  scanFailureText,
+} from './guideNumberInput';
 
 /**
  * The ways a guide number gets into its field besides typing: the clipboard and the

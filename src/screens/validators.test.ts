@@ -14,12 +14,20 @@ describe('guide-number input filter', () => {
     ['letters, digits and hyphens pass; small letters stay small', 'wrcn-501618166|', 'wrcn-501618166|'],
     ['blanks, accents, tilde and other signs are dropped', ' AB 12 ÑáB-ü1_.C/D#E+F|', 'AB12B-1CDEF|'],
     ['a pasted text is cut at 40', `${forty}XYZ|`, `${forty}|`],
-    ['filtering happens before the cut', `${'A-'.repeat(15)}!!!!!${'B'.repeat(15)}|`, `${'A-'.repeat(15)}${'B'.repeat(10)}|`],
+    [
+      'filtering happens before the cut',
+      `${'A-'.repeat(15)}!!!!!${'B'.repeat(15)}|`,
+      `${'A-'.repeat(15)}${'B'.repeat(10)}|`,
+    ],
     ['a typed blank is refused and the caret stays', 'AB |CD', 'AB|CD'],
     ['a paste is filtered around the caret', 'AB Ñandú-7 #|CD', 'ABand-7|CD'],
     ['a 41st character is refused', `${forty}B|`, `${forty}|`],
     ['inserting into a full field keeps the old text', `AB|${forty.slice(1)}`, `A|${forty.slice(1)}`],
-    ['a paste into a short field is cut, keeping the text after it', `AB${'Z'.repeat(50)}|CD`, `AB${'Z'.repeat(36)}|CD`],
+    [
+      'a paste into a short field is cut, keeping the text after it',
+      `AB${'Z'.repeat(50)}|CD`,
+      `AB${'Z'.repeat(36)}|CD`,
+    ],
     ['deleting from a full field works', `|${forty.slice(1)}`, `|${forty.slice(1)}`],
   ])('%s', (_case, raw, expected) => {
     const caret = raw.indexOf('|');

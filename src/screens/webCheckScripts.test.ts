@@ -85,9 +85,21 @@ describe('fill script in a page', () => {
 
 describe('result script in a page', () => {
   it.each([
-    ['a refusal anywhere wins', '<p>Your request has HIGH SPAM RISK</p><div class="zappi-trk-estados-tabla">Entregado</div>', 'BLOCKED::'],
-    ['the status table', '<div class="zappi-trk-estados-tabla">Estatus: En tránsito</div>', 'RESULT::Estatus: En tránsito'],
-    ['a blank table falls to the container', '<div class="zappi-trk-estados-tabla">   </div><div class="zapi-container">Guía en tránsito</div>', 'RESULT::Guía en tránsito'],
+    [
+      'a refusal anywhere wins',
+      '<p>Your request has HIGH SPAM RISK</p><div class="zappi-trk-estados-tabla">Entregado</div>',
+      'BLOCKED::',
+    ],
+    [
+      'the status table',
+      '<div class="zappi-trk-estados-tabla">Estatus: En tránsito</div>',
+      'RESULT::Estatus: En tránsito',
+    ],
+    [
+      'a blank table falls to the container',
+      '<div class="zappi-trk-estados-tabla">   </div><div class="zapi-container">Guía en tránsito</div>',
+      'RESULT::Guía en tránsito',
+    ],
     ['a container naming no state', '<div class="zapi-container">Cargando</div>', ''],
     ['an empty page', '', ''],
   ])('%s', (_name, html, expected) => {

@@ -85,7 +85,10 @@ const misdirected = 421;
 function owed(status: number, bytes: Uint8Array, reading: 'utf-8' | 'latin1'): Outcome {
   if (status === proxyAuthentication) return { kind: 'network' };
   const delivered = bodilessStatuses.has(status) ? new Uint8Array() : bytes;
-  const text = reading === 'utf-8' ? new TextDecoder().decode(delivered) : Array.from(delivered, (b) => String.fromCharCode(b)).join('');
+  const text =
+    reading === 'utf-8'
+      ? new TextDecoder().decode(delivered)
+      : Array.from(delivered, (b) => String.fromCharCode(b)).join('');
   let decoded: JsonValue | undefined;
   try {
     decoded = text === '' ? undefined : (JSON.parse(text) as JsonValue);
@@ -154,7 +157,11 @@ describe('ApiClient.request on generated answers', () => {
 
   it('fails only in the known ways whatever charset the answer names', async () => {
     const anyContentType = fc.oneof(
-      fc.constantFrom('application/json; charset=utf-16le', 'text/plain; charset=shift_jis', 'application/json; charset='),
+      fc.constantFrom(
+        'application/json; charset=utf-16le',
+        'text/plain; charset=shift_jis',
+        'application/json; charset=',
+      ),
       fc.string({ maxLength: 30 }).map((s) => `application/json; charset=${s.replace(/[^\x21-\x7e]/g, '')}`),
       fc.string({ maxLength: 30 }).map((s) => s.replace(/[^\x20-\x7e]/g, '')),
     );
@@ -175,7 +182,11 @@ describe('ApiClient.request on generated answers', () => {
 
   // The operations on top: a decoding failure is a TypeError that names what was expected.
   const operations: [string, () => Promise<unknown>, (result: unknown) => boolean][] = [
-    ['listTrackings', () => ApiClient.listTrackings(), (r) => Array.isArray(r) && r.every((t) => t instanceof Tracking)],
+    [
+      'listTrackings',
+      () => ApiClient.listTrackings(),
+      (r) => Array.isArray(r) && r.every((t) => t instanceof Tracking),
+    ],
     ['getTracking', () => ApiClient.getTracking('t-1'), (r) => r instanceof Tracking],
     ['getCouriers', () => ApiClient.getCouriers(), (r) => Array.isArray(r) && r.every((c) => c instanceof Courier)],
     ['login', () => ApiClient.login('ana@example.com', 'clave-segura-1'), (r) => r instanceof AuthSession],
@@ -184,27 +195,37 @@ describe('ApiClient.request on generated answers', () => {
   ];
   const shapedAnswers: fc.Arbitrary<Uint8Array> = fc.oneof(
     bodies,
-    fc.record({ data: fc.record({ trackings: anyJson, couriers: anyJson, user: anyJson, token: anyJson }, { requiredKeys: [] }) }).map(jsonBytes),
-    fc.record({ data: fc.dictionary(fc.constantFrom('id', 'status', 'events', 'active', 'error'), anyJson) }).map(jsonBytes),
+    fc
+      .record({
+        data: fc.record({ trackings: anyJson, couriers: anyJson, user: anyJson, token: anyJson }, { requiredKeys: [] }),
+      })
+      .map(jsonBytes),
+    fc
+      .record({ data: fc.dictionary(fc.constantFrom('id', 'status', 'events', 'active', 'error'), anyJson) })
+      .map(jsonBytes),
   );
 
-  it.each(operations)('%s gives its record or fails only in the known ways', async (_name, operation, isResult) => {
-    await fc.assert(
-      fc.asyncProperty(finalStatus, shapedAnswers, async (status, bytes) => {
-        server.answer({ status, body: bytes });
-        let result: unknown;
-        try {
-          result = await operation();
-        } catch (e) {
-          if (e instanceof ApiException || e instanceof SyntaxError) return;
-          expect(e).toBeInstanceOf(TypeError);
-          if (status !== proxyAuthentication) expect(String(e)).toMatch(/expected/);
-          return;
-        }
-        expect(status).toBeLessThan(400);
-        expect(isResult(result)).toBe(true);
-      }),
-      runs,
-    );
-  }, 60_000);
+  it.each(operations)(
+    '%s gives its record or fails only in the known ways',
+    async (_name, operation, isResult) => {
+      await fc.assert(
+        fc.asyncProperty(finalStatus, shapedAnswers, async (status, bytes) => {
+          server.answer({ status, body: bytes });
+          let result: unknown;
+          try {
+            result = await operation();
+          } catch (e) {
+            if (e instanceof ApiException || e instanceof SyntaxError) return;
+            expect(e).toBeInstanceOf(TypeError);
+            if (status !== proxyAuthentication) expect(String(e)).toMatch(/expected/);
+            return;
+          }
+          expect(status).toBeLessThan(400);
+          expect(isResult(result)).toBe(true);
+        }),
+        runs,
+      );
+    },
+    60_000,
+  );
 });

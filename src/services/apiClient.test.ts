@@ -6,7 +6,13 @@ import { FakeEncryptedStore, FakePreferences, FakeRandom, createFakePlatform } f
 import { errorText } from '../ui/errorText';
 import { failureKind, type NoAnswerError } from './apiAnswers';
 import { ApiClient, ApiException } from './apiClient';
-import { closedServerUrl, startTestServer, type ReceivedRequest, type ScriptedReply as Reply, type TestServer } from './httpTestServer.mjs';
+import {
+  closedServerUrl,
+  startTestServer,
+  type ReceivedRequest,
+  type ScriptedReply as Reply,
+  type TestServer,
+} from './httpTestServer.mjs';
 import { nth } from '../testing/nth';
 
 let server: TestServer;
@@ -49,7 +55,13 @@ describe('ApiClient.request', () => {
 
   it.each<[string, { method?: string; body?: unknown }, string, string, string]>([
     ['GET by default', {}, 'GET', 'application/json', ''],
-    ['POST with a body', { method: 'POST', body: { b: 'ñ', a: [1] } }, 'POST', 'application/json; charset=utf-8', '{"b":"ñ","a":[1]}'],
+    [
+      'POST with a body',
+      { method: 'POST', body: { b: 'ñ', a: [1] } },
+      'POST',
+      'application/json; charset=utf-8',
+      '{"b":"ñ","a":[1]}',
+    ],
     ['POST without a body', { method: 'POST' }, 'POST', 'application/json', ''],
     ['PATCH with a body', { method: 'PATCH', body: {} }, 'PATCH', 'application/json; charset=utf-8', '{}'],
     ['DELETE, ignoring its body', { method: 'DELETE', body: { x: 1 } }, 'DELETE', 'application/json', ''],
@@ -90,15 +102,33 @@ describe('ApiClient.request', () => {
   });
 
   it.each<[string, Reply, string, number, string | undefined]>([
-    ['the error object message', { status: 404, body: '{"error":{"message":"Guía no encontrada","code":"nf"}}' }, 'Guía no encontrada', 404, 'nf'],
+    [
+      'the error object message',
+      { status: 404, body: '{"error":{"message":"Guía no encontrada","code":"nf"}}' },
+      'Guía no encontrada',
+      404,
+      'nf',
+    ],
     ['a numeric message in decimal', { status: 422, body: '{"error":{"message":42}}' }, '42', 422, undefined],
     ['the status for an error that is text', { status: 404, body: '{"error":"no está"}' }, 'Error 404', 404, undefined],
     ['the status for an empty body', { status: 404, body: '' }, 'Error 404', 404, undefined],
     ['the status for a top-level message', { status: 404, body: '{"message":"no está"}' }, 'Error 404', 404, undefined],
     ['the status for a null message', { status: 400, body: '{"error":{"message":null}}' }, 'Error 400', 400, undefined],
-    ['the status for an error without message', { status: 503, body: '{"error":{"code":"down"}}' }, 'Error 503', 503, 'down'],
+    [
+      'the status for an error without message',
+      { status: 503, body: '{"error":{"code":"down"}}' },
+      'Error 503',
+      503,
+      'down',
+    ],
     ['the status for a list answer', { status: 409, body: '[{"error":{"message":"x"}}]' }, 'Error 409', 409, undefined],
-    ['the error even beside "data"', { status: 401, body: '{"data":{},"error":{"message":"Sesión vencida","code":7}}' }, 'Sesión vencida', 401, undefined],
+    [
+      'the error even beside "data"',
+      { status: 401, body: '{"data":{},"error":{"message":"Sesión vencida","code":7}}' },
+      'Sesión vencida',
+      401,
+      undefined,
+    ],
   ])('fails with %s', async (_label, reply, message, status, code) => {
     answer(reply);
     const failure = await ApiClient.request('/x').catch((e: unknown) => e);
@@ -113,7 +143,10 @@ describe('ApiClient.request', () => {
   });
 
   it.each<[string, Reply]>([
-    ['a 500 answer with an HTML page', { status: 500, contentType: 'text/html', body: '<html><body>Oops</body></html>' }],
+    [
+      'a 500 answer with an HTML page',
+      { status: 500, contentType: 'text/html', body: '<html><body>Oops</body></html>' },
+    ],
     ['a 200 answer that is not JSON', { body: 'OK' }],
     ['a body of blanks', { body: '  ' }],
   ])('fails with the JSON format error for %s', async (_label, reply) => {
@@ -148,7 +181,12 @@ describe('ApiClient.request', () => {
     ['no content type as Latin-1, byte for byte', null, latin1('{"s":"ñ\u0080\u009f"}'), 'ñ\u0080\u009f'],
     ['text without charset as Latin-1', 'text/plain', utf8('{"s":"ñ"}'), 'Ã±'],
     ['a named UTF-8, quoted and in capitals', 'text/plain; charset="UTF-8"', utf8('{"s":"ñ"}'), 'ñ'],
-    ['a named ISO-8859-1 without the windows-1252 rewrite', 'application/json; charset=ISO-8859-1', latin1('{"s":"ñ\u0080"}'), 'ñ\u0080'],
+    [
+      'a named ISO-8859-1 without the windows-1252 rewrite',
+      'application/json; charset=ISO-8859-1',
+      latin1('{"s":"ñ\u0080"}'),
+      'ñ\u0080',
+    ],
     ['a named windows-1251', 'application/json;charset=windows-1251', latin1('{"s":"\u00e0"}'), 'а'],
     ['a named UTF-16LE', 'application/json; charset=utf-16le', utf16le('{"s":"ñ"}'), 'ñ'],
     ['an unknown charset as Latin-1', 'application/json; charset=x-desconocido', utf8('{"s":"ñ"}'), 'Ã±'],
@@ -201,7 +239,11 @@ describe('token and device id', () => {
   it.each<[string, FakeEncryptedStore, boolean]>([
     ['a stored token', new FakeEncryptedStore({ values: { dovrena_token: 'abc' } }), true],
     ['nothing stored', new FakeEncryptedStore(), false],
-    ['a failing store', new FakeEncryptedStore({ values: { dovrena_token: 'abc' }, readFailure: new Error('locked') }), false],
+    [
+      'a failing store',
+      new FakeEncryptedStore({ values: { dovrena_token: 'abc' }, readFailure: new Error('locked') }),
+      false,
+    ],
   ])('loadToken with %s', async (_label, failing, signedIn) => {
     await ApiClient.setToken('earlier');
     installPlatform(createFakePlatform({ encryptedStore: failing }));
@@ -233,27 +275,147 @@ describe('endpoints', () => {
   const user = { email: 'ana@example.com' };
 
   it.each<[string, () => Promise<unknown>, string, string, string | undefined, Reply]>([
-    ['createTracking without a label', () => ApiClient.createTracking({ courier: 'mrw', trackingNumber: 'AB1', label: '' }), 'POST', '/api/track', '{"deviceId":"","courier":"mrw","trackingNumber":"AB1"}', json(tracking)],
-    ['createTracking with a label last', () => ApiClient.createTracking({ label: 'Caja', trackingNumber: 'AB1', courier: 'mrw' }), 'POST', '/api/track', '{"deviceId":"","courier":"mrw","trackingNumber":"AB1","label":"Caja"}', json(tracking)],
+    [
+      'createTracking without a label',
+      () => ApiClient.createTracking({ courier: 'mrw', trackingNumber: 'AB1', label: '' }),
+      'POST',
+      '/api/track',
+      '{"deviceId":"","courier":"mrw","trackingNumber":"AB1"}',
+      json(tracking),
+    ],
+    [
+      'createTracking with a label last',
+      () => ApiClient.createTracking({ label: 'Caja', trackingNumber: 'AB1', courier: 'mrw' }),
+      'POST',
+      '/api/track',
+      '{"deviceId":"","courier":"mrw","trackingNumber":"AB1","label":"Caja"}',
+      json(tracking),
+    ],
     ['listTrackings', () => ApiClient.listTrackings(), 'GET', '/api/track', undefined, json({ trackings: [] })],
     ['getTracking', () => ApiClient.getTracking('t1'), 'GET', '/api/track/t1', undefined, json(tracking)],
-    ['updateTracking with one flag', () => ApiClient.updateTracking('t1', { notifyEmail: false }), 'PATCH', '/api/track/t1', '{"notifyEmail":false}', json(tracking)],
-    ['updateTracking with no flags', () => ApiClient.updateTracking('t1', {}), 'PATCH', '/api/track/t1', '{}', json(tracking)],
-    ['updateTracking with every flag in order', () => ApiClient.updateTracking('t1', { notifyWhatsapp: true, notifyEmail: false, notifyPush: true, active: false }), 'PATCH', '/api/track/t1', '{"active":false,"notifyPush":true,"notifyEmail":false,"notifyWhatsapp":true}', json(tracking)],
-    ['refreshTracking without a body', () => ApiClient.refreshTracking('t1'), 'POST', '/api/track/t1/refresh', '', json(tracking)],
-    ['deleteTracking', () => ApiClient.deleteTracking('t1'), 'DELETE', '/api/track/t1', undefined, { status: 204, contentType: null }],
+    [
+      'updateTracking with one flag',
+      () => ApiClient.updateTracking('t1', { notifyEmail: false }),
+      'PATCH',
+      '/api/track/t1',
+      '{"notifyEmail":false}',
+      json(tracking),
+    ],
+    [
+      'updateTracking with no flags',
+      () => ApiClient.updateTracking('t1', {}),
+      'PATCH',
+      '/api/track/t1',
+      '{}',
+      json(tracking),
+    ],
+    [
+      'updateTracking with every flag in order',
+      () =>
+        ApiClient.updateTracking('t1', { notifyWhatsapp: true, notifyEmail: false, notifyPush: true, active: false }),
+      'PATCH',
+      '/api/track/t1',
+      '{"active":false,"notifyPush":true,"notifyEmail":false,"notifyWhatsapp":true}',
+      json(tracking),
+    ],
+    [
+      'refreshTracking without a body',
+      () => ApiClient.refreshTracking('t1'),
+      'POST',
+      '/api/track/t1/refresh',
+      '',
+      json(tracking),
+    ],
+    [
+      'deleteTracking',
+      () => ApiClient.deleteTracking('t1'),
+      'DELETE',
+      '/api/track/t1',
+      undefined,
+      { status: 204, contentType: null },
+    ],
     ['getCouriers', () => ApiClient.getCouriers(), 'GET', '/api/couriers', undefined, json({ couriers: [] })],
-    ['login', () => ApiClient.login('ana@example.com', 'sécret'), 'POST', '/api/auth/login', '{"email":"ana@example.com","password":"sécret"}', json({ user, token: 't' })],
-    ['register without a name', () => ApiClient.register({ name: '', email: 'ana@example.com', password: 'pw' }), 'POST', '/api/auth/register', '{"email":"ana@example.com","password":"pw"}', json({ user, token: 't' })],
-    ['register with a name last', () => ApiClient.register({ name: 'Ana', email: 'ana@example.com', password: 'pw' }), 'POST', '/api/auth/register', '{"email":"ana@example.com","password":"pw","name":"Ana"}', json({ user, token: 't' })],
+    [
+      'login',
+      () => ApiClient.login('ana@example.com', 'sécret'),
+      'POST',
+      '/api/auth/login',
+      '{"email":"ana@example.com","password":"sécret"}',
+      json({ user, token: 't' }),
+    ],
+    [
+      'register without a name',
+      () => ApiClient.register({ name: '', email: 'ana@example.com', password: 'pw' }),
+      'POST',
+      '/api/auth/register',
+      '{"email":"ana@example.com","password":"pw"}',
+      json({ user, token: 't' }),
+    ],
+    [
+      'register with a name last',
+      () => ApiClient.register({ name: 'Ana', email: 'ana@example.com', password: 'pw' }),
+      'POST',
+      '/api/auth/register',
+      '{"email":"ana@example.com","password":"pw","name":"Ana"}',
+      json({ user, token: 't' }),
+    ],
     ['me', () => ApiClient.me(), 'GET', '/api/auth/me', undefined, json({ user })],
-    ['updateProfile, push before e-mail', () => ApiClient.updateProfile({ notifyEmail: true, notifyPush: false }), 'PATCH', '/api/auth/me', '{"notifyPush":false,"notifyEmail":true}', json({ user })],
-    ['updateProfile with one consent', () => ApiClient.updateProfile({ notifyEmail: false }), 'PATCH', '/api/auth/me', '{"notifyEmail":false}', json({ user })],
-    ['deleteAccount', () => ApiClient.deleteAccount(), 'DELETE', '/api/auth/me', undefined, { status: 204, contentType: null }],
-    ['resendVerification', () => ApiClient.resendVerification('ana@example.com'), 'POST', '/api/auth/resend-verification', '{"email":"ana@example.com"}', { body: '' }],
-    ['registerPush', () => ApiClient.registerPush('fcm-1'), 'POST', '/api/push/register', '{"deviceId":"","token":"fcm-1","platform":"android"}', json({ ok: true })],
-    ['whatsappVerify', () => ApiClient.whatsappVerify('+58 412 1234567'), 'POST', '/api/whatsapp/verify', '{"number":"+58 412 1234567"}', json([1])],
-    ['whatsappConfirm', () => ApiClient.whatsappConfirm('012345'), 'POST', '/api/whatsapp/confirm', '{"code":"012345"}', { body: '"ok"' }],
+    [
+      'updateProfile, push before e-mail',
+      () => ApiClient.updateProfile({ notifyEmail: true, notifyPush: false }),
+      'PATCH',
+      '/api/auth/me',
+      '{"notifyPush":false,"notifyEmail":true}',
+      json({ user }),
+    ],
+    [
+      'updateProfile with one consent',
+      () => ApiClient.updateProfile({ notifyEmail: false }),
+      'PATCH',
+      '/api/auth/me',
+      '{"notifyEmail":false}',
+      json({ user }),
+    ],
+    [
+      'deleteAccount',
+      () => ApiClient.deleteAccount(),
+      'DELETE',
+      '/api/auth/me',
+      undefined,
+      { status: 204, contentType: null },
+    ],
+    [
+      'resendVerification',
+      () => ApiClient.resendVerification('ana@example.com'),
+      'POST',
+      '/api/auth/resend-verification',
+      '{"email":"ana@example.com"}',
+      { body: '' },
+    ],
+    [
+      'registerPush',
+      () => ApiClient.registerPush('fcm-1'),
+      'POST',
+      '/api/push/register',
+      '{"deviceId":"","token":"fcm-1","platform":"android"}',
+      json({ ok: true }),
+    ],
+    [
+      'whatsappVerify',
+      () => ApiClient.whatsappVerify('+58 412 1234567'),
+      'POST',
+      '/api/whatsapp/verify',
+      '{"number":"+58 412 1234567"}',
+      json([1]),
+    ],
+    [
+      'whatsappConfirm',
+      () => ApiClient.whatsappConfirm('012345'),
+      'POST',
+      '/api/whatsapp/confirm',
+      '{"code":"012345"}',
+      { body: '"ok"' },
+    ],
   ])('%s', async (_label, call, method, url, body, reply) => {
     answer(reply);
     await call();
@@ -264,7 +426,9 @@ describe('endpoints', () => {
   });
 
   it('sends the loaded device id', async () => {
-    installPlatform(createFakePlatform({ preferences: new FakePreferences({ values: { dovrena_device_id: 'dev-7' } }) }));
+    installPlatform(
+      createFakePlatform({ preferences: new FakePreferences({ values: { dovrena_device_id: 'dev-7' } }) }),
+    );
     await ApiClient.loadDeviceId();
     answer(json(tracking));
     await ApiClient.createTracking({ courier: 'zoom', trackingNumber: 'Z1', label: '' });
@@ -284,7 +448,16 @@ describe('endpoints', () => {
   });
 
   it('decodes the records of each answer, in order', async () => {
-    answer(json({ data: { trackings: [{ ...tracking, id: 'b' }, { ...tracking, id: 'a', events: [{ description: 'x' }] }] } }));
+    answer(
+      json({
+        data: {
+          trackings: [
+            { ...tracking, id: 'b' },
+            { ...tracking, id: 'a', events: [{ description: 'x' }] },
+          ],
+        },
+      }),
+    );
     const list = await ApiClient.listTrackings();
     expect(list.map((t) => t.id)).toEqual(['b', 'a']);
     expect(list[1]).toBeInstanceOf(Tracking);
@@ -310,16 +483,61 @@ describe('endpoints', () => {
 
   it.each<[string, () => Promise<unknown>, Reply, string]>([
     ['listTrackings given a list', () => ApiClient.listTrackings(), json([tracking]), 'listTrackings: expected object'],
-    ['listTrackings given a non-list', () => ApiClient.listTrackings(), json({ trackings: {} }), 'listTrackings.trackings: expected list'],
-    ['listTrackings given a text element', () => ApiClient.listTrackings(), json({ trackings: [tracking, 't2'] }), 'listTrackings.trackings[1]: expected object'],
-    ['getCouriers given a null element', () => ApiClient.getCouriers(), json({ couriers: [null] }), 'getCouriers.couriers[0]: expected object'],
-    ['getTracking given an empty body', () => ApiClient.getTracking('t1'), { status: 200, body: '' }, 'getTracking: expected object'],
-    ['createTracking given a null "data"', () => ApiClient.createTracking({ courier: 'mrw', trackingNumber: 'A' }), json({ data: null }), 'createTracking: expected object'],
-    ['refreshTracking given a text', () => ApiClient.refreshTracking('t1'), json('ok'), 'refreshTracking: expected object'],
+    [
+      'listTrackings given a non-list',
+      () => ApiClient.listTrackings(),
+      json({ trackings: {} }),
+      'listTrackings.trackings: expected list',
+    ],
+    [
+      'listTrackings given a text element',
+      () => ApiClient.listTrackings(),
+      json({ trackings: [tracking, 't2'] }),
+      'listTrackings.trackings[1]: expected object',
+    ],
+    [
+      'getCouriers given a null element',
+      () => ApiClient.getCouriers(),
+      json({ couriers: [null] }),
+      'getCouriers.couriers[0]: expected object',
+    ],
+    [
+      'getTracking given an empty body',
+      () => ApiClient.getTracking('t1'),
+      { status: 200, body: '' },
+      'getTracking: expected object',
+    ],
+    [
+      'createTracking given a null "data"',
+      () => ApiClient.createTracking({ courier: 'mrw', trackingNumber: 'A' }),
+      json({ data: null }),
+      'createTracking: expected object',
+    ],
+    [
+      'refreshTracking given a text',
+      () => ApiClient.refreshTracking('t1'),
+      json('ok'),
+      'refreshTracking: expected object',
+    ],
     ['me without "user"', () => ApiClient.me(), json({ email: 'a@b.c' }), 'me.user: expected object'],
-    ['updateProfile with a list "user"', () => ApiClient.updateProfile({}), json({ user: [] }), 'updateProfile.user: expected object'],
-    ['register without "user"', () => ApiClient.register({ email: 'a', password: 'b' }), json({ token: 't' }), 'AuthSession.user: expected object'],
-    ['getTracking with a wrong field type', () => ApiClient.getTracking('t1'), json({ active: 'yes' }), 'Tracking.active: expected boolean'],
+    [
+      'updateProfile with a list "user"',
+      () => ApiClient.updateProfile({}),
+      json({ user: [] }),
+      'updateProfile.user: expected object',
+    ],
+    [
+      'register without "user"',
+      () => ApiClient.register({ email: 'a', password: 'b' }),
+      json({ token: 't' }),
+      'AuthSession.user: expected object',
+    ],
+    [
+      'getTracking with a wrong field type',
+      () => ApiClient.getTracking('t1'),
+      json({ active: 'yes' }),
+      'Tracking.active: expected boolean',
+    ],
   ])('fails with a TypeError for %s', async (_label, call, reply, message) => {
     answer(reply);
     await expect(call()).rejects.toThrow(new TypeError(message));

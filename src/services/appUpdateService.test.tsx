@@ -78,7 +78,12 @@ describe('manifest step', () => {
     ['no url', API, '41', { versionCode: 50 }],
     ['an empty url', API, '41', { versionCode: 50, url: '' }],
     ['a plain-http package from an https backend', 'https://api.test', '41', { versionCode: 50, url: PACKAGE_URL }],
-    ['an outer build beside an inner current one', API, '41', { data: { versionCode: 41, url: PACKAGE_URL }, versionCode: 99 }],
+    [
+      'an outer build beside an inner current one',
+      API,
+      '41',
+      { data: { versionCode: 41, url: PACKAGE_URL }, versionCode: 99 },
+    ],
   ])('says the app is current for %s', async (_name, base, installed, body) => {
     ApiClient.baseUrl = base;
     fake.packageInfo.version.versionCode = installed;

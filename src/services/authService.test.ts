@@ -80,7 +80,10 @@ describe('restoring the session at start', () => {
     ['there is no network', () => HttpResponse.error()],
     ['the answer has the wrong shape', () => HttpResponse.json({ user: 'ana' })],
     ['the server fails with a page', () => new HttpResponse('<html>oops</html>', { status: 502 })],
-    ['the server refuses for itself', () => HttpResponse.json({ error: { message: 'Mantenimiento' } }, { status: 503 })],
+    [
+      'the server refuses for itself',
+      () => HttpResponse.json({ error: { message: 'Mantenimiento' } }, { status: 503 }),
+    ],
   ])('keeps the stored token, signed out for now, when %s; the next check signs in', async (_case, answer) => {
     store.values.set(TOKEN_KEY, 'good');
     meAnswers(answer);
@@ -101,7 +104,14 @@ describe('restoring the session at start', () => {
     const refusal = deferred<Response>();
     meAnswers(() => refusal.promise);
     deviceCopy.value = { kept: true };
-    const kept = { owner: ana.email, user: User.fromJson(ana), couriers: undefined, savedIds: [], records: {}, loadedAt: {} };
+    const kept = {
+      owner: ana.email,
+      user: User.fromJson(ana),
+      couriers: undefined,
+      savedIds: [],
+      records: {},
+      loadedAt: {},
+    };
     const confirming = vi.fn();
     await AuthService.load(confirming, async () => kept);
     expect(confirming).not.toHaveBeenCalled();
@@ -137,7 +147,9 @@ describe('signing in and out', () => {
         HttpResponse.json({ error: { message: 'Credenciales inválidas' } }, { status: 401 }),
       ),
     );
-    await expect(AuthService.login('ana@example.com', 'mala')).rejects.toThrow(new ApiException('Credenciales inválidas', { status: 401 }));
+    await expect(AuthService.login('ana@example.com', 'mala')).rejects.toThrow(
+      new ApiException('Credenciales inválidas', { status: 401 }),
+    );
     expect(AuthService.isLoggedIn).toBe(false);
     expect(ApiClient.hasToken).toBe(false);
   });
@@ -177,7 +189,9 @@ describe('account changes', () => {
   it('deleteAccount refused by the backend keeps the person signed in', async () => {
     await signIn();
     server.use(
-      http.delete(`${API}/api/auth/me`, () => HttpResponse.json({ error: { message: 'No permitido' } }, { status: 403 })),
+      http.delete(`${API}/api/auth/me`, () =>
+        HttpResponse.json({ error: { message: 'No permitido' } }, { status: 403 }),
+      ),
     );
     await expect(AuthService.deleteAccount()).rejects.toThrow('No permitido');
     expect(AuthService.isLoggedIn).toBe(true);

@@ -62,7 +62,9 @@ describe('token registration', () => {
   });
 
   it('swallows a backend refusal', async () => {
-    server.use(http.post(`${API}/api/push/register`, () => HttpResponse.json({ error: { message: 'no' } }, { status: 500 })));
+    server.use(
+      http.post(`${API}/api/push/register`, () => HttpResponse.json({ error: { message: 'no' } }, { status: 500 })),
+    );
     await signIn();
     await expect(PushService.init()).resolves.toBeUndefined();
     expect(fake.debugLog.lines).toEqual([]);

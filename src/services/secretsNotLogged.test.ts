@@ -58,7 +58,12 @@ const refused = json({ error: { code: 'SERVER', message: 'Ocurrió un error en e
 
 describe('no secret reaches a log line', () => {
   it.each<[string, () => FakePush, ScriptedReply[], string[]]>([
-    ['push set up and registered', () => new FakePush({ token: pushToken }), [signedIn, json({ data: { ok: true } })], []],
+    [
+      'push set up and registered',
+      () => new FakePush({ token: pushToken }),
+      [signedIn, json({ data: { ok: true } })],
+      [],
+    ],
     ['the push registration refused', () => new FakePush({ token: pushToken }), [signedIn, refused], []],
     [
       'Firebase not configured',

@@ -7,10 +7,18 @@ import { fetchManifest, ManifestFormatError, packageAddress, readManifest } from
 
 describe('readManifest', () => {
   it.each<[string, JsonObject, { versionCode: number; url: string | undefined }]>([
-    ['a fraction is cut off', { versionCode: 42.9, url: 'https://x/a.apk' }, { versionCode: 42, url: 'https://x/a.apk' }],
+    [
+      'a fraction is cut off',
+      { versionCode: 42.9, url: 'https://x/a.apk' },
+      { versionCode: 42, url: 'https://x/a.apk' },
+    ],
     ['a negative fraction goes towards zero', { versionCode: -1.5 }, { versionCode: -1, url: undefined }],
     ['missing and null members', { versionCode: null, url: null }, { versionCode: 0, url: undefined }],
-    ['the "data" envelope is opened', { data: { versionCode: 7, url: 'u' }, versionCode: 1 }, { versionCode: 7, url: 'u' }],
+    [
+      'the "data" envelope is opened',
+      { data: { versionCode: 7, url: 'u' }, versionCode: 1 },
+      { versionCode: 7, url: 'u' },
+    ],
     ['a "data" that is no object is ignored', { data: 'x', versionCode: 3, url: 'v' }, { versionCode: 3, url: 'v' }],
     ['"url" of another type is used in its text form', { versionCode: 2, url: 5 }, { versionCode: 2, url: '5' }],
   ])('%s', (_name, document, expected) => {

@@ -16,7 +16,9 @@ it('shows an unforeseen failure and builds the app afresh on "Volver al inicio"'
       <Screen />
     </ErrorBoundary>,
   );
-  expect(screen.getByRole('alert')).toHaveTextContent("TypeError: Cannot read properties of undefined (reading 'status')");
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    "TypeError: Cannot read properties of undefined (reading 'status')",
+  );
 
   broken = false;
   await userEvent.click(screen.getByRole('button', { name: 'Volver al inicio' }));

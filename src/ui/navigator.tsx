@@ -1,4 +1,14 @@
-import { Suspense, createContext, createElement, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
@@ -172,10 +182,14 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
         return (
-          <RouteView key={route.key} hidden={!isTop} handle={{
+          <RouteView
+            key={route.key}
+            hidden={!isTop}
+            handle={{
               close: (r) => api._remove(route.key, r, false),
               replaceWith: (name, ...args) => api._replace(route.key, routeScreen(routeTable, name, args)),
-            }}>
+            }}
+          >
             {route.screen}
           </RouteView>
         );
@@ -198,7 +212,12 @@ function RouteView({ hidden, handle, children }: { hidden: boolean; handle: Scre
   return (
     <ScreenContext.Provider value={stable}>
       <ScreenShownContext.Provider value={shown}>
-        <div className="route" hidden={hidden} inert={hidden} style={{ minHeight: '100%', maxWidth: contentColumnMaxWidth, marginInline: 'auto' }}>
+        <div
+          className="route"
+          hidden={hidden}
+          inert={hidden}
+          style={{ minHeight: '100%', maxWidth: contentColumnMaxWidth, marginInline: 'auto' }}
+        >
           <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
         </div>
       </ScreenShownContext.Provider>

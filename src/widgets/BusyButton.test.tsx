@@ -12,7 +12,14 @@ describe('BusyButton', () => {
   ])('busy %s, disabled %s: shows %j, clickable %s', async (busy, disabled, text, clickable) => {
     const onClick = vi.fn();
     render(
-      <BusyButton busy={busy} disabled={disabled} icon={<Search />} label="Rastrear" busyLabel="Consultando..." onClick={onClick} />,
+      <BusyButton
+        busy={busy}
+        disabled={disabled}
+        icon={<Search />}
+        label="Rastrear"
+        busyLabel="Consultando..."
+        onClick={onClick}
+      />,
     );
     const button = screen.getByRole('button', { name: text });
     await userEvent.click(button).catch(() => undefined);

@@ -46,7 +46,12 @@ describe('askConfirmation', () => {
     render(<DialogHost />);
     let result!: Promise<boolean>;
     act(() => {
-      result = askConfirmation({ title: 'Eliminar guía', text: '¿Seguro?', cancelLabel: 'Cancelar', confirmLabel: 'Eliminar' });
+      result = askConfirmation({
+        title: 'Eliminar guía',
+        text: '¿Seguro?',
+        cancelLabel: 'Cancelar',
+        confirmLabel: 'Eliminar',
+      });
     });
     await screen.findByRole('dialog', { name: 'Eliminar guía' });
     await answer(user);

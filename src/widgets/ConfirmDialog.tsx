@@ -25,7 +25,14 @@ export interface ConfirmDialogProps {
  * A yes/no question, built for `showDialog`; `askConfirmation` is the usual way to
  * put it.
  */
-export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, destructive = false, onClose }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  text,
+  cancelLabel,
+  confirmLabel,
+  destructive = false,
+  onClose,
+}: ConfirmDialogProps) {
   const titleId = useId();
   const textId = useId();
   return (

@@ -28,7 +28,12 @@ describe('CourierAvatar._initials', () => {
 describe('CourierAvatar', () => {
   it.each([
     ['a dark colour takes white initials', courier('MRW', '#0D47A1'), 'rgb(13, 71, 161)', 'rgb(255, 255, 255)'],
-    ['a light colour takes near-black initials', courier('Zoom', '#FFEB3B'), 'rgb(255, 235, 59)', 'rgba(0, 0, 0, 0.87)'],
+    [
+      'a light colour takes near-black initials',
+      courier('Zoom', '#FFEB3B'),
+      'rgb(255, 235, 59)',
+      'rgba(0, 0, 0, 0.87)',
+    ],
     ['a grey just past the threshold is light', courier('Gris', '9e9e9e'), 'rgb(158, 158, 158)', 'rgba(0, 0, 0, 0.87)'],
     ['a short colour is not expanded', courier('Abc', '#abc'), 'rgba(0, 10, 188, 0)', 'rgb(255, 255, 255)'],
     ['a bad colour falls back to primary', courier('Mal', 'verde'), 'rgb(14, 107, 88)', 'rgb(255, 255, 255)'],

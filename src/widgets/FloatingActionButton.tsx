@@ -23,7 +23,11 @@ export function FloatingActionButton({ icon, label, onClick }: FloatingActionBut
       variant="extended"
       color="primary"
       onClick={onClick}
-      sx={{ position: 'fixed', right: insetFromColumnEnd(16), bottom: `calc(${floatingButtonInset}px + env(safe-area-inset-bottom))` }}
+      sx={{
+        position: 'fixed',
+        right: insetFromColumnEnd(16),
+        bottom: `calc(${floatingButtonInset}px + env(safe-area-inset-bottom))`,
+      }}
     >
       {icon}
       {label}

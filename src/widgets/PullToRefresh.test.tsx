@@ -5,7 +5,6 @@ import { renderWithTheme } from './renderWithTheme';
 import { deferred, type Deferred } from '../testing/deferred';
 import { nth } from '../testing/nth';
 
-
 // jsdom has no PointerEvent; a MouseEvent that carries pointerType is all the widget reads.
 class FakePointerEvent extends MouseEvent {
   readonly pointerType: string;
@@ -32,7 +31,8 @@ const touchDrag: Drag = (area, fromY, toY) => {
 
 const mouseDrag: Drag = (area, fromY, toY) => {
   fireEvent.pointerDown(area, { pointerType: 'mouse', button: 0, clientX: 100, clientY: fromY });
-  for (let y = fromY; y <= toY; y += 20) fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 100, clientY: y });
+  for (let y = fromY; y <= toY; y += 20)
+    fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 100, clientY: y });
   fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 100, clientY: toY });
   fireEvent.pointerUp(window, { pointerType: 'mouse', clientX: 100, clientY: toY });
 };

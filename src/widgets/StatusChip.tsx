@@ -27,7 +27,12 @@ function chipColors(status: string, palette: Theme['palette']): ChipColors {
   const { scheme } = palette;
   const color = statusColor(status, scheme);
   // The pill sits on list rows, headers and the bare screen.
-  const surfaces = [palette.background.default, palette.background.paper, scheme.surface, scheme.surfaceContainerHighest];
+  const surfaces = [
+    palette.background.default,
+    palette.background.paper,
+    scheme.surface,
+    scheme.surfaceContainerHighest,
+  ];
   const text = readableOnTint(color, TINT_ALPHA, surfaces.map(argbFromCss), argbFromCss(scheme.onSurface));
   const colors = { color: cssColor(text), backgroundColor: cssColor(color, TINT_ALPHA) };
   byStatus.set(status, colors);

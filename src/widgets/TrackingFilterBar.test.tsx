@@ -43,7 +43,10 @@ function Harness({ onChange }: { onChange?: (query: TrackingQuery) => void }) {
   );
 }
 
-const shownLabels = () => within(screen.getByRole('list', { name: 'Guías' })).getAllByRole('listitem').map((li) => li.textContent);
+const shownLabels = () =>
+  within(screen.getByRole('list', { name: 'Guías' }))
+    .getAllByRole('listitem')
+    .map((li) => li.textContent);
 const chip = (name: string) => screen.getByRole('button', { name });
 
 describe('TrackingFilterBar', () => {

@@ -39,7 +39,11 @@ export function TrackingFilterBar({ query, onQueryChange }: TrackingFilterBarPro
             endAdornment:
               query.search === '' ? undefined : (
                 <InputAdornment position="end">
-                  <IconButtonWithTooltip label="Borrar búsqueda" edge="end" onClick={() => onQueryChange({ ...query, search: '' })}>
+                  <IconButtonWithTooltip
+                    label="Borrar búsqueda"
+                    edge="end"
+                    onClick={() => onQueryChange({ ...query, search: '' })}
+                  >
                     <ClearIcon />
                   </IconButtonWithTooltip>
                 </InputAdornment>

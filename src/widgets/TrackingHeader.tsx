@@ -16,7 +16,17 @@ export function TrackingHeader({ tracking, courier }: TrackingHeaderProps) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <CourierAvatar courier={courier} fallbackName={tracking.courier} size={52} />
       {/* The status moves under the name when a large text size leaves no room beside it. */}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 1 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: 1.5,
+          rowGap: 1,
+        }}
+      >
         <Box sx={{ flex: '1 1 8rem', minWidth: 0 }}>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {tracking.displayName}

@@ -8,15 +8,18 @@ describe('readableOnTint', () => {
   it.each([
     ['light', lightScheme, ['#f6f7f9', lightScheme.surfaceContainerLow, lightScheme.surfaceContainerHighest]],
     ['dark', darkScheme, ['#101418', darkScheme.surfaceContainerLow, darkScheme.surfaceContainerHighest]],
-  ] as const)('in the %s theme every status colour reads on its tint over every surface', (_mode, scheme, surfaceTexts) => {
-    const surfaces = surfaceTexts.map(argbFromCss);
-    for (const color of statusColors) {
-      const text = readableOnTint(color, 0.14, surfaces, argbFromCss(scheme.onSurface));
-      for (const surface of surfaces) {
-        expect(contrastRatio(text, mixColors(surface, color, 0.14))).toBeGreaterThanOrEqual(4.5);
+  ] as const)(
+    'in the %s theme every status colour reads on its tint over every surface',
+    (_mode, scheme, surfaceTexts) => {
+      const surfaces = surfaceTexts.map(argbFromCss);
+      for (const color of statusColors) {
+        const text = readableOnTint(color, 0.14, surfaces, argbFromCss(scheme.onSurface));
+        for (const surface of surfaces) {
+          expect(contrastRatio(text, mixColors(surface, color, 0.14))).toBeGreaterThanOrEqual(4.5);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('keeps a colour that already reads, and gives the ink when no shade would', () => {
     const white = 0xffffffff;

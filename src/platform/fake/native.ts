@@ -129,7 +129,9 @@ export class FakePlayUpdate implements PlayUpdate {
   flexibleResult: FlexibleUpdateResult;
   failWith: Error | undefined;
 
-  constructor(options: { info?: Partial<PlayUpdateInfo>; flexibleResult?: FlexibleUpdateResult; failWith?: Error } = {}) {
+  constructor(
+    options: { info?: Partial<PlayUpdateInfo>; flexibleResult?: FlexibleUpdateResult; failWith?: Error } = {},
+  ) {
     this.info = {
       availability: 'updateNotAvailable',
       installStatus: 'unknown',

@@ -12,8 +12,16 @@ import { updateCacheFolder } from './tempFiles';
 // "CapacitorStorage"), and the system web view, which keeps IndexedDB, local storage and
 // cookies under "app_webview".
 
-const mainXml = import.meta.glob<string>('../../../android/app/src/main/res/xml/*.xml', { query: '?raw', import: 'default', eager: true });
-const debugXml = import.meta.glob<string>('../../../android/app/src/debug/res/xml/*.xml', { query: '?raw', import: 'default', eager: true });
+const mainXml = import.meta.glob<string>('../../../android/app/src/main/res/xml/*.xml', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+const debugXml = import.meta.glob<string>('../../../android/app/src/debug/res/xml/*.xml', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
 const android = 'http://schemas.android.com/apk/res/android';
 
@@ -37,7 +45,12 @@ const attr = (element: Element, name: string) => element.getAttributeNS(android,
 
 // Folders of the app's data folder by backup domain (device_* domains live in the
 // device-protected storage, which the app does not use).
-const domainFolders: Record<string, string> = { root: '', file: 'files/', database: 'databases/', sharedpref: 'shared_prefs/' };
+const domainFolders: Record<string, string> = {
+  root: '',
+  file: 'files/',
+  database: 'databases/',
+  sharedpref: 'shared_prefs/',
+};
 
 /** Whether a file of the app's data folder goes into the section's backup or transfer. */
 function leavesThePhone(section: Element, path: string): boolean {
@@ -60,7 +73,10 @@ describe('backups', () => {
   it.each([
     ['the encrypted token store', 'shared_prefs/WSSecureStorageSharedPreferences.xml'],
     ['the preferences (device id, appearance)', 'shared_prefs/CapacitorStorage.xml'],
-    ["the web views' IndexedDB (the saved list's copy)", 'app_webview/Default/IndexedDB/https_localhost_0.indexeddb.leveldb/000003.log'],
+    [
+      "the web views' IndexedDB (the saved list's copy)",
+      'app_webview/Default/IndexedDB/https_localhost_0.indexeddb.leveldb/000003.log',
+    ],
     ["the web views' cookies", 'app_webview/Default/Cookies'],
     ['files', 'files/anything'],
     ['databases', 'databases/anything.db'],
@@ -73,7 +89,9 @@ describe('backups', () => {
   });
 
   it('would let a file out under rules that do not cover it (the check can fail)', () => {
-    const loose = parse('<data-extraction-rules><cloud-backup><exclude domain="sharedpref" path="CapacitorStorage.xml"/></cloud-backup></data-extraction-rules>');
+    const loose = parse(
+      '<data-extraction-rules><cloud-backup><exclude domain="sharedpref" path="CapacitorStorage.xml"/></cloud-backup></data-extraction-rules>',
+    );
     const section = nth(loose.getElementsByTagName('cloud-backup'), 0);
     expect(leavesThePhone(section, 'shared_prefs/WSSecureStorageSharedPreferences.xml')).toBe(true);
     expect(leavesThePhone(section, 'shared_prefs/CapacitorStorage.xml')).toBe(false);
@@ -83,11 +101,17 @@ describe('backups', () => {
 describe('files shared with other applications', () => {
   const providers = [...manifest.getElementsByTagName('provider')];
   const provider = nth(providers, 0);
-  const meta = [...provider.getElementsByTagName('meta-data')].find((m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS')!;
+  const meta = [...provider.getElementsByTagName('meta-data')].find(
+    (m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS',
+  )!;
 
   // The file provider's tags and the folders they stand for, relative to the app's data
   // folder; "external-path" is shared storage, outside it.
-  const tagFolders: Record<string, string> = { 'cache-path': 'cache/', 'files-path': 'files/', 'external-path': '<shared storage>/' };
+  const tagFolders: Record<string, string> = {
+    'cache-path': 'cache/',
+    'files-path': 'files/',
+    'external-path': '<shared storage>/',
+  };
   const shares = (path: string) =>
     [...xmlResource(attr(meta, 'resource')).documentElement.children].some((entry) => {
       const folder = tagFolders[entry.tagName] ?? '<unknown>/';

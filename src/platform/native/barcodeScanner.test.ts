@@ -19,9 +19,19 @@ const plugin = {
 
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeFormat: {
-    Aztec: 'AZTEC', Codabar: 'CODABAR', Code39: 'CODE_39', Code93: 'CODE_93', Code128: 'CODE_128',
-    DataMatrix: 'DATA_MATRIX', Ean8: 'EAN_8', Ean13: 'EAN_13', Itf: 'ITF', Pdf417: 'PDF_417',
-    QrCode: 'QR_CODE', UpcA: 'UPC_A', UpcE: 'UPC_E',
+    Aztec: 'AZTEC',
+    Codabar: 'CODABAR',
+    Code39: 'CODE_39',
+    Code93: 'CODE_93',
+    Code128: 'CODE_128',
+    DataMatrix: 'DATA_MATRIX',
+    Ean8: 'EAN_8',
+    Ean13: 'EAN_13',
+    Itf: 'ITF',
+    Pdf417: 'PDF_417',
+    QrCode: 'QR_CODE',
+    UpcA: 'UPC_A',
+    UpcE: 'UPC_E',
   },
   BarcodeScanner: {
     checkPermissions: async () => {
@@ -79,13 +89,16 @@ describe('native barcode scanner', () => {
     expect(plugin.calls).toEqual(['checkPermissions', 'scan']);
   });
 
-  it.each<Permission>(['denied', 'prompt', 'limited'])('refused camera (%s) fails as a permission and never scans', async (answer) => {
-    plugin.afterRequest = answer;
-    const error = await failure(createNativeBarcodeScanner().scan());
-    expect(error).toBeInstanceOf(BarcodeScanError);
-    expect((error as BarcodeScanError).reason).toBe('permission');
-    expect(plugin.calls).not.toContain('scan');
-  });
+  it.each<Permission>(['denied', 'prompt', 'limited'])(
+    'refused camera (%s) fails as a permission and never scans',
+    async (answer) => {
+      plugin.afterRequest = answer;
+      const error = await failure(createNativeBarcodeScanner().scan());
+      expect(error).toBeInstanceOf(BarcodeScanError);
+      expect((error as BarcodeScanError).reason).toBe('permission');
+      expect(plugin.calls).not.toContain('scan');
+    },
+  );
 
   it('starts fetching a missing scanner module and says it is on its way', async () => {
     plugin.moduleAvailable = false;

@@ -1,5 +1,10 @@
 import { BarcodeFormat, BarcodeScanner as ScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
-import { BarcodeScanError, guideBarcodeFormats, type GuideBarcodeFormat, type SystemBarcodeScanner } from '../barcodeScanner';
+import {
+  BarcodeScanError,
+  guideBarcodeFormats,
+  type GuideBarcodeFormat,
+  type SystemBarcodeScanner,
+} from '../barcodeScanner';
 
 const pluginFormats: Record<GuideBarcodeFormat, BarcodeFormat> = {
   code_128: BarcodeFormat.Code128,

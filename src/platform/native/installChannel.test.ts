@@ -35,7 +35,11 @@ describe('install channel', () => {
       getInstaller: async () => ({}),
       installApk: async ({ path }) => (paths.push(path), answers.shift() ?? {}),
     });
-    const results = [await channel.installApk('/c/a.apk'), await channel.installApk('/c/a.apk'), await channel.installApk('/c/a.apk')];
+    const results = [
+      await channel.installApk('/c/a.apk'),
+      await channel.installApk('/c/a.apk'),
+      await channel.installApk('/c/a.apk'),
+    ];
     expect(results).toEqual([true, false, false]);
     expect(paths).toEqual(['/c/a.apk', '/c/a.apk', '/c/a.apk']);
   });

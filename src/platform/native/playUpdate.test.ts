@@ -8,7 +8,14 @@ let startAnswer: () => Promise<{ code: number }>;
 vi.mock('@capawesome/capacitor-app-update', () => ({
   AppUpdateAvailability: { UNKNOWN: 0, UPDATE_NOT_AVAILABLE: 1, UPDATE_AVAILABLE: 2, UPDATE_IN_PROGRESS: 3 },
   FlexibleUpdateInstallStatus: {
-    UNKNOWN: 0, PENDING: 1, DOWNLOADING: 2, INSTALLING: 3, INSTALLED: 4, FAILED: 5, CANCELED: 6, DOWNLOADED: 11,
+    UNKNOWN: 0,
+    PENDING: 1,
+    DOWNLOADING: 2,
+    INSTALLING: 3,
+    INSTALLED: 4,
+    FAILED: 5,
+    CANCELED: 6,
+    DOWNLOADED: 11,
   },
   AppUpdateResultCode: { OK: 0, CANCELED: 1, FAILED: 2, NOT_AVAILABLE: 3, NOT_ALLOWED: 4, INFO_MISSING: 5 },
   AppUpdate: {
@@ -35,7 +42,12 @@ describe('Play update info', () => {
     ],
     [
       { updateAvailability: 3 },
-      { availability: 'developerTriggeredUpdateInProgress', installStatus: 'unknown', immediateAllowed: false, flexibleAllowed: false },
+      {
+        availability: 'developerTriggeredUpdateInProgress',
+        installStatus: 'unknown',
+        immediateAllowed: false,
+        flexibleAllowed: false,
+      },
     ],
     [
       { updateAvailability: 9, installStatus: 77 },
@@ -56,7 +68,8 @@ describe('flexible update', () => {
   ])('%s', async (_name, code, finalStatus, result) => {
     startAnswer = async () => {
       // Play reports progress before the final state, as it does on a phone.
-      if (finalStatus !== undefined) queueMicrotask(() => (stateListener?.({ installStatus: 2 }), stateListener?.({ installStatus: finalStatus })));
+      if (finalStatus !== undefined)
+        queueMicrotask(() => (stateListener?.({ installStatus: 2 }), stateListener?.({ installStatus: finalStatus })));
       return { code };
     };
     await expect(createNativePlayUpdate().startFlexible()).resolves.toBe(result);

@@ -5,7 +5,13 @@ import {
   FlexibleUpdateInstallStatus,
   type AppUpdateInfo,
 } from '@capawesome/capacitor-app-update';
-import type { FlexibleUpdateResult, InstallStatus, PlayUpdate, PlayUpdateInfo, UpdateAvailability } from '../playUpdate';
+import type {
+  FlexibleUpdateResult,
+  InstallStatus,
+  PlayUpdate,
+  PlayUpdateInfo,
+  UpdateAvailability,
+} from '../playUpdate';
 
 const availabilities: Record<number, UpdateAvailability> = {
   [AppUpdateAvailability.UNKNOWN]: 'unknown',

@@ -18,9 +18,15 @@ const { createNativePush, toPushMessage } = await import('./push');
 
 describe('push messages', () => {
   it.each([
-    [{ title: 'T', body: 'B', data: { trackingId: 't1' } }, { notification: { title: 'T', body: 'B' }, data: { trackingId: 't1' } }],
+    [
+      { title: 'T', body: 'B', data: { trackingId: 't1' } },
+      { notification: { title: 'T', body: 'B' }, data: { trackingId: 't1' } },
+    ],
     [{ data: { trackingId: 't2' } }, { notification: undefined, data: { trackingId: 't2' } }],
-    [{ title: null, body: 'B', data: null }, { notification: { title: undefined, body: 'B' }, data: {} }],
+    [
+      { title: null, body: 'B', data: null },
+      { notification: { title: undefined, body: 'B' }, data: {} },
+    ],
   ])('reads %j', (notification, expected) => {
     expect(toPushMessage(notification as never)).toEqual(expected);
   });
@@ -29,7 +35,8 @@ describe('push messages', () => {
     const push = createNativePush();
     const opened: unknown[] = [];
     push.onMessageOpened((message) => opened.push(message));
-    for (const l of listeners.get('notificationActionPerformed') ?? []) l({ actionId: 'tap', notification: { data: { trackingId: 't3' } } });
+    for (const l of listeners.get('notificationActionPerformed') ?? [])
+      l({ actionId: 'tap', notification: { data: { trackingId: 't3' } } });
     expect(opened).toEqual([{ notification: undefined, data: { trackingId: 't3' } }]);
   });
 });

@@ -12,7 +12,8 @@ export function toPushMessage(notification: Notification): PushMessage {
   const data = notification.data;
   return {
     notification: title !== undefined || body !== undefined ? { title, body } : undefined,
-    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : {},
+    data:
+      typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : {},
   };
 }
 

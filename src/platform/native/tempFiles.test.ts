@@ -11,8 +11,10 @@ vi.mock('@capacitor/filesystem', () => ({
     getUri: async ({ directory, path }: { directory: string; path: string }) => ({
       uri: directory === 'CACHE' ? `file:///data/user/0/com.tarmela.dovrena/cache/${path}` : '',
     }),
-    writeFile: async (options: { path: string; data: string; recursive?: boolean }) => void written.push({ op: 'write', ...options }),
-    appendFile: async ({ path, data }: { path: string; data: string }) => void written.push({ op: 'append', path, data }),
+    writeFile: async (options: { path: string; data: string; recursive?: boolean }) =>
+      void written.push({ op: 'write', ...options }),
+    appendFile: async ({ path, data }: { path: string; data: string }) =>
+      void written.push({ op: 'append', path, data }),
   },
 }));
 

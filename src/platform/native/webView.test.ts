@@ -34,7 +34,14 @@ const plugin = vi.hoisted(() => {
     api: {
       addListener: vi.fn(async (name: string, fn: Listener) => {
         listeners.set(name, [...(listeners.get(name) ?? []), fn]);
-        return { remove: vi.fn(async () => listeners.set(name, (listeners.get(name) ?? []).filter((l) => l !== fn))) };
+        return {
+          remove: vi.fn(async () =>
+            listeners.set(
+              name,
+              (listeners.get(name) ?? []).filter((l) => l !== fn),
+            ),
+          ),
+        };
       }),
       openWebView: vi.fn(async () => {}),
       setUrl: vi.fn(async () => {}),
@@ -58,14 +65,22 @@ import { nth } from '../../testing/nth';
  * page refuses to turn text into code, as one whose Content-Security-Policy lacks
  * 'unsafe-eval' does; the injected code itself is the web view's and runs.
  */
-function runLikeThePage(deliver: (message: Record<string, unknown>) => void = (m) => plugin.emit('messageFromWebview', m)) {
+function runLikeThePage(
+  deliver: (message: Record<string, unknown>) => void = (m) => plugin.emit('messageFromWebview', m),
+) {
   plugin.onExecute = (code) => {
-    const win = window as unknown as { mobileApp?: { postMessage(m: unknown): void }; eval: unknown; Function: unknown };
+    const win = window as unknown as {
+      mobileApp?: { postMessage(m: unknown): void };
+      eval: unknown;
+      Function: unknown;
+    };
     win.mobileApp = { postMessage: (m) => setTimeout(() => deliver(JSON.parse(JSON.stringify(m)))) };
     const inject = win.eval as (code: string) => unknown;
     const [realEval, realFunction] = [win.eval, win.Function];
     const refuse = () => {
-      throw new EvalError("Refused to evaluate a string as JavaScript because 'unsafe-eval' is not an allowed source of script");
+      throw new EvalError(
+        "Refused to evaluate a string as JavaScript because 'unsafe-eval' is not an allowed source of script",
+      );
     };
     win.eval = refuse;
     win.Function = refuse;
@@ -116,14 +131,16 @@ describe('native web view', () => {
     controller.load('https://zoom.example/rastreo');
     controller.load('https://zoom.example/rastreo');
     expect(plugin.api.openWebView).toHaveBeenCalledTimes(1);
-    expect(plugin.api.openWebView).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://zoom.example/rastreo', preventDeeplink: true }));
+    expect(plugin.api.openWebView).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://zoom.example/rastreo', preventDeeplink: true }),
+    );
     expect(plugin.api.setUrl).toHaveBeenCalledWith({ url: 'https://zoom.example/rastreo' });
     plugin.emit('browserPageLoaded');
     expect(handlers.onPageFinished).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ["(function(){return 'RESULT::a\\n\"b\"';})();\n", '"RESULT::a\\n\\"b\\""'],
+    ['(function(){return \'RESULT::a\\n"b"\';})();\n', '"RESULT::a\\n\\"b\\""'],
     ['1 + 1', 2],
     ['(function(){return true;})()', true],
     ['({a: [1]})', '{"a":[1]}'],
@@ -158,7 +175,10 @@ describe('native web view', () => {
     // What a page could send on its own: no id, guessed ids, an id in another shape.
     for (const detail of [
       { action: 'the page talking on its own' },
-      ...['1', '1-1', '1-2', '0', nth(ids, 0).toUpperCase(), ` ${nth(ids, 0)}`].map((scriptRunId) => ({ scriptRunId, json: '"RESULT::falso"' })),
+      ...['1', '1-1', '1-2', '0', nth(ids, 0).toUpperCase(), ` ${nth(ids, 0)}`].map((scriptRunId) => ({
+        scriptRunId,
+        json: '"RESULT::falso"',
+      })),
     ]) {
       plugin.emit('messageFromWebview', { detail });
     }

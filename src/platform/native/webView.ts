@@ -1,7 +1,13 @@
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { SecureRandom } from '../types';
-import { isWebAddress, scriptValueFromJson, type WebViewController, type WebViewFactory, type WebViewHandlers } from '../webView';
+import {
+  isWebAddress,
+  scriptValueFromJson,
+  type WebViewController,
+  type WebViewFactory,
+  type WebViewHandlers,
+} from '../webView';
 import { wrapScript } from './scriptWrapper';
 
 /** How long a script may take to answer before its run counts as failed. */
@@ -57,7 +63,10 @@ export function createNativeWebView(random: SecureRandom): WebViewFactory {
         pending.delete(runId);
         clearTimeout(run.timer);
         if (typeof outcome.json === 'string') run.resolve(scriptValueFromJson(outcome.json));
-        else run.reject(new WebViewError(typeof outcome.error === 'string' ? outcome.error : 'Respuesta del script no válida'));
+        else
+          run.reject(
+            new WebViewError(typeof outcome.error === 'string' ? outcome.error : 'Respuesta del script no válida'),
+          );
       };
 
       // Whatever ends the view (the person leaving, the plugin closing it), the view is
@@ -137,7 +146,10 @@ export function createNativeWebView(random: SecureRandom): WebViewFactory {
           if (gone) return Promise.reject(new WebViewError(closedText));
           const runId = hex(random.bytes(runIdBytes));
           return new Promise<unknown>((resolve, reject) => {
-            const timer = setTimeout(() => settle(runId, { error: 'El script no respondió a tiempo' }), scriptAnswerTimeoutMs);
+            const timer = setTimeout(
+              () => settle(runId, { error: 'El script no respondió a tiempo' }),
+              scriptAnswerTimeoutMs,
+            );
             pending.set(runId, { resolve, reject, timer });
             InAppBrowser.executeScript({ code: wrapScript(script, runId) }).catch((e: unknown) =>
               settle(runId, { error: e instanceof Error ? e.message : String(e) }),

@@ -3,7 +3,11 @@
  * one, otherwise ZXing compiled to WebAssembly. Loaded only when a scanner opens; the
  * .wasm is a file of this build, never fetched from elsewhere.
  */
-import { BarcodeDetector as ZXingBarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill';
+import {
+  BarcodeDetector as ZXingBarcodeDetector,
+  prepareZXingModule,
+  purgeZXingModule,
+} from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { guideBarcodeFormats } from '../barcodeScanner';
 
@@ -21,7 +25,10 @@ export interface BarcodeReader {
 interface DetectorLike {
   detect(image: HTMLVideoElement | ImageBitmap): Promise<readonly { rawValue: string }[]>;
 }
-type DetectorClass = { new (options: { formats: string[] }): DetectorLike; getSupportedFormats(): Promise<readonly string[]> };
+type DetectorClass = {
+  new (options: { formats: string[] }): DetectorLike;
+  getSupportedFormats(): Promise<readonly string[]>;
+};
 
 /** What a paper guide needs at the least; a built-in detector without these is passed over. */
 const neededFormats = ['code_128', 'code_39', 'itf', 'ean_13', 'qr_code'];

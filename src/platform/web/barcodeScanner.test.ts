@@ -13,9 +13,12 @@ vi.mock('./barcodeReader', () => ({
 const { createWebBarcodeScanner } = await import('./barcodeScanner');
 
 function fakeStream() {
-  const track = { stopped: false, stop() {
-    this.stopped = true;
-  } };
+  const track = {
+    stopped: false,
+    stop() {
+      this.stopped = true;
+    },
+  };
   return { track, stream: { getTracks: () => [track] } as unknown as MediaStream };
 }
 
@@ -61,7 +64,14 @@ describe('web barcode scanner', () => {
   it('lets the camera go when the video cannot play', async () => {
     const { track, stream } = fakeStream();
     const scanner = createWebBarcodeScanner(navigatorWith(() => Promise.resolve(stream)));
-    await expect(reasonOf(scanner.watch(video(() => Promise.reject(new Error('no'))), () => undefined))).resolves.toBe('unavailable');
+    await expect(
+      reasonOf(
+        scanner.watch(
+          video(() => Promise.reject(new Error('no'))),
+          () => undefined,
+        ),
+      ),
+    ).resolves.toBe('unavailable');
     expect(track.stopped).toBe(true);
   });
 
@@ -81,7 +91,9 @@ describe('web barcode scanner', () => {
       Object.defineProperty(element, 'readyState', { value: HTMLMediaElement.HAVE_ENOUGH_DATA });
       const codes: string[] = [];
       readerLoads = () => Promise.resolve('WRCN-1');
-      const stop = await createWebBarcodeScanner(navigatorWith(() => Promise.resolve(stream))).watch(element, (t) => codes.push(t));
+      const stop = await createWebBarcodeScanner(navigatorWith(() => Promise.resolve(stream))).watch(element, (t) =>
+        codes.push(t),
+      );
       await vi.advanceTimersByTimeAsync(10);
       expect(codes).toEqual(['WRCN-1']);
       stop();

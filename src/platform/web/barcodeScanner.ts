@@ -15,7 +15,8 @@ function loadReader(): Promise<BarcodeReader> {
 function cameraFailure(e: unknown): BarcodeScanError {
   const name = e instanceof DOMException ? e.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return new BarcodeScanError('permission', { cause: e });
-  if (name === 'NotFoundError' || name === 'OverconstrainedError') return new BarcodeScanError('noCamera', { cause: e });
+  if (name === 'NotFoundError' || name === 'OverconstrainedError')
+    return new BarcodeScanError('noCamera', { cause: e });
   if (name === 'NotReadableError' || name === 'AbortError') return new BarcodeScanError('cameraBusy', { cause: e });
   return new BarcodeScanError('unavailable', { cause: e });
 }

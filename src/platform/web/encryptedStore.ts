@@ -75,7 +75,8 @@ export function createWebEncryptedStore(options: WebEncryptedStoreOptions = {}):
 
   function open(): Promise<IDBDatabase> {
     if (database === undefined) {
-      const opening = earlyOpen?.catch(() => openSecureDatabase(idb, databaseName)) ?? openSecureDatabase(idb, databaseName);
+      const opening =
+        earlyOpen?.catch(() => openSecureDatabase(idb, databaseName)) ?? openSecureDatabase(idb, databaseName);
       earlyOpen = undefined;
       database = opening.catch((e: unknown) => {
         database = undefined; // let a later call try again

@@ -5,8 +5,11 @@ import type { PushMessaging } from '../pushMessaging';
  * so push stays off here; `initialize` says why, and start-up writes that to the debug
  * log and goes on without push. Nothing else is reached once `initialize` has failed.
  */
-export function createWebPush(firebaseConfig: string | undefined = import.meta.env.VITE_FIREBASE_CONFIG): PushMessaging {
-  const refuse = (): Promise<never> => Promise.reject(new Error('las notificaciones push no están disponibles en el navegador'));
+export function createWebPush(
+  firebaseConfig: string | undefined = import.meta.env.VITE_FIREBASE_CONFIG,
+): PushMessaging {
+  const refuse = (): Promise<never> =>
+    Promise.reject(new Error('las notificaciones push no están disponibles en el navegador'));
   return {
     async initialize() {
       if (firebaseConfig === undefined || firebaseConfig.trim() === '') {

@@ -15,7 +15,10 @@ function isDismissal(error: unknown): boolean {
  * that was not started by a tap; the text then goes to the clipboard instead and the
  * outcome says so, so that the screen can tell the person.
  */
-export function createWebShare(clipboard: Pick<Clipboard, 'writeText'>, nav: ShareCapableNavigator = navigator): ShareSheet {
+export function createWebShare(
+  clipboard: Pick<Clipboard, 'writeText'>,
+  nav: ShareCapableNavigator = navigator,
+): ShareSheet {
   return {
     async shareText(text) {
       const data = { text };

@@ -37,7 +37,9 @@ describe('browser web view', () => {
   it('runs a script in the page and hands back the JSON encoding of its value', async () => {
     const { controller, frame } = makeFrame();
     frame.contentDocument!.documentElement.innerHTML = '<body><p id="x">Línea 1\n"dos"</p></body>';
-    await expect(controller.runScript("document.getElementById('x').textContent")).resolves.toBe('"Línea 1\\n\\"dos\\""');
+    await expect(controller.runScript("document.getElementById('x').textContent")).resolves.toBe(
+      '"Línea 1\\n\\"dos\\""',
+    );
     await expect(controller.runScript('(function(){return 6*7;})();\n')).resolves.toBe(42);
     await expect(controller.runScript('false')).resolves.toBe(false);
   });

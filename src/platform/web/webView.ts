@@ -54,7 +54,9 @@ export function createWebWebView(doc: Document = document): WebViewFactory {
       const pageWindow = (): ScriptableWindow | undefined => {
         try {
           // Null, or a throw, for a page of another origin (and for browser error pages).
-          return frame.contentDocument !== null ? (frame.contentWindow as ScriptableWindow | null) ?? undefined : undefined;
+          return frame.contentDocument !== null
+            ? ((frame.contentWindow as ScriptableWindow | null) ?? undefined)
+            : undefined;
         } catch {
           return undefined;
         }

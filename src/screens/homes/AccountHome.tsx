@@ -74,7 +74,12 @@ export function AccountHome() {
     () => (
       <HomeAppBar
         actions={
-          <IconButtonWithTooltip label="Actualizar" color="inherit" disabled={refreshing} onClick={() => void runRefresh()}>
+          <IconButtonWithTooltip
+            label="Actualizar"
+            color="inherit"
+            disabled={refreshing}
+            onClick={() => void runRefresh()}
+          >
             <RefreshIcon />
           </IconButtonWithTooltip>
         }
@@ -89,10 +94,7 @@ export function AccountHome() {
 
   // The folded search texts are kept per record between keystrokes; a new company list
   // may rename companies, so it starts a new cache.
-  const searchKeyOf = useMemo(
-    () => searchKeyCache((id) => couriers.find((c) => c.id === id)?.name),
-    [couriers],
-  );
+  const searchKeyOf = useMemo(() => searchKeyCache((id) => couriers.find((c) => c.id === id)?.name), [couriers]);
   const shown = useMemo(() => filterTrackings(trackings, query, searchKeyOf), [trackings, query, searchKeyOf]);
 
   const known = list.loadedAt !== undefined;

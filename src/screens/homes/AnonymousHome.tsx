@@ -57,12 +57,7 @@ export function AnonymousHome() {
             cada movimiento.
           </Typography>
           {/* Filled: a tonal fill is barely told apart from this card and reads as disabled. */}
-          <Button
-            variant="contained"
-            startIcon={<PersonIcon />}
-            onClick={() => void navigate('login')}
-            sx={{ mt: 1 }}
-          >
+          <Button variant="contained" startIcon={<PersonIcon />} onClick={() => void navigate('login')} sx={{ mt: 1 }}>
             Entrar o crear cuenta
           </Button>
         </Box>

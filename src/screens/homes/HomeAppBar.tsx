@@ -26,18 +26,10 @@ export function HomeAppBar({ actions }: { actions?: ReactNode }) {
       <div className="home-app-bar-row">
         <h1 className="home-app-bar-title">{appName}</h1>
         {actions}
-        <IconButtonWithTooltip
-          label="Buscar actualizaciones"
-          color="inherit"
-          onClick={() => void checkForUpdates()}
-        >
+        <IconButtonWithTooltip label="Buscar actualizaciones" color="inherit" onClick={() => void checkForUpdates()}>
           <SystemUpdateIcon />
         </IconButtonWithTooltip>
-        <IconButtonWithTooltip
-          label="Ajustes"
-          color="inherit"
-          onClick={() => void navigate('settings')}
-        >
+        <IconButtonWithTooltip label="Ajustes" color="inherit" onClick={() => void navigate('settings')}>
           <SettingsIcon />
         </IconButtonWithTooltip>
       </div>

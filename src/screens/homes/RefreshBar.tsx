@@ -8,9 +8,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 export function RefreshBar({ running }: { running: boolean }) {
   return (
     <Box sx={{ position: 'relative', height: 0, zIndex: 2 }}>
-      {running && (
-        <LinearProgress aria-label="Actualizando" sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />
-      )}
+      {running && <LinearProgress aria-label="Actualizando" sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />}
     </Box>
   );
 }

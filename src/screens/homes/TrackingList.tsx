@@ -30,7 +30,11 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
  * Measures a row as drawn. A row of a screen hidden under another one measures zero;
  * keeping its last size then stops the list from thinking every row fits on screen.
  */
-function measureRow(element: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, Element>): number {
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
   const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
   if (size > 0) return size;
   const index = list.indexFromElement(element);
@@ -60,7 +64,10 @@ function observeViewport(list: Virtualizer<HTMLElement, Element>, onRect: (rect:
  * so the offset is kept while shown, put back when the area shows again, and then
  * reported, or the list would draw the rows of the top at the old position.
  */
-function observeOffset(list: Virtualizer<HTMLElement, Element>, onOffset: (offset: number, isScrolling: boolean) => void) {
+function observeOffset(
+  list: Virtualizer<HTMLElement, Element>,
+  onOffset: (offset: number, isScrolling: boolean) => void,
+) {
   const stop = observeElementOffset(list, onOffset);
   const area = list.scrollElement;
   if (area === null || typeof ResizeObserver === 'undefined') return stop;

@@ -41,7 +41,9 @@ export const TrackingRow = memo(function TrackingRow({
           <div className="tracking-row-texts">
             <h3 className="tracking-row-title">{tracking.displayName}</h3>
             <p className="tracking-row-courier">{rowCourierText(tracking, courier)}</p>
-            {description !== undefined && description !== '' && <p className="tracking-row-description">{description}</p>}
+            {description !== undefined && description !== '' && (
+              <p className="tracking-row-description">{description}</p>
+            )}
             {moment !== undefined && (
               <p className="tracking-row-moment">
                 <time dateTime={new Date(moment.at).toISOString()} title={moment.full}>
@@ -53,7 +55,11 @@ export const TrackingRow = memo(function TrackingRow({
           <div className="tracking-row-side">
             <StatusChip status={tracking.status} />
             {!tracking.active && (
-              <NotificationsOffIcon className="tracking-row-muted" fontSize="small" titleAccess="Notificaciones desactivadas" />
+              <NotificationsOffIcon
+                className="tracking-row-muted"
+                fontSize="small"
+                titleAccess="Notificaciones desactivadas"
+              />
             )}
           </div>
         </div>

@@ -29,7 +29,10 @@ const stacked = {
     borderTopColor: 'transparent',
   },
   '& .MuiToggleButtonGroup-firstButton': { borderTopLeftRadius: SEGMENT_RADIUS, borderTopRightRadius: SEGMENT_RADIUS },
-  '& .MuiToggleButtonGroup-lastButton': { borderBottomLeftRadius: SEGMENT_RADIUS, borderBottomRightRadius: SEGMENT_RADIUS },
+  '& .MuiToggleButtonGroup-lastButton': {
+    borderBottomLeftRadius: SEGMENT_RADIUS,
+    borderBottomRightRadius: SEGMENT_RADIUS,
+  },
 } as const;
 
 /** System, light or dark; the whole app restyles through the appearance mode at once. */

@@ -28,7 +28,17 @@ async function readVersionText(): Promise<string> {
   return versionText(version.versionName, version.versionCode);
 }
 
-function SupportRow({ icon, title, subtitle, onClick }: { icon: ReactNode; title: string; subtitle?: string; onClick: () => void }) {
+function SupportRow({
+  icon,
+  title,
+  subtitle,
+  onClick,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  onClick: () => void;
+}) {
   return (
     <ListItem disablePadding>
       <ListItemButton onClick={onClick}>
@@ -56,7 +66,11 @@ export function SupportSection() {
 
   return (
     <List disablePadding>
-      <SupportRow icon={<ShareIcon />} title="Recomienda la app" onClick={() => void shareText(recommendationText, shown)} />
+      <SupportRow
+        icon={<ShareIcon />}
+        title="Recomienda la app"
+        onClick={() => void shareText(recommendationText, shown)}
+      />
       <SupportRow icon={<StarOutlineIcon />} title="Califícanos en Play" onClick={() => void launch(storeUrl)} />
       <SupportRow
         icon={<MailOutlineIcon />}
