@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { settle } from './screenRoads';
 
 type Rgb = [number, number, number];
 
@@ -24,20 +25,10 @@ async function colours(locator: Locator) {
   return locator.evaluate((el) => ({ fill: getComputedStyle(el).backgroundColor, label: getComputedStyle(el).color }));
 }
 
-/**
- * Waits for a dialog's fade and a button's ripple to end, and keeps the pointer off the
- * buttons, so colours are the final ones at rest.
- */
-async function settle(page: Page): Promise<void> {
+/** Keeps the pointer off the buttons and lets transitions end, so colours are the final ones at rest. */
+async function atRest(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settle(page);
 }
 
 // The scheme's error colour and the colour on it, per brightness.
@@ -73,7 +64,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Más opciones' }).click();
       await page.getByRole('menuitem', { name: 'Eliminar' }).click();
       const deleteGuide = page.getByRole('dialog', { name: 'Eliminar guía' });
-      await settle(page);
+      await atRest(page);
       expect(await colours(deleteGuide.getByRole('button', { name: 'Eliminar' }))).toEqual(errorColours[colorScheme]);
       await deleteGuide.getByRole('button', { name: 'Cancelar' }).click();
       await expect(deleteGuide).toBeHidden();
@@ -82,7 +73,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Ajustes' }).click();
       await page.getByText('Eliminar cuenta').click();
       const deleteAccount = page.getByRole('dialog', { name: 'Eliminar cuenta' });
-      await settle(page);
+      await atRest(page);
       expect(await colours(deleteAccount.getByRole('button', { name: 'Eliminar' }))).toEqual(errorColours[colorScheme]);
       await deleteAccount.getByRole('button', { name: 'Cancelar' }).click();
       await expect(deleteAccount).toBeHidden();

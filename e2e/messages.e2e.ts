@@ -1,22 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { settle } from './screenRoads';
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (found === null) throw new Error('not on screen');
   return found;
-}
-
-/** Waits for running transitions to end, so boxes are read where things come to rest. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 for (const textSize of ['100%', '200%']) {
