@@ -336,23 +336,25 @@ interface ColdStarts {
   withSession: number[];
 }
 
+/** A cold start at 4x CPU to `text` in a context of its own, which nothing was visited in before. */
+async function firstVisit(bare: BareChromium, url: string, text: string): Promise<number> {
+  const context = await bare.newContext();
+  try {
+    return await bare.timeToText(context, url, text, 4);
+  } finally {
+    await bare.closeContext(context);
+  }
+}
+
 /**
  * Cold starts at 4x CPU over the bare connection, the blank page in every round so that
  * each ratio compares runs made under the same load.
  */
 async function coldStarts(bare: BareChromium, base: string, account50: Account): Promise<ColdStarts> {
   const found: ColdStarts = { anonymous: [], blank: [], withSession: [] };
-  const firstVisit = async (url: string, text: string) => {
-    const context = await bare.newContext();
-    try {
-      return await bare.timeToText(context, url, text, 4);
-    } finally {
-      await bare.closeContext(context);
-    }
-  };
   for (let i = 0; i < runs; i++) {
-    found.anonymous.push(await firstVisit(base + '/', anonymousHeadline));
-    found.blank.push(await firstVisit(base + '/bench-blank.html', blankHeadline));
+    found.anonymous.push(await firstVisit(bare, base + '/', anonymousHeadline));
+    found.blank.push(await firstVisit(bare, base + '/bench-blank.html', blankHeadline));
     const context = await bare.newContext();
     try {
       await signInBare(bare, context, base, account50);
@@ -389,17 +391,9 @@ async function coldStartsFromCopy(bare: BareChromium, base: string, account: Acc
       if (/\\/api\\/track$/.test(new URL(entry.name).pathname)) window.__listAnsweredAt = entry.responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });`;
-  const firstVisit = async (url: string, text: string) => {
-    const context = await bare.newContext();
-    try {
-      return await bare.timeToText(context, url, text, 4);
-    } finally {
-      await bare.closeContext(context);
-    }
-  };
   for (let i = 0; i < runs; i++) {
-    found.anonymous.push(await firstVisit(base + '/', anonymousHeadline));
-    found.blank.push(await firstVisit(base + '/bench-blank.html', blankHeadline));
+    found.anonymous.push(await firstVisit(bare, base + '/', anonymousHeadline));
+    found.blank.push(await firstVisit(bare, base + '/bench-blank.html', blankHeadline));
     const context = await bare.newContext();
     try {
       await signInBare(bare, context, base, account);
