@@ -4,7 +4,6 @@ import { installPlatformForRuntime } from './platform/select';
 import { connectBackButton } from './ui/navigator';
 import { startUp } from './startup';
 import { startRoot } from './firstScreen/startRoot';
-import { registerServiceWorker } from './serviceWorker';
 
 /** The entry point: binds the app to the platform it runs on, then starts it. */
 export async function main(): Promise<void> {
@@ -12,8 +11,20 @@ export async function main(): Promise<void> {
   connectBackButton();
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  registerServiceWorker();
+  // The worker's code is not needed for the first screen: it is fetched once the page has loaded.
+  registerServiceWorkerLater();
   await startUp(startRoot(container));
+}
+
+function registerServiceWorkerLater(): void {
+  const register = () =>
+    void import('./serviceWorker').then(
+      (m) => m.registerServiceWorker(),
+      // Without a worker the app still works online.
+      () => {},
+    );
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 void main();

@@ -5,18 +5,23 @@
  */
 import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { vi } from 'vitest';
+import { beforeAll, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { ApiClient, ApiException, type RequestOptions } from '../services/apiClient';
 import type { JsonValue } from '../models';
 import { DialogHost } from '../ui/dialogs';
-import { MessageHost } from '../ui/messenger';
+import { loadMessageBar, MessageHost } from '../ui/messenger';
 import { routes } from '../routes';
 import { NavigatorHost, rootNavigator } from '../ui/navigator';
 import type { RouteScreens } from '../ui/routeTypes';
 import { buildLightTheme } from '../theme';
+
+// In the app the message bar's code has arrived by the time anyone acts; so it has here.
+beforeAll(async () => {
+  await loadMessageBar();
+});
 
 export interface SentRequest {
   path: string;

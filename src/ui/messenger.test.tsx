@@ -1,9 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageHost, messageDurationMs, showMessage } from './messenger';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MessageHost, loadMessageBar, messageDurationMs, showMessage } from './messenger';
 
 describe('the message host', () => {
+  // The bar's code arrives after the first frame in the app; here it is there from the start.
+  beforeAll(async () => {
+    await loadMessageBar();
+  });
+
   afterEach(() => {
     vi.useRealTimers();
   });

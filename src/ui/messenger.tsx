@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import { floatingButtonInset, visibleFloatingButtonHeight } from './floatingButtonSpace';
+import { afterNextFrame } from './afterNextFrame';
+import { visibleFloatingButtonHeight } from './floatingButtonSpace';
 import { useObservable } from './observable';
 
 /** A button at the end of a message; pressing it runs `run` and closes the message. */
@@ -33,18 +32,24 @@ export function showMessage(text: string, options?: MessageOptions): void {
 
 export const messageDurationMs = 4000;
 
-/** Space between a message and the floating button it sits above. */
-const gapAboveFloatingButton = 8;
+type MessageBarComponent = typeof import('./MessageBar').MessageBar;
 
-/**
- * Where the message bar sits: above the floating button of the screen on top when it
- * has one, else at the bar's usual place.
- */
-function messagePlacement(buttonHeight: number) {
-  if (buttonHeight === 0) return undefined;
-  const bottom = `calc(${floatingButtonInset + buttonHeight + gapAboveFloatingButton}px + env(safe-area-inset-bottom))`;
-  // Both breakpoints: the bar has a bottom of its own on wider screens.
-  return { bottom: { xs: bottom, sm: bottom } };
+// The bar's code (MUI's Snackbar and its transitions) is not needed for the first frame:
+// the host fetches it once the app is on screen, and a message asked for before it has
+// arrived waits for it.
+let loadedBar: MessageBarComponent | undefined;
+let barCode: Promise<MessageBarComponent> | undefined;
+
+/** The message bar's code, fetched once; a failed fetch is tried again by the next call. */
+export function loadMessageBar(): Promise<MessageBarComponent> {
+  barCode ??= import('./MessageBar').then(
+    (module) => (loadedBar = module.MessageBar),
+    (error: unknown) => {
+      barCode = undefined;
+      throw error;
+    },
+  );
+  return barCode;
 }
 
 interface Message {
@@ -57,51 +62,47 @@ interface Message {
 export function MessageHost() {
   const [message, setMessage] = useState<Message | undefined>();
   const [open, setOpen] = useState(false);
+  const [Bar, setBar] = useState<MessageBarComponent | undefined>(() => loadedBar);
   const buttonHeight = useObservable(visibleFloatingButtonHeight);
 
   useEffect(() => {
     let id = 0;
+    let mounted = true;
+    const fetchBar = () =>
+      loadMessageBar().then(
+        (component) => {
+          if (mounted) setBar(() => component);
+        },
+        // Tried again with the next message.
+        () => {},
+      );
     const api: MessengerApi = {
       show: (text, options) => {
         // A newer message takes the place of the one on screen.
         setMessage({ id: ++id, text, action: options?.action });
         setOpen(true);
+        if (loadedBar === undefined) void fetchBar();
       },
     };
     rootMessenger.current = api;
+    if (loadedBar === undefined) afterNextFrame(() => void fetchBar());
     return () => {
+      mounted = false;
       if (rootMessenger.current === api) rootMessenger.current = null;
     };
   }, []);
 
   // Nothing to build before the first message: each message gets a fresh bar (its key).
-  if (message === undefined) return null;
-  const { action } = message;
+  if (message === undefined || Bar === undefined) return null;
   return (
-    <Snackbar
+    <Bar
       key={message.id}
+      text={message.text}
+      action={message.action}
       open={open}
-      message={message.text}
-      action={
-        action === undefined ? undefined : (
-          <Button
-            size="small"
-            sx={{ color: 'scheme.inversePrimary' }}
-            onClick={() => {
-              setOpen(false);
-              action.run();
-            }}
-          >
-            {action.label}
-          </Button>
-        )
-      }
-      autoHideDuration={action === undefined ? messageDurationMs : null}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={messagePlacement(buttonHeight)}
+      buttonHeight={buttonHeight}
+      onClose={() => setOpen(false)}
+      durationMs={messageDurationMs}
     />
   );
 }

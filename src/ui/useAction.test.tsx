@@ -1,15 +1,20 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/apiClient';
 import { deferred } from '../testing/deferred';
 import { nth } from '../testing/nth';
-import { MessageHost } from './messenger';
+import { loadMessageBar, MessageHost } from './messenger';
 import { NavigatorHost, rootNavigator } from './navigator';
 import { useAction, type ActionOptions } from './useAction';
 
 describe('useAction', () => {
+  // In the app the message bar's code has arrived by the time anyone acts; so it has here.
+  beforeAll(async () => {
+    await loadMessageBar();
+  });
+
   it('is busy from the start of a run until its outcome has been handled', async () => {
     const answer = deferred<number>();
     const done = deferred();

@@ -1,24 +1,26 @@
 import type { Platform } from '..';
+import type { CameraBarcodeScanner } from '../barcodeScanner';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceCopy } from './deviceCopy';
 import { createWebBackButton } from './backButton';
-import { createWebBarcodeScanner } from './barcodeScanner';
 import { createWebClipboard } from './clipboard';
 import { createWebDebugLog } from './debugLog';
 import { createWebEncryptedStore } from './encryptedStore';
 import { createWebInstallChannel } from './installChannel';
 import { createWebLauncher } from './launcher';
+import { loadOnUse } from './loadOnUse';
 import { earlySecureDatabase } from './openStoreEarly';
 import { createWebPackageInfo } from './packageInfo';
-import { createWebPlayUpdate } from './playUpdate';
 import { createWebPreferences } from './preferences';
 import { createWebPush } from './push';
 import { createWebRandom } from './random';
 import { createWebShare } from './share';
-import { createWebTempFiles } from './tempFiles';
-import { createWebWebView } from './webView';
+import { webViewOnUse } from './webViewOnUse';
 
-/** The browser's adapters: what the browser build, the demo and the browser tests run on. */
+/**
+ * The browser's adapters: what the browser build, the demo and the browser tests run on.
+ * Those no first screen uses are fetched on their first call.
+ */
 export function createWebPlatform(): Platform {
   const clipboard = createWebClipboard();
   return {
@@ -31,13 +33,22 @@ export function createWebPlatform(): Platform {
     share: createWebShare(clipboard),
     clipboard,
     packageInfo: createWebPackageInfo(),
-    tempFiles: createWebTempFiles(),
+    tempFiles: loadOnUse(() => import('./tempFiles').then((m) => m.createWebTempFiles()), ['directory', 'writeFile']),
     debugLog: createWebDebugLog(),
     push: createWebPush(),
-    webView: createWebWebView(),
-    playUpdate: createWebPlayUpdate(),
+    webView: webViewOnUse(() => import('./webView').then((m) => m.createWebWebView())),
+    playUpdate: loadOnUse(
+      () => import('./playUpdate').then((m) => m.createWebPlayUpdate()),
+      ['check', 'performImmediate', 'startFlexible', 'completeFlexible'],
+    ),
     installChannel: createWebInstallChannel(),
     backButton: createWebBackButton(),
-    barcodeScanner: createWebBarcodeScanner(),
+    barcodeScanner: {
+      kind: 'camera',
+      ...loadOnUse<Omit<CameraBarcodeScanner, 'kind'>>(
+        () => import('./barcodeScanner').then((m) => m.createWebBarcodeScanner()),
+        ['watch', 'readPicture'],
+      ),
+    },
   };
 }

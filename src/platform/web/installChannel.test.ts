@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWebInstallChannel } from './installChannel';
 
 describe('browser install channel', () => {
@@ -8,6 +8,6 @@ describe('browser install channel', () => {
     await expect(channel.getInstaller()).resolves.toBeUndefined();
     await expect(channel.installApk('/x.apk')).rejects.toThrow();
     channel.reloadApp?.();
-    expect(reloads).toBe(1);
+    await vi.waitFor(() => expect(reloads).toBe(1));
   });
 });

@@ -1,4 +1,3 @@
-import { reloadIntoNewestBuild } from '../../serviceWorker';
 import type { InstallChannel } from '../installChannel';
 
 /**
@@ -16,7 +15,11 @@ export function createWebInstallChannel(location: Pick<Location, 'reload'> = win
       throw new Error('el navegador no puede instalar paquetes');
     },
     reloadApp() {
-      void reloadIntoNewestBuild(() => location.reload());
+      // The service worker's code is fetched only once the app is on screen; without it a plain reload.
+      void import('../../serviceWorker').then(
+        ({ reloadIntoNewestBuild }) => reloadIntoNewestBuild(() => location.reload()),
+        () => location.reload(),
+      );
     },
   };
 }
