@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+import { THEME_ID, type CssVarsTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { appName } from './config';
 import { routes } from './routes';
 import { HomeScreen } from './screens/HomeScreen';
@@ -57,6 +58,32 @@ function useThemeChangeFade(dark: boolean): void {
   }, [dark]);
 }
 
+/**
+ * Hands `theme` to the components below and puts its custom properties on the root.
+ * MUI's own provider for a theme of custom properties also keeps a brightness of its own
+ * (read from storage, following the device), which the app does itself: each brightness
+ * is a theme of its own. Without that part its code and work stay out of start-up.
+ */
+function ThemeVariablesProvider({ theme, children }: { theme: Theme; children: ReactNode }) {
+  const [provided, sheets] = useMemo(() => {
+    const themed = theme as Theme & CssVarsTheme;
+    // Components name the custom properties with no value after them, as under MUI's own
+    // provider: their rules are then the same in either brightness.
+    return [
+      { ...themed, vars: themed.generateThemeVars() },
+      <GlobalStyles key="variables" styles={themed.generateStyleSheets()} />,
+    ] as const;
+  }, [theme]);
+  return (
+    <>
+      <SystemThemeProvider themeId={THEME_ID} theme={provided}>
+        {children}
+      </SystemThemeProvider>
+      {sheets}
+    </>
+  );
+}
+
 /** The app's themes around `children`, in the brightness `mode` asks for. */
 export function AppTheme({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
   const dark = useDark(mode);
@@ -73,12 +100,12 @@ export function AppTheme({ mode, children }: { mode: ThemeMode; children: ReactN
   useThemeChangeFade(dark);
   useLayoutEffect(dropFirstPaintTheme, []);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeVariablesProvider theme={theme}>
       <CssBaseline />
       {variables}
       {themeChangeStyles}
       {children}
-    </ThemeProvider>
+    </ThemeVariablesProvider>
   );
 }
 
