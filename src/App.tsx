@@ -9,7 +9,15 @@ import { HomeScreen } from './screens/HomeScreen';
 import { schemeVariables } from './schemeVariables';
 import { AuthService } from './services/authService';
 import { dropFirstPaintTheme } from './firstScreen/firstPaintTheme';
-import { buildDarkTheme, buildLightTheme, themeModeNotifier, useSystemDark, type ThemeMode } from './theme';
+import { chosenBrightnessClass } from './firstScreen/markDocument';
+import {
+  buildDarkTheme,
+  buildLightTheme,
+  systemDarkNow,
+  themeModeNotifier,
+  useSystemDark,
+  type ThemeMode,
+} from './theme';
 import { DialogHost } from './ui/dialogs';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageHost } from './ui/messenger';
@@ -65,23 +73,48 @@ function useThemeChangeFade(dark: boolean): void {
  * is a theme of its own. Without that part its code and work stay out of start-up.
  */
 function ThemeVariablesProvider({ theme, children }: { theme: Theme; children: ReactNode }) {
-  const [provided, sheets] = useMemo(() => {
-    const themed = theme as Theme & CssVarsTheme;
-    // Components name the custom properties with no value after them, as under MUI's own
-    // provider: their rules are then the same in either brightness.
-    return [
-      { ...themed, vars: themed.generateThemeVars() },
-      <GlobalStyles key="variables" styles={themed.generateStyleSheets()} />,
-    ] as const;
-  }, [theme]);
+  const { provided, sheets } = themeParts(theme);
   return (
     <>
       <SystemThemeProvider themeId={THEME_ID} theme={provided}>
         {children}
       </SystemThemeProvider>
-      {sheets}
+      <GlobalStyles styles={sheets} />
     </>
   );
+}
+
+interface ThemeParts {
+  /** What components see. */
+  provided: Theme;
+  /** The rules that set the theme's custom properties. */
+  sheets: ReturnType<CssVarsTheme['generateStyleSheets']>;
+}
+
+const partsOfThemes = new WeakMap<Theme, ThemeParts>();
+
+function themeParts(theme: Theme): ThemeParts {
+  let parts = partsOfThemes.get(theme);
+  if (parts === undefined) {
+    const themed = theme as Theme & CssVarsTheme;
+    // Components name the custom properties with no value after them, as under MUI's own
+    // provider: their rules are then the same in either brightness.
+    parts = { provided: { ...themed, vars: themed.generateThemeVars() }, sheets: themed.generateStyleSheets() };
+    partsOfThemes.set(theme, parts);
+  }
+  return parts;
+}
+
+/**
+ * Makes the theme the page is drawn in (the brightness its first-paint script chose, or
+ * the device's) before start-up renders, so that the task that takes the page over does
+ * not also make it. A wrong guess only costs the making later, as without this.
+ */
+export function prepareTheme(root: HTMLElement = document.documentElement): void {
+  const chosen = root.classList;
+  const dark =
+    chosen.contains(chosenBrightnessClass.dark) || (!chosen.contains(chosenBrightnessClass.light) && systemDarkNow());
+  themeParts(dark ? buildDarkTheme() : buildLightTheme());
 }
 
 /** The app's themes around `children`, in the brightness `mode` asks for. */

@@ -4,6 +4,7 @@ import { installPlatformForRuntime } from './platform/select';
 import { connectBackButton } from './ui/navigator';
 import { startUp } from './startup';
 import { startRoot } from './firstScreen/startRoot';
+import { prepareTheme } from './App';
 
 /** The entry point: binds the app to the platform it runs on, then starts it. */
 export async function main(): Promise<void> {
@@ -13,6 +14,9 @@ export async function main(): Promise<void> {
   if (container === null) throw new Error('The page has no #root element');
   // The worker's code is not needed for the first screen: it is fetched once the page has loaded.
   registerServiceWorkerLater();
+  // Start-up first reads the stores, which answer in later tasks: the theme is made
+  // meanwhile, in a task of its own, rather than in the long one that takes the page over.
+  setTimeout(prepareTheme, 0);
   await startUp(startRoot(container));
 }
 

@@ -45,12 +45,18 @@ function buildTheme(mode: 'light' | 'dark', s: SchemeColors, screenBackground: s
   });
 }
 
+// Making a theme is the longest single piece of start-up's work: each is made once.
+let lightTheme: Theme | undefined;
+let darkTheme: Theme | undefined;
+
 /** The light theme: the seed's light tonal-spot scheme on a pale grey screen. */
 export function buildLightTheme(): Theme {
-  return buildTheme('light', lightScheme, LIGHT_SCREEN_BACKGROUND);
+  lightTheme ??= buildTheme('light', lightScheme, LIGHT_SCREEN_BACKGROUND);
+  return lightTheme;
 }
 
 /** The dark theme: the seed's dark tonal-spot scheme on a near-black screen. */
 export function buildDarkTheme(): Theme {
-  return buildTheme('dark', darkScheme, DARK_SCREEN_BACKGROUND);
+  darkTheme ??= buildTheme('dark', darkScheme, DARK_SCREEN_BACKGROUND);
+  return darkTheme;
 }

@@ -50,7 +50,8 @@ function subscribeSystemDark(onChange: () => void): () => void {
   return () => query.removeEventListener('change', onChange);
 }
 
-function systemDarkNow(): boolean {
+/** Whether the device is in dark mode now. */
+export function systemDarkNow(): boolean {
   return darkQuery()?.matches ?? false;
 }
 
