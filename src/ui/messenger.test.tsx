@@ -40,4 +40,13 @@ describe('the message host', () => {
     expect(run).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(screen.queryByText('Nueva versión disponible')).toBeNull());
   });
+
+  it("keeps a message asked for before the bar's code has arrived, and shows it once it has", async () => {
+    // A run of the app that has not fetched the bar yet.
+    vi.resetModules();
+    const fresh = await import('./messenger');
+    render(<fresh.MessageHost />);
+    act(() => fresh.showMessage('Guía eliminada'));
+    expect(await screen.findByText('Guía eliminada')).toBeVisible();
+  });
 });
