@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { THEME_ID, type CssVarsTheme, type Theme } from '@mui/material/styles';
+import type { CssVarsTheme, Theme } from '@mui/material/styles';
 import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { appName } from './config';
 import { routes } from './routes';
@@ -76,7 +76,7 @@ function ThemeVariablesProvider({ theme, children }: { theme: Theme; children: R
   const { provided, sheets } = themeParts(theme);
   return (
     <>
-      <SystemThemeProvider themeId={THEME_ID} theme={provided}>
+      <SystemThemeProvider theme={provided}>
         {children}
       </SystemThemeProvider>
       <GlobalStyles styles={sheets} />
