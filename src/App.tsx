@@ -76,9 +76,7 @@ function ThemeVariablesProvider({ theme, children }: { theme: Theme; children: R
   const { provided, sheets } = themeParts(theme);
   return (
     <>
-      <SystemThemeProvider theme={provided}>
-        {children}
-      </SystemThemeProvider>
+      <SystemThemeProvider theme={provided}>{children}</SystemThemeProvider>
       <GlobalStyles styles={sheets} />
     </>
   );
