@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import type { CssVarsTheme, Theme } from '@mui/material/styles';
+import type { CSSObject, CssVarsTheme, Theme } from '@mui/material/styles';
 import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { appName } from './config';
 import { routes } from './routes';
 import { HomeScreen } from './screens/HomeScreen';
 import { schemeVariables } from './schemeVariables';
 import { AuthService } from './services/authService';
-import { dropFirstPaintTheme } from './firstScreen/firstPaintTheme';
+import { dropFirstPaintTheme, firstPaintThemeId } from './firstScreen/firstPaintTheme';
 import { chosenBrightnessClass } from './firstScreen/markDocument';
 import {
   buildDarkTheme,
@@ -73,11 +73,31 @@ function useThemeChangeFade(dark: boolean): void {
  * is a theme of its own. Without that part its code and work stay out of start-up.
  */
 function ThemeVariablesProvider({ theme, children }: { theme: Theme; children: ReactNode }) {
-  const { provided, sheets } = themeParts(theme);
+  return <SystemThemeProvider theme={themeParts(theme).provided}>{children}</SystemThemeProvider>;
+}
+
+/**
+ * The theme's custom properties on the root: MUI's and the colour roles. Working their
+ * rules out is a good part of taking over the page built at build time, which carries
+ * the same properties already (`#first-paint-theme`): while that element is there they
+ * go in with the next render, in a task of their own, and the element goes as they do.
+ */
+function ThemeProperties({ theme }: { theme: Theme }) {
+  const [shown, setShown] = useState(
+    () => typeof document === 'undefined' || document.getElementById(firstPaintThemeId) === null,
+  );
+  useEffect(() => {
+    if (!shown) setShown(true);
+  }, [shown]);
+  useLayoutEffect(() => {
+    if (shown) dropFirstPaintTheme();
+  }, [shown]);
+  const { sheets, roles } = themeParts(theme);
+  if (!shown) return null;
   return (
     <>
-      <SystemThemeProvider theme={provided}>{children}</SystemThemeProvider>
       <GlobalStyles styles={sheets} />
+      <GlobalStyles styles={roles} />
     </>
   );
 }
@@ -85,8 +105,10 @@ function ThemeVariablesProvider({ theme, children }: { theme: Theme; children: R
 interface ThemeParts {
   /** What components see. */
   provided: Theme;
-  /** The rules that set the theme's custom properties. */
+  /** The rules that set MUI's custom properties of the theme. */
   sheets: ReturnType<CssVarsTheme['generateStyleSheets']>;
+  /** The colour roles as custom properties; the browser's own parts (scroll bars, form controls) follow the brightness too. */
+  roles: CSSObject;
 }
 
 const partsOfThemes = new WeakMap<Theme, ThemeParts>();
@@ -97,7 +119,11 @@ function themeParts(theme: Theme): ThemeParts {
     const themed = theme as Theme & CssVarsTheme;
     // Components name the custom properties with no value after them, as under MUI's own
     // provider: their rules are then the same in either brightness.
-    parts = { provided: { ...themed, vars: themed.generateThemeVars() }, sheets: themed.generateStyleSheets() };
+    parts = {
+      provided: { ...themed, vars: themed.generateThemeVars() },
+      sheets: themed.generateStyleSheets(),
+      roles: { ':root': { ...schemeVariables(theme.palette.scheme), colorScheme: theme.palette.mode } },
+    };
     partsOfThemes.set(theme, parts);
   }
   return parts;
@@ -119,21 +145,11 @@ export function prepareTheme(root: HTMLElement = document.documentElement): void
 export function AppTheme({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
   const dark = useDark(mode);
   const theme = useMemo(() => (dark ? buildDarkTheme() : buildLightTheme()), [dark]);
-  // The browser's own parts (scroll bars, form controls) follow the brightness too.
-  const variables = useMemo(
-    () => (
-      <GlobalStyles
-        styles={{ ':root': { ...schemeVariables(theme.palette.scheme), colorScheme: theme.palette.mode } }}
-      />
-    ),
-    [theme],
-  );
   useThemeChangeFade(dark);
-  useLayoutEffect(dropFirstPaintTheme, []);
   return (
     <ThemeVariablesProvider theme={theme}>
       <CssBaseline />
-      {variables}
+      <ThemeProperties theme={theme} />
       {themeChangeStyles}
       {children}
     </ThemeVariablesProvider>
