@@ -161,3 +161,53 @@ test('a signed-in reload shows the account home from the first frame, never the 
   expect(seen.firstFrameHadBar).toBe(true);
   await expect(page.getByRole('main').getByText(anonymousHeading)).toHaveCount(0);
 });
+
+test('a signed-in start shows the kept rows in its first frames, and the app takes them over with no spinner between', async ({
+  page,
+  api,
+}) => {
+  const account = await api.register({ name: 'Ana Primera' });
+  await api.createTracking(account.token, { trackingNumber: 'E55501', label: 'Botas' });
+  await api.createTracking(account.token, { trackingNumber: 'E55502', label: 'Sombrero' });
+  await signIn(page, account.email, account.password);
+  await expect(page.getByText('Botas')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quelvia_home_picture'))).not.toBeNull();
+
+  // Before any of the app's code has arrived: the rows, not the spinner, and no stale "hace …".
+  const early = await pageWithoutAppCode(page.context());
+  await early.goto('/');
+  await expect(early.getByText('Sombrero')).toBeVisible();
+  await expect(early.getByRole('progressbar')).toBeHidden();
+  await expect(early.locator('time').first()).toBeHidden();
+  await early.close();
+  await page.context().unrouteAll();
+
+  // Every frame from the first one on, with the app's code, until it has drawn the rows itself.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { framesWithoutRows: number; framesWithSpinner: number; frames: number };
+    Object.assign(seen, { framesWithoutRows: 0, framesWithSpinner: 0, frames: 0 });
+    const look = () => {
+      if (document.body !== null) {
+        seen.frames++;
+        const rows = Array.from(document.querySelectorAll('h3')).some(
+          (e) => e.textContent === 'Botas' && e.checkVisibility(),
+        );
+        if (!rows) seen.framesWithoutRows++;
+        if (Array.from(document.querySelectorAll('[role="progressbar"]')).some((e) => e.checkVisibility()))
+          seen.framesWithSpinner++;
+      }
+      if (seen.frames < 300) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+  await expect(page.locator('#account-frame')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Botas' })).toBeVisible();
+  const seen = await page.evaluate(() => {
+    const { framesWithoutRows, framesWithSpinner, frames } = window as unknown as Record<string, number>;
+    return { framesWithoutRows, framesWithSpinner, frames };
+  });
+  expect(seen.frames).toBeGreaterThan(0);
+  expect(seen.framesWithoutRows).toBe(0);
+  expect(seen.framesWithSpinner).toBe(0);
+});

@@ -74,6 +74,8 @@ test('after signing out, a start with the backend unreachable shows nothing of t
   await page.getByRole('listitem').filter({ hasText: 'Zapatos secretos' }).click();
   await expect(page.getByRole('heading', { name: 'Zapatos secretos' })).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
+  const homePicture = () => page.evaluate(() => localStorage.getItem('quelvia_home_picture'));
+  await expect.poll(homePicture).not.toBeNull();
 
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
@@ -88,6 +90,7 @@ test('after signing out, a start with the backend unreachable shows nothing of t
   await expect(page.getByText('Sin cuenta')).toBeVisible();
   await expect(page.getByText(account.email)).toHaveCount(0);
   expect(await readDeviceCopy(page)).toBeUndefined();
+  expect(await homePicture()).toBeNull();
 });
 
 test('with the list answer 3 s late the saved rows are on screen long before it arrives', async ({ page, api }) => {

@@ -377,6 +377,8 @@ interface CopyColdStarts {
   rows: number[];
   /** Runs whose list answer had arrived before the rows were painted: those did not show the copy. */
   answeredFirst: number;
+  /** To the frame after the app drew the rows itself, replacing what the page showed before it: they answer taps. */
+  live: number[];
 }
 
 /**
@@ -385,12 +387,29 @@ interface CopyColdStarts {
  * blank page of the same rounds.
  */
 async function coldStartsFromCopy(bare: BareChromium, base: string, account: Account): Promise<CopyColdStarts> {
-  const found: CopyColdStarts = { anonymous: [], blank: [], frame: [], rows: [], answeredFirst: 0 };
+  const found: CopyColdStarts = { anonymous: [], blank: [], frame: [], rows: [], answeredFirst: 0, live: [] };
   const listAnswered = `new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) {
       if (/\\/api\\/track$/.test(new URL(entry.name).pathname)) window.__listAnsweredAt = entry.responseEnd;
     }
-  }).observe({ type: 'resource', buffered: true });`;
+  }).observe({ type: 'resource', buffered: true });
+  (() => {
+    // The built frame (and the picture in it) goes once the app has drawn the home itself.
+    let framed = false;
+    const watcher = new MutationObserver(() => {
+      const frame = document.getElementById('account-frame');
+      if (frame !== null) framed = true;
+      else if (framed) {
+        watcher.disconnect();
+        requestAnimationFrame(() => setTimeout(() => { window.__appRowsAt = performance.now(); }, 0));
+      }
+    });
+    watcher.observe(document, { subtree: true, childList: true });
+  })();`;
+  const appRowsAt = `new Promise((resolve) => {
+    const check = () => (window.__appRowsAt === undefined ? setTimeout(check, 50) : resolve(window.__appRowsAt));
+    check();
+  })`;
   for (let i = 0; i < runs; i++) {
     found.anonymous.push(await firstVisit(bare, base + '/', anonymousHeadline));
     found.blank.push(await firstVisit(bare, base + '/bench-blank.html', blankHeadline));
@@ -404,6 +423,7 @@ async function coldStartsFromCopy(bare: BareChromium, base: string, account: Acc
         const answeredAt = (await page.evaluate('window.__listAnsweredAt')) as number | undefined;
         if (answeredAt !== undefined && answeredAt < paintedAt) found.answeredFirst++;
         found.rows.push(paintedAt);
+        found.live.push(Number(await page.evaluate(appRowsAt)));
       } finally {
         await page.close();
       }
@@ -656,6 +676,14 @@ const copyColdStartFigures: Figure = async (bench) => {
     `${ratio(cold.rows, cold.anonymous).toFixed(2)}x the anonymous home (${median(cold.anonymous).toFixed(0)} ms)`,
     `${ratio(cold.rows, cold.blank).toFixed(2)}x the blank page (${median(cold.blank).toFixed(0)} ms)`,
     `${cold.answeredFirst} of ${runs} runs had the answer before the rows`,
+  );
+  report(
+    'the same, until the app has drawn the rows itself (they answer taps)',
+    median(cold.live),
+    'ms',
+    undefined,
+    spread(cold.live),
+    `${ratio(cold.live, cold.blank).toFixed(2)}x the blank page`,
   );
 };
 

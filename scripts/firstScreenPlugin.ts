@@ -4,6 +4,8 @@ import { accountFrameId, firstPaintThemeId } from '../src/firstScreen/firstPaint
 import { chosenBrightnessClass, markDocument, storedSessionClass } from '../src/firstScreen/markDocument.ts';
 import type { RenderFirstScreen, RenderedFirstScreen, RenderedStyles } from '../src/firstScreen/renderedFirstScreen.ts';
 import { sessionMarkKey } from '../src/firstScreen/sessionMark.ts';
+import { accountHomeClass, homePictureKey } from '../src/homePicture/homePicture.ts';
+import { showHomePicture, type HomePictureNames } from '../src/homePicture/showHomePicture.ts';
 
 const prerenderModule = '/src/firstScreen/prerender.tsx';
 const themeModeKey = 'dovrena_theme_mode';
@@ -76,8 +78,21 @@ export function firstScreenMarkup(
 export function firstPaintScript(): string {
   const keys = { themeMode: themeModeKey, session: sessionMarkKey };
   const classes = { ...chosenBrightnessClass, session: storedSessionClass };
-  // A page whose storage is refused starts unmarked: the device's brightness, nobody signed in.
-  return `try{(${markDocument.toString()})(document.documentElement,localStorage,${JSON.stringify(keys)},${JSON.stringify(classes)})}catch(e){}\n`;
+  const pictureNames: HomePictureNames = {
+    pictureKey: homePictureKey,
+    themeModeKey,
+    sessionClass: storedSessionClass,
+    frameId: accountFrameId,
+    rootId: 'root',
+    homeClass: accountHomeClass,
+  };
+  // A page whose storage is refused starts unmarked: the device's brightness, nobody signed
+  // in. A picture that cannot be shown leaves the frame as built.
+  return [
+    `try{(${markDocument.toString()})(document.documentElement,localStorage,${JSON.stringify(keys)},${JSON.stringify(classes)})}catch(e){}`,
+    `try{(${showHomePicture.toString()})(document,localStorage,${JSON.stringify(pictureNames)})}catch(e){}`,
+    '',
+  ].join('\n');
 }
 
 async function renderBothBrightnesses(config: ResolvedConfig): Promise<[RenderedFirstScreen, RenderedFirstScreen]> {

@@ -54,10 +54,14 @@ export async function startUp(root: StartRoot): Promise<void> {
           <FullPageSpinner />
         </AppTheme>,
       ),
-    () => {
-      // A stored session: the account home's code is fetched while the copy is read.
-      preloadAccountHome();
-      return keptCopyOfSession(rawCopy);
+    async () => {
+      // A stored session: the account home's code is fetched while the copy is read. With
+      // a copy both are awaited, so the first frame the app draws already has the rows and
+      // the page's picture of them never gives way to a spinner.
+      const code = preloadAccountHome();
+      const kept = await keptCopyOfSession(rawCopy);
+      if (kept !== undefined) await code;
+      return kept;
     },
   );
   keepDeviceCopy(appStore);

@@ -7,6 +7,8 @@
 import { platform } from '../platform';
 import { ApiClient } from '../services/apiClient';
 import { errorText } from '../ui/errorText';
+import { onIdle } from '../ui/onIdle';
+import { forgetHomePicture } from '../homePicture/homePicture';
 import type { AppAction, KeptData } from './appData';
 import { decodeKept, encodeKept } from './keptFormat';
 import type { AppStore } from './store';
@@ -21,15 +23,9 @@ function enqueue(job: () => Promise<void>): Promise<void> {
   return queue;
 }
 
-/**
- * Waits until the browser has a moment to spare: encoding a long list takes a while, and
- * the screen that the answer changed is drawn first.
- */
+/** Encoding a long list takes a while: the screen that the answer changed is drawn first. */
 function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 20);
-  });
+  return new Promise((resolve) => onIdle(resolve, 1000));
 }
 
 /** Actions that bring what the backend said, and so leave something new worth keeping. */
@@ -66,6 +62,8 @@ export function keepDeviceCopy(store: AppStore): () => void {
 
 /** Erases the copy after any write already asked for; never fails. */
 export function eraseDeviceCopy(): Promise<void> {
+  // The picture of the home shows what the copy holds: it goes at once, with no wait.
+  forgetHomePicture();
   return enqueue(() => platform.deviceCopy.erase());
 }
 

@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { AuthService } from '../services/authService';
 import { useObservable } from '../ui/observable';
 import { AnonymousHome } from './homes/AnonymousHome';
@@ -7,21 +7,42 @@ import { CenteredSpinner } from '../widgets/CenteredSpinner';
 
 // The account home (list virtualisation, badges) loads apart, so a first start without
 // an account ships only the anonymous home.
-let accountHomeCode: Promise<typeof import('./homes/AccountHome')> | undefined;
+type AccountHomeModule = typeof import('./homes/AccountHome');
+let accountHomeCode: Promise<AccountHomeModule> | undefined;
+/** The account home once its code is here, drawn at once rather than through a suspension. */
+let loadedAccountHome: AccountHomeModule['AccountHome'] | undefined;
 
-/** Starts fetching the account home's code, for a start that already knows it will show it. */
-export function preloadAccountHome(): void {
+/**
+ * Starts fetching the account home's code, for a start that already knows it will show
+ * it; settles once the code is here or its fetch failed, and never fails.
+ */
+export function preloadAccountHome(): Promise<void> {
   accountHomeCode ??= import('./homes/AccountHome');
-  // A failed fetch is met again, and reported, when the home is drawn.
-  accountHomeCode.catch(() => {
-    accountHomeCode = undefined;
-  });
+  return accountHomeCode.then(
+    (code) => {
+      loadedAccountHome = code.AccountHome;
+    },
+    () => {
+      // A failed fetch is met again, and reported, when the home is drawn.
+      accountHomeCode = undefined;
+    },
+  );
 }
 
-const AccountHome = lazy(() => {
-  preloadAccountHome();
+const LazyAccountHome = lazy(async () => {
+  await preloadAccountHome();
   return accountHomeCode!.then((m) => ({ default: m.AccountHome }));
 });
+
+/**
+ * The account home, drawn directly when its code came before the first frame. Even code
+ * already here makes the lazy one wait a turn with its fallback drawn, which would show a
+ * spinner between the start-up frame and the rows.
+ */
+function AccountHome() {
+  const [Home] = useState(() => loadedAccountHome ?? LazyAccountHome);
+  return <Home />;
+}
 
 /** What shows while the stored session is still being examined. */
 export function FullPageSpinner() {

@@ -17,6 +17,7 @@ import type {
   WhatsappConfirmBody,
   WhatsappVerifyBody,
 } from '../../contract/wire';
+import { forgetHomePicture } from '../homePicture/homePicture';
 import { markStoredSession } from '../firstScreen/sessionMark';
 import { apiBaseUrl } from '../config';
 import {
@@ -166,6 +167,8 @@ export class ApiClient {
   static async setToken(token: string): Promise<void> {
     ApiClient._token = token;
     markStoredSession(true);
+    // A picture of another session's home must never open this one.
+    forgetHomePicture();
     await platform.encryptedStore.write(tokenKey, token);
   }
 
@@ -173,6 +176,7 @@ export class ApiClient {
   static async clearToken(): Promise<void> {
     ApiClient._token = undefined;
     markStoredSession(false);
+    forgetHomePicture();
     try {
       await platform.encryptedStore.delete(tokenKey);
     } catch {

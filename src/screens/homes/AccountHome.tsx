@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -22,6 +22,8 @@ import { HomeAppBar } from './HomeAppBar';
 import { OfflineBanner } from './OfflineBanner';
 import { RefreshBar } from './RefreshBar';
 import { TrackingList } from './TrackingList';
+import { useHomePicture } from './useHomePicture';
+import { accountHomeClass } from '../../homePicture/homePicture';
 
 /** Up to this many consignments are read at a glance; beyond it the search and chips are offered. */
 export const FILTER_BAR_FROM = 6;
@@ -116,9 +118,13 @@ export function AccountHome() {
   else if (shown.length === 0) body = <NoTrackingMatches onQueryChange={setQuery} />;
   else body = <TrackingList trackings={shown} couriers={couriers} onOpen={openDetail} scrollKey={query} />;
 
+  // What the next start shows first, before its code has arrived.
+  const homeRef = useRef<HTMLDivElement>(null);
+  useHomePicture(homeRef, known && !list.pending && list.failure === undefined && !refreshing && !isNarrowed(query));
+
   return (
     // A full-height column: the pull area below the bar is what scrolls.
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box ref={homeRef} className={accountHomeClass} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {appBar}
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={refreshing && !firstLoad} />

@@ -1,0 +1,31 @@
+import { useEffect, type RefObject } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { keepHomePicture } from '../../homePicture/homePicture';
+import { takeHomePicture } from '../../homePicture/takeHomePicture';
+import { ApiClient } from '../../services/apiClient';
+import { onIdle } from '../../ui/onIdle';
+
+/** A list scrolled down has dropped its first rows: its picture would open on an empty top. */
+function showsListTop(home: HTMLElement): boolean {
+  const first = home.querySelector('[data-index]');
+  return first === null || first.getAttribute('data-index') === '0';
+}
+
+/**
+ * Keeps a picture of the account home for the next start while it shows what the next
+ * start will show first: the whole list as this phone knows it, with no search, no
+ * failure and nothing under way. Taken when the browser is idle after each change.
+ */
+export function useHomePicture(home: RefObject<HTMLElement | null>, settled: boolean): void {
+  const brightness = useTheme().palette.mode;
+  useEffect(() => {
+    if (!settled) return;
+    return onIdle(() => {
+      const element = home.current;
+      // Signed out meanwhile: nothing of the person is kept any more.
+      if (element === null || !ApiClient.hasToken || !showsListTop(element)) return;
+      const picture = takeHomePicture(element, brightness);
+      if (picture !== undefined) keepHomePicture(picture);
+    }, 2000);
+  });
+}
