@@ -12,10 +12,31 @@ const steps: readonly [Intl.RelativeTimeFormatUnit, number][] = [
 ];
 
 let formatter: Intl.RelativeTimeFormat | undefined;
+let fullFormatter: Intl.DateTimeFormat | undefined;
+
+function relativeFormatter(): Intl.RelativeTimeFormat {
+  formatter ??= new Intl.RelativeTimeFormat('es', { numeric: 'auto' });
+  return formatter;
+}
+
+function fullDateFormatter(): Intl.DateTimeFormat {
+  fullFormatter ??= new Intl.DateTimeFormat('es', { dateStyle: 'full', timeStyle: 'short' });
+  return fullFormatter;
+}
+
+/**
+ * Builds the formatters ahead of their first text. The first one of a run costs tens of
+ * milliseconds (the engine sets up its number formatting then), which a screen about to
+ * show dated rows spends better while it waits for them than while drawing them.
+ */
+export function prepareTimeFormats(): void {
+  relativeFormatter();
+  fullDateFormatter();
+}
 
 /** `then` relative to `now` (both in ms since the epoch); a moment in the future counts as now. */
 export function timeAgo(then: number, now: number = Date.now()): string {
-  formatter ??= new Intl.RelativeTimeFormat('es', { numeric: 'auto' });
+  const formatter = relativeFormatter();
   let amount = Math.max(0, (now - then) / 1000);
   for (const [unit, size] of steps) {
     if (amount < size) return formatter.format(-Math.floor(amount), unit);
@@ -24,12 +45,9 @@ export function timeAgo(then: number, now: number = Date.now()): string {
   return formatter.format(-Math.floor(amount), 'year');
 }
 
-let fullFormatter: Intl.DateTimeFormat | undefined;
-
 /** The whole date and time in the phone's time zone: "domingo, 20 de diciembre de 2026, 13:45". */
 export function fullDateTime(at: number): string {
-  fullFormatter ??= new Intl.DateTimeFormat('es', { dateStyle: 'full', timeStyle: 'short' });
-  return fullFormatter.format(at);
+  return fullDateFormatter().format(at);
 }
 
 // Only the backend's own form of a moment: `Date.parse` alone would also take "1" for 2001.

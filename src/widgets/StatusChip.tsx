@@ -11,21 +11,21 @@ interface ChipColors {
 }
 
 /**
- * The readable text shade takes a search over colour mixes; a list shows the same few
- * statuses over and over, so each is worked out once per theme.
+ * The readable text shade takes a search over colour mixes; a list shows statuses of the
+ * same few colours over and over, so each colour is worked out once per theme.
  */
-const colorsByPalette = new WeakMap<Theme['palette'], Map<string, ChipColors>>();
+const colorsByPalette = new WeakMap<Theme['palette'], Map<number, ChipColors>>();
 
 function chipColors(status: string, palette: Theme['palette']): ChipColors {
-  let byStatus = colorsByPalette.get(palette);
-  if (byStatus === undefined) {
-    byStatus = new Map();
-    colorsByPalette.set(palette, byStatus);
+  let byColor = colorsByPalette.get(palette);
+  if (byColor === undefined) {
+    byColor = new Map();
+    colorsByPalette.set(palette, byColor);
   }
-  const known = byStatus.get(status);
-  if (known !== undefined) return known;
   const { scheme } = palette;
   const color = statusColor(status, scheme);
+  const known = byColor.get(color);
+  if (known !== undefined) return known;
   // The pill sits on list rows, headers and the bare screen.
   const surfaces = [
     palette.background.default,
@@ -35,7 +35,7 @@ function chipColors(status: string, palette: Theme['palette']): ChipColors {
   ];
   const text = readableOnTint(color, TINT_ALPHA, surfaces.map(argbFromCss), argbFromCss(scheme.onSurface));
   const colors = { color: cssColor(text), backgroundColor: cssColor(color, TINT_ALPHA) };
-  byStatus.set(status, colors);
+  byColor.set(color, colors);
   return colors;
 }
 

@@ -1,15 +1,12 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { noTrackingQuery, statusFilters, type TrackingQuery } from '../trackingSearch';
 import { IconButtonWithTooltip } from './IconButtonWithTooltip';
+import './TrackingFilterBar.css';
 
 export interface TrackingFilterBarProps {
   /** Held by the screen, so that it outlives a visit to a consignment's detail. */
@@ -17,66 +14,59 @@ export interface TrackingFilterBarProps {
   onQueryChange: (query: TrackingQuery) => void;
 }
 
-/** The search field over the saved consignments and the status chips, one chosen at a time. */
+/**
+ * The search field over the saved consignments and the status chips, one chosen at a time.
+ * Plain elements styled by the build's stylesheet: the bar arrives in the same frame as
+ * the first rows of a long list, and none of its styles is worked out meanwhile.
+ */
 export function TrackingFilterBar({ query, onQueryChange }: TrackingFilterBarProps) {
   return (
-    <Stack spacing={1.5} sx={{ px: 2, pt: 1.5, pb: 1 }}>
-      <TextField
-        type="search"
-        value={query.search}
-        onChange={(e) => onQueryChange({ ...query, search: e.target.value })}
-        placeholder="Buscar en mis guías"
-        size="small"
-        fullWidth
-        slotProps={{
-          htmlInput: { 'aria-label': 'Buscar en mis guías', enterKeyHint: 'search', autoComplete: 'off' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon aria-hidden />
-              </InputAdornment>
-            ),
-            endAdornment:
-              query.search === '' ? undefined : (
-                <InputAdornment position="end">
-                  <IconButtonWithTooltip
-                    label="Borrar búsqueda"
-                    edge="end"
-                    onClick={() => onQueryChange({ ...query, search: '' })}
-                  >
-                    <ClearIcon />
-                  </IconButtonWithTooltip>
-                </InputAdornment>
-              ),
-          },
-        }}
-        sx={{ '& input[type=search]::-webkit-search-cancel-button': { display: 'none' } }}
-      />
-      <Box
-        role="group"
-        aria-label="Filtrar por estado"
-        // Wrapped onto more lines on a narrow phone or a large text size: a chip scrolled
-        // out of sight sideways is one nobody finds.
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
-      >
+    <div className="tracking-filter-bar">
+      <div className="tracking-search">
+        <span className="tracking-search-icon">
+          <SearchIcon aria-hidden />
+        </span>
+        <input
+          className="tracking-search-input"
+          type="search"
+          value={query.search}
+          onChange={(e) => onQueryChange({ ...query, search: e.target.value })}
+          placeholder="Buscar en mis guías"
+          aria-label="Buscar en mis guías"
+          enterKeyHint="search"
+          autoComplete="off"
+        />
+        {query.search !== '' && (
+          <span className="tracking-search-clear">
+            <IconButtonWithTooltip
+              label="Borrar búsqueda"
+              edge="end"
+              onClick={() => onQueryChange({ ...query, search: '' })}
+            >
+              <ClearIcon />
+            </IconButtonWithTooltip>
+          </span>
+        )}
+      </div>
+      {/* Wrapped onto more lines on a narrow phone or a large text size: a chip scrolled
+          out of sight sideways is one nobody finds. */}
+      <div className="tracking-filter-chips" role="group" aria-label="Filtrar por estado">
         {statusFilters.map(([filter, text]) => {
           const selected = query.filter === filter;
           return (
-            <Chip
+            <button
               key={filter}
-              label={text}
-              clickable
-              color={selected ? 'primary' : 'default'}
-              variant={selected ? 'filled' : 'outlined'}
+              type="button"
+              className={selected ? 'tracking-filter-chip tracking-filter-chip-selected' : 'tracking-filter-chip'}
               aria-pressed={selected}
               onClick={() => onQueryChange({ ...query, filter })}
-              // As tall as its text needs: the fixed chip height would cut a large text size.
-              sx={{ maxWidth: '100%', height: 'auto', minHeight: '2rem', py: 0.25 }}
-            />
+            >
+              <span className="tracking-filter-chip-label">{text}</span>
+            </button>
           );
         })}
-      </Box>
-    </Stack>
+      </div>
+    </div>
   );
 }
 

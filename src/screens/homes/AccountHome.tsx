@@ -8,7 +8,9 @@ import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/sel
 import { useAppData } from '../../data/store';
 import { platform } from '../../platform';
 import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../trackingSearch';
+import { afterNextFrame } from '../../ui/afterNextFrame';
 import { navigate } from '../../ui/navigator';
+import { prepareTimeFormats } from '../../ui/relativeTime';
 import { useAction } from '../../ui/useAction';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 import { FloatingActionButton } from '../../widgets/FloatingActionButton';
@@ -46,6 +48,10 @@ export function AccountHome() {
     // before the outage is brought up to date without a tap.
     return platform.connectivity.onOnline(() => void load());
   }, [load]);
+
+  // Each row's date line needs them: built once the first frame is up, while the list is
+  // on its way, rather than while its rows are drawn.
+  useEffect(() => afterNextFrame(prepareTimeFormats), []);
 
   // A refresh the person asked for (the bar's button or a pull) shows that it runs; the
   // loads the app starts by itself bring the rows up to date without a word.
