@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { launchBareChromium, signalPath, type BareChromium } from './bench/bareChromium';
 import { lighthouseScores } from './bench/lighthouse';
+import { homePictureKey } from '../src/homePicture/homePicture';
 import { findChromium } from './findChromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -276,7 +277,10 @@ const listKeptScript = `new Promise((resolve) => {
   };
 })`;
 
+// The kept picture of the home goes too: the figures that time the backend's answer would
+// otherwise be measured from the picture, drawn before any answer arrives.
 const emptyCopyScript = `new Promise((resolve, reject) => {
+  localStorage.removeItem(${JSON.stringify(homePictureKey)});
   const opening = indexedDB.open('quelvia_copy');
   opening.onerror = () => reject(opening.error);
   opening.onsuccess = () => {
@@ -318,7 +322,7 @@ async function signInBare(bare: BareChromium, contextId: string, base: string, a
 }
 
 /**
- * Empties the phone's copy of the signed-in context, so that the next start loads from
+ * Empties the phone's copy (and the home's kept picture) of the signed-in context, so that the next start loads from
  * the backend. Done from the blank page of the same origin, where no app runs to write it again.
  */
 async function emptyCopy(bare: BareChromium, contextId: string, base: string): Promise<void> {
