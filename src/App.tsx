@@ -8,6 +8,7 @@ import { routes } from './routes';
 import { HomeScreen } from './screens/HomeScreen';
 import { schemeVariables } from './schemeVariables';
 import { AuthService } from './services/authService';
+import { deviceCopySettled } from './data/deviceCopy';
 import { dropFirstPaintTheme, firstPaintThemeId } from './firstScreen/firstPaintTheme';
 import { chosenBrightnessClass } from './firstScreen/markDocument';
 import {
@@ -21,7 +22,7 @@ import {
 import { DialogHost } from './ui/dialogs';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageHost } from './ui/messenger';
-import { retryFailedScreens } from './ui/lazyScreen';
+import { someScreenCodeFailed } from './ui/screenCode';
 import { NavigatorHost } from './ui/navigator';
 import { useObservable } from './ui/observable';
 
@@ -170,8 +171,13 @@ export function QuelviaApp() {
     <AppTheme mode={mode}>
       <ErrorBoundary
         onReset={() => {
-          retryFailedScreens();
+          if (someScreenCodeFailed()) {
+            // Only a new page fetches that code again; the copy's last write goes first.
+            void deviceCopySettled().then(() => window.location.reload());
+            return 'restarting';
+          }
           void AuthService.refresh();
+          return undefined;
         }}
       >
         <NavigatorHost home={home} routeTable={routes} />

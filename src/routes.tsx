@@ -3,7 +3,7 @@
  * open each other by name, so none of them pulls another one's code into its own.
  * Every screen here beyond the two homes loads on first use.
  */
-import { lazyScreen } from './ui/lazyScreen';
+import { lazyScreen } from './ui/screenCode';
 import type { RouteScreens } from './ui/routeTypes';
 
 export const routes: RouteScreens = {

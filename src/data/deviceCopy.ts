@@ -92,7 +92,7 @@ export async function keptCopyOfSession(raw: Promise<unknown>): Promise<KeptData
   return kept;
 }
 
-/** Waits for every write and erasure asked so far, for tests. */
+/** Waits for every write and erasure asked so far (before the page is started anew, and in tests). */
 export function deviceCopySettled(): Promise<void> {
   return queue;
 }

@@ -1,5 +1,6 @@
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { AuthService } from '../services/authService';
+import { lazyScreen } from '../ui/screenCode';
 import { useObservable } from '../ui/observable';
 import { AnonymousHome } from './homes/AnonymousHome';
 import Box from '@mui/material/Box';
@@ -29,10 +30,8 @@ export function preloadAccountHome(): Promise<void> {
   );
 }
 
-const LazyAccountHome = lazy(async () => {
-  await preloadAccountHome();
-  return accountHomeCode!.then((m) => ({ default: m.AccountHome }));
-});
+// Shares the preload's download when one was started: the browser fetches a module once.
+const LazyAccountHome = lazyScreen(() => import('./homes/AccountHome').then((m) => m.AccountHome));
 
 /**
  * The account home, drawn directly when its code came before the first frame. Even code

@@ -26,3 +26,25 @@ it('shows an unforeseen failure and builds the app afresh on "Volver al inicio"'
   expect(screen.getByText('Inicio')).toBeInTheDocument();
   expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 });
+
+it('keeps the failure on screen, its button off, while the reset starts the app anew', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  let built = 0;
+  function Screen(): never {
+    built++;
+    throw new TypeError('Failed to fetch dynamically imported module: /assets/Detalle.js');
+  }
+  const onReset = vi.fn(() => 'restarting' as const);
+  render(
+    <ErrorBoundary onReset={onReset}>
+      <Screen />
+    </ErrorBoundary>,
+  );
+  const builtBefore = built;
+  const button = screen.getByRole('button', { name: 'Volver al inicio' });
+  await userEvent.click(button);
+  expect(onReset).toHaveBeenCalledTimes(1);
+  expect(button).toBeDisabled();
+  expect(screen.getByRole('alert')).toHaveTextContent('Failed to fetch dynamically imported module');
+  expect(built).toBe(builtBefore);
+});

@@ -6,13 +6,18 @@ import { FullScreenError } from './FullScreenError';
 
 interface Props {
   children: ReactNode;
-  /** Called before the children are built afresh, to put shared state back in order. */
-  onReset?: () => void;
+  /**
+   * Called before the children are built afresh, to put shared state back in order. It
+   * answers 'restarting' when it starts the app anew instead (a new page is coming): the
+   * failure then stays on screen, its button off, until the page goes.
+   */
+  onReset?: () => 'restarting' | undefined;
 }
 
 interface State {
   error: unknown;
   failed: boolean;
+  restarting: boolean;
   /** Bumped on each reset so the children are built afresh, not resumed. */
   generation: number;
 }
@@ -23,7 +28,7 @@ interface State {
  * empty page.
  */
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { error: undefined, failed: false, generation: 0 };
+  state: State = { error: undefined, failed: false, restarting: false, generation: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error, failed: true };
@@ -34,7 +39,10 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   private readonly _goHome = () => {
-    this.props.onReset?.();
+    if (this.props.onReset?.() === 'restarting') {
+      this.setState({ restarting: true });
+      return;
+    }
     this.setState((s) => ({ error: undefined, failed: false, generation: s.generation + 1 }));
   };
 
@@ -46,7 +54,7 @@ export class ErrorBoundary extends Component<Props, State> {
         title="Algo salió mal"
         text={errorText(this.state.error)}
         action={
-          <Button variant="contained" startIcon={<HomeIcon />} onClick={this._goHome}>
+          <Button variant="contained" startIcon={<HomeIcon />} disabled={this.state.restarting} onClick={this._goHome}>
             Volver al inicio
           </Button>
         }

@@ -4,7 +4,8 @@ type AsyncAdapter<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> 
 /**
  * An adapter whose code is fetched on its first call, for facilities the first screen
  * never uses: their code then stays out of what the browser must fetch and run before
- * the app starts. A failed fetch is tried again by the next call.
+ * the app starts. A failed fetch is asked for again by the next call (a browser that
+ * remembers a failed module for the page's life answers that call with the failure).
  */
 export function loadOnUse<T extends AsyncAdapter<T>>(load: () => Promise<T>, members: readonly (keyof T)[]): T {
   let loading: Promise<T> | undefined;

@@ -1,7 +1,7 @@
 import { Component, Suspense, type ReactNode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { lazyScreen, retryFailedScreens } from './lazyScreen';
+import { lazyScreen, someScreenCodeFailed } from './screenCode';
 
 class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -23,28 +23,27 @@ function draw(Screen: ReturnType<typeof lazyScreen<{ name: string }>>) {
   );
 }
 
-it('fetches a screen whose code failed once again only after the reset, then draws it', async () => {
+it('draws a screen once its code is here, and notes a screen whose code failed, never fetching it again in this page', async () => {
+  const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const Greeting = lazyScreen(async () => ({ name }: { name: string }) => <p>Hola {name}</p>);
+  const greeting = draw(Greeting);
+  expect(await screen.findByText('Hola Ana')).toBeInTheDocument();
+  expect(someScreenCodeFailed()).toBe(false);
+  greeting.unmount();
+
   const load = vi
     .fn<() => Promise<(props: { name: string }) => ReactNode>>()
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     .mockResolvedValue(({ name }) => <p>Hola {name}</p>);
   const Screen = lazyScreen(load);
-  // React reports the failure its boundary caught.
-  const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-
   const first = draw(Screen);
   expect(await screen.findByText('falló')).toBeInTheDocument();
+  expect(someScreenCodeFailed()).toBe(true);
   first.unmount();
 
-  // Opened again without the reset: the failure is remembered, nothing is fetched.
-  const second = draw(Screen);
+  // The browser would fail the same import at once: nothing is fetched again.
+  draw(Screen);
   expect(await screen.findByText('falló')).toBeInTheDocument();
   expect(load).toHaveBeenCalledTimes(1);
-  second.unmount();
-
-  act(() => retryFailedScreens());
-  draw(Screen);
-  expect(await screen.findByText('Hola Ana')).toBeInTheDocument();
-  expect(load).toHaveBeenCalledTimes(2);
   quiet.mockRestore();
 });
