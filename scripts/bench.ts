@@ -314,8 +314,10 @@ async function signInBare(bare: BareChromium, contextId: string, base: string, a
     await page.type(account.password);
     await page.run(`${button('Entrar')}.click()`);
     await page.until(button('Agregar guía'), 'the account home');
-    // Closed only once the app has kept the list on the device, as a person's visit would.
+    // Closed only once the app has kept the list and the home's picture on the device, as
+    // a person's visit would.
     await page.until(listKeptScript, 'the saved list kept on the device');
+    await page.until(`localStorage.getItem(${JSON.stringify(homePictureKey)}) !== null`, "the home's picture kept");
   } finally {
     await page.close();
   }
@@ -420,7 +422,6 @@ async function coldStartsFromCopy(bare: BareChromium, base: string, account: Acc
     const context = await bare.newContext();
     try {
       await signInBare(bare, context, base, account);
-      found.frame.push(await bare.timeToText(context, base + '/', 'Agregar guía', 4));
       const page = await bare.measuredPage(context, 4, listAnswered);
       try {
         const paintedAt = await page.load(base + '/', rowLabel);
@@ -431,6 +432,9 @@ async function coldStartsFromCopy(bare: BareChromium, base: string, account: Acc
       } finally {
         await page.close();
       }
+      // The frame alone: a stored session with nothing kept of it (no copy, no picture).
+      await emptyCopy(bare, context, base);
+      found.frame.push(await bare.timeToText(context, base + '/', 'Agregar guía', 4));
     } finally {
       await bare.closeContext(context);
     }
