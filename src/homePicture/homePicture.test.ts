@@ -80,6 +80,26 @@ describe('the picture of the account home', () => {
     expect(taken.css).toContain('@keyframes spin');
     for (const unneeded of ['.row.selected', 'settings-only', 'body']) expect(taken.css).not.toContain(unneeded);
   });
+
+  it('leaves out the rows that start below the window, and their rules', () => {
+    const home = drawHome();
+    const list = home.querySelector('ul')!;
+    list.insertAdjacentHTML('beforeend', '<li data-index="1"><div class="row"><h3>Envío de Luis</h3></div></li>');
+    list.insertAdjacentHTML('beforeend', '<li data-index="2"><p class="far">Envío de Marta</p></li>');
+    const rows = Array.from(list.children) as HTMLElement[];
+    // Where each row starts on screen: Luis's last pixel line still shows, Marta's row does not.
+    const tops = [72, window.innerHeight - 1, window.innerHeight];
+    rows.forEach((row, i) => vi.spyOn(row, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, tops[i], 380, 96)));
+    document.head.querySelector('style')!.append('.far{color:gray}');
+
+    const taken = takeHomePicture(home, 'light')!;
+    expect(taken.html).toContain('Envío de Ana');
+    expect(taken.html).toContain('Envío de Luis');
+    expect(taken.html).not.toContain('Envío de Marta');
+    expect(taken.css).not.toContain('.far');
+    // The home itself is left as drawn.
+    expect(list.children).toHaveLength(3);
+  });
 });
 
 describe('the first-paint script with a kept picture', () => {

@@ -10,6 +10,9 @@
  */
 export const homePictureKey = 'quelvia_home_picture';
 
+/** The account home's list rows: each slot names its place in the list. */
+export const listSlotSelector = '[data-index]';
+
 /** The class of the account home's outermost element, in the built frame and the app alike. */
 export const accountHomeClass = 'account-home';
 

@@ -1,4 +1,4 @@
-import { pageBuild, type HomePicture } from './homePicture';
+import { listSlotSelector, pageBuild, type HomePicture } from './homePicture';
 
 const classToken = /\.(-?[_a-zA-Z][\w-]*)/g;
 
@@ -44,10 +44,25 @@ function cssFor(classes: ReadonlySet<string>, doc: Document): string {
 }
 
 /**
+ * Leaves out of `copy` the list rows that start below the window's bottom edge in `home`:
+ * the first frame does not show them, and laying out rows is most of the work of drawing
+ * the picture. The picture is shown only at the width and text size it was taken at, so
+ * the rows kept are the ones that fill the window then.
+ */
+function dropRowsBelowView(home: HTMLElement, copy: HTMLElement, viewHeight: number): void {
+  const drawn = Array.from(home.querySelectorAll(listSlotSelector));
+  const copied = Array.from(copy.querySelectorAll(listSlotSelector));
+  drawn.forEach((row, i) => {
+    if (row.getBoundingClientRect().top >= viewHeight) copied[i]?.remove();
+  });
+}
+
+/**
  * The picture of the account home drawn in `home`: a copy of its markup with what would
  * be wrong at the next start left out (ids, which the app's own drawing reuses; the words
- * of every `<time>`, which said "hace 5 minutos" when taken), and the style rules of every
- * class in it, so it looks right before the stylesheets of its code have been fetched.
+ * of every `<time>`, which said "hace 5 minutos" when taken; rows below the window), and
+ * the style rules of every class in it, so it looks right before the stylesheets of its
+ * code have been fetched.
  */
 export function takeHomePicture(home: HTMLElement, brightness: 'light' | 'dark'): HomePicture | undefined {
   const doc = home.ownerDocument;
@@ -55,6 +70,7 @@ export function takeHomePicture(home: HTMLElement, brightness: 'light' | 'dark')
   const build = pageBuild(doc);
   if (view === null || build === null) return undefined;
   const copy = home.cloneNode(true) as HTMLElement;
+  dropRowsBelowView(home, copy, view.innerHeight);
   const classes = new Set<string>();
   for (const element of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
     element.removeAttribute('id');
