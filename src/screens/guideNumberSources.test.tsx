@@ -93,8 +93,15 @@ describe('scanning with the camera dialog', () => {
     const { installPlatform } = await import('../platform');
     installPlatform(fakes);
     await userEvent.click(screen.getByRole('button', { name: 'Escanear código' }));
-    // Role queries over a whole screen are slow in jsdom on a busy machine.
-    return screen.findByRole('dialog', { name: 'Escanear código' }, { timeout: 10_000 });
+    // A role query over the whole screen works out every element's visibility on each
+    // try, which in jsdom takes seconds a try on a busy machine (the first run after an
+    // install timed out here): the dialog is found from its title, then checked.
+    const title = await screen.findByText('Escanear código', { selector: 'h2' }, { timeout: 10_000 });
+    const dialog = title.closest<HTMLElement>('[role="dialog"]');
+    expect(dialog).not.toBeNull();
+    expect(dialog).toHaveAccessibleName('Escanear código');
+    expect(dialog).toBeVisible();
+    return dialog!;
   }
 
   it('fills the field with the first code the camera sees, filtered, and stops the camera', async () => {
