@@ -324,8 +324,9 @@ async function signInBare(bare: BareChromium, contextId: string, base: string, a
 }
 
 /**
- * Empties the phone's copy (and the home's kept picture) of the signed-in context, so that the next start loads from
- * the backend. Done from the blank page of the same origin, where no app runs to write it again.
+ * Empties the phone's copy (and the home's kept picture) of the signed-in context, so that
+ * the next start loads from the backend. Done from the blank page of the same origin,
+ * where no app runs to write it again.
  */
 async function emptyCopy(bare: BareChromium, contextId: string, base: string): Promise<void> {
   const page = await bare.setupPage(contextId, base + '/bench-blank.html');

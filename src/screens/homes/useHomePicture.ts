@@ -1,13 +1,13 @@
 import { useEffect, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { keepHomePicture } from '../../homePicture/homePicture';
+import { keepHomePicture, listSlotSelector } from '../../homePicture/homePicture';
 import { takeHomePicture } from '../../homePicture/takeHomePicture';
 import { ApiClient } from '../../services/apiClient';
 import { onIdle } from '../../ui/onIdle';
 
 /** A list scrolled down has dropped its first rows: its picture would open on an empty top. */
 function showsListTop(home: HTMLElement): boolean {
-  const first = home.querySelector('[data-index]');
+  const first = home.querySelector(listSlotSelector);
   return first === null || first.getAttribute('data-index') === '0';
 }
 
