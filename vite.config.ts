@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { readFileSync } from 'node:fs';
+import { compileHintsPlugin } from './scripts/compileHintsPlugin.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { earlyScriptPlugin } from './scripts/earlyScriptPlugin.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
@@ -27,6 +28,7 @@ export default defineConfig({
     // its rules into the markup itself, which the build refuses as a page it cannot share.
     ...(process.env.VITEST ? [] : [firstScreenPlugin()]),
     pwaPlugin(),
+    compileHintsPlugin(['src/screens/homes/AccountHome.tsx']),
     // Brotli and gzip copies of every text file, served as they are by the local backend.
     compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Courier, Tracking } from '../../models';
 import { afterNextFrame } from '../../ui/afterNextFrame';
@@ -6,6 +6,7 @@ import { useNow } from '../../ui/useNow';
 import { TrackingRow } from './TrackingRow';
 import './TrackingList.css';
 
+/** The space between rows: the list's stylesheet leaves the same. */
 const ROW_GAP_PX = 8;
 /** Rows built beyond the view on each side, so a quick scroll does not show gaps. */
 const SCROLL_OVERSCAN = 6;
@@ -29,12 +30,20 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
 /**
  * Measures a row as drawn. A row of a screen hidden under another one measures zero;
  * keeping its last size then stops the list from thinking every row fits on screen.
+ * Before the list has joined its scrolling area (its first pass) a row is not measured
+ * as it is committed: that would lay the page out there and then, and its new size
+ * would draw the list again before it is seen. The rows stand in the flow, so their
+ * estimated sizes show nowhere; they are measured once the area is joined.
  */
 function measureRow(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   list: Virtualizer<HTMLElement, Element>,
 ): number {
+  if (entry === undefined && list.scrollElement === null) {
+    const index = list.indexFromElement(element);
+    return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+  }
   const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
   if (size > 0) return size;
   const index = list.indexFromElement(element);
@@ -119,16 +128,24 @@ export function TrackingList({
   const [firstViewport] = useState(initialViewport);
   const [overscan, setOverscan] = useState(FIRST_PASS_OVERSCAN);
 
-  useEffect(() => afterNextFrame(() => setOverscan(SCROLL_OVERSCAN)), []);
-
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (list === null) return;
-    const parent = scrollParentOf(list);
-    setScroller(parent);
-    // Where the list starts inside the scrolling area, which its offset counts from.
-    setScrollMargin(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
-  }, []);
+  // The first pass reads nothing of the page's layout: joining the scrolling area (the
+  // list then puts the area at its offset and reads its size) and measuring where the
+  // list starts in it would lay the page out while the list is committed, and what was
+  // learnt would draw the list a second time before its first paint. All of it waits
+  // for that paint; until then the rows are those of the area's top.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        const list = listRef.current;
+        if (list === null) return;
+        const parent = scrollParentOf(list);
+        setScroller(parent);
+        // Where the list starts inside the scrolling area, which its offset counts from.
+        setScrollMargin(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+        setOverscan(SCROLL_OVERSCAN);
+      }),
+    [],
+  );
 
   // One clock for every row: their "hace …" moves on together, once a minute.
   const now = useNow(60_000);
@@ -148,13 +165,16 @@ export function TrackingList({
     measureElement: measureRow,
     observeElementRect: observeViewport,
     observeElementOffset: observeOffset,
-    // The scrolling area is known only after the first commit; until then the window
-    // stands for it, so the first pass already draws the rows in view.
+    // Until the list joins its scrolling area the window stands for it, so the first
+    // pass already draws the rows in view.
     initialRect: firstViewport,
     overscan,
     gap: ROW_GAP_PX,
     scrollMargin,
   });
+  const rows = list.getVirtualItems();
+  // The rows built stand one under another; the space of those above them pads the top.
+  const before = rows.length === 0 ? 0 : rows[0]!.start - scrollMargin;
 
   return (
     <div className="tracking-list">
@@ -162,21 +182,15 @@ export function TrackingList({
         className="tracking-list-rows"
         ref={listRef}
         // Inline: each new height as a style rule would pile up rules as rows are measured.
-        style={{ height: list.getTotalSize() }}
+        style={{ height: list.getTotalSize(), paddingTop: before }}
       >
-        {list.getVirtualItems().map((row) => {
+        {rows.map((row) => {
           // Rows come from `count`, this list's length, so the index is in range; were it
           // not, the row draws nothing rather than failing the whole list.
           const tracking = trackings[row.index];
           if (tracking === undefined) return null;
           return (
-            <li
-              className="tracking-list-slot"
-              key={row.key}
-              data-index={row.index}
-              ref={list.measureElement}
-              style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-            >
+            <li key={row.key} data-index={row.index} ref={list.measureElement}>
               <TrackingRow
                 tracking={tracking}
                 courier={couriers.find((c) => c.id === tracking.courier)}
