@@ -113,8 +113,14 @@ describe('the account home', () => {
     signedIn();
     render(<QuelviaApp />);
     expect(await screen.findByLabelText('Cargando')).toBeInTheDocument();
+    // A row and the search bar are drawn out of sight meanwhile (their fonts get looked up
+    // then), for no one: nothing of them can be found, read out or tapped.
+    await waitFor(() => expect(document.querySelector('[aria-hidden="true"][inert] .tracking-row')).not.toBeNull());
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Muestra/ })).toBeNull();
     pending.resolve(listOf());
     expect(await screen.findByText('Aún no tienes guías')).toBeInTheDocument();
+    expect(document.querySelector('.tracking-row')).toBeNull();
     expect(
       screen.getByText('Toca "Agregar guía" para seguir un paquete de MRW, Zoom, Liberty Express y más.'),
     ).toBeInTheDocument();

@@ -41,7 +41,11 @@ export function objectList<T>(answer: Unchecked<T>, key: keyof T & string, what:
   const list = answer[key];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new TypeError(`${what}.${key}: expected list`);
-  return list.map((item, i) => expectObject(item, `${what}.${key}[${i}]`));
+  // The failure's text is made only on a failure: a list of a thousand is read at start.
+  return list.map((item, i) => {
+    if (!isJsonObject(item)) throw new TypeError(`${what}.${key}[${i}]: expected object`);
+    return item;
+  });
 }
 
 function messageText(value: JsonValue): string {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
 import { loadSavedList } from '../../data/loads';
 import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
 import { useAppData } from '../../data/store';
+import './AccountHome.css';
 import { platform } from '../../platform';
 import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
@@ -19,6 +19,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { NoTrackingMatches, TrackingFilterBar } from '../../widgets/TrackingFilterBar';
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
+import { ListTypeSample } from './ListTypeSample';
 import { OfflineBanner } from './OfflineBanner';
 import { RefreshBar } from './RefreshBar';
 import { TrackingList } from './TrackingList';
@@ -123,8 +124,7 @@ export function AccountHome() {
   useHomePicture(homeRef, known && !list.pending && list.failure === undefined && !refreshing && !isNarrowed(query));
 
   return (
-    // A full-height column: the pull area below the bar is what scrolls.
-    <Box ref={homeRef} className={accountHomeClass} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div ref={homeRef} className={accountHomeClass}>
       {appBar}
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={refreshing && !firstLoad} />
@@ -134,6 +134,7 @@ export function AccountHome() {
         <main>{body}</main>
       </PullToRefresh>
       {addButton}
-    </Box>
+      {firstLoad && <ListTypeSample />}
+    </div>
   );
 }

@@ -11,11 +11,15 @@ const ROW_GAP_PX = 8;
 /** Rows built beyond the view on each side, so a quick scroll does not show gaps. */
 const SCROLL_OVERSCAN = 6;
 /** The first pass builds little beyond the view: the rows below it follow after the first paint. */
-const FIRST_PASS_OVERSCAN = 1;
-/** A first guess at a row's height, in root font units so it scales with the text size. */
+const FIRST_PASS_OVERSCAN = 0;
+/**
+ * A first guess at a row's height: a row with a line of description and its date, in
+ * root font units so it scales with the text size. A guess much below the rows' height
+ * has the first pass build rows that fall below the view.
+ */
 function estimatedRowPx(): number {
   const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return 6 * (Number.isFinite(rootFont) && rootFont > 0 ? rootFont : 16);
+  return 8 * (Number.isFinite(rootFont) && rootFont > 0 ? rootFont : 16);
 }
 
 /** The nearest ancestor that scrolls (the pull-to-refresh area), else the page itself. */
