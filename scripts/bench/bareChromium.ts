@@ -155,7 +155,8 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
         }
       });
       // Network only to turn off the cache and the service worker: a cold start has neither.
-      await client.Network.enable({});
+      // Bodies are not kept: keeping them has the page decode every answer for the driver.
+      await client.Network.enable({ maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
       await client.Network.setCacheDisabled({ cacheDisabled: true });
       await client.Network.setBypassServiceWorker({ bypass: true });
       await client.Emulation.setCPUThrottlingRate({ rate: slowdown });
