@@ -42,10 +42,7 @@ export function objectList<T>(answer: Unchecked<T>, key: keyof T & string, what:
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new TypeError(`${what}.${key}: expected list`);
   // The failure's text is made only on a failure: a list of a thousand is read at start.
-  return list.map((item, i) => {
-    if (!isJsonObject(item)) throw new TypeError(`${what}.${key}[${i}]: expected object`);
-    return item;
-  });
+  return list.map((item, i) => (isJsonObject(item) ? item : expectObject(item, `${what}.${key}[${i}]`)));
 }
 
 function messageText(value: JsonValue): string {

@@ -5,7 +5,6 @@ import type { Tracking } from '../../models';
 import { loadSavedList } from '../../data/loads';
 import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
 import { useAppData } from '../../data/store';
-import './AccountHome.css';
 import { platform } from '../../platform';
 import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
@@ -24,6 +23,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { RefreshBar } from './RefreshBar';
 import { TrackingList } from './TrackingList';
 import { useHomePicture } from './useHomePicture';
+import './AccountHome.css';
 import { accountHomeClass } from '../../homePicture/homePicture';
 
 /** Up to this many consignments are read at a glance; beyond it the search and chips are offered. */

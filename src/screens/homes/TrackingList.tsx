@@ -6,7 +6,7 @@ import { useNow } from '../../ui/useNow';
 import { TrackingRow } from './TrackingRow';
 import './TrackingList.css';
 
-/** The space between rows: the list's stylesheet leaves the same. */
+/** The space between rows, counted by the list and left by its column. */
 const ROW_GAP_PX = 8;
 /** Rows built beyond the view on each side, so a quick scroll does not show gaps. */
 const SCROLL_OVERSCAN = 6;
@@ -31,6 +31,12 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : document.documentElement;
 }
 
+/** The size the list already has for a row: its last measure, else the estimate. */
+function knownSize(element: Element, list: Virtualizer<HTMLElement, Element>): number {
+  const index = list.indexFromElement(element);
+  return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+}
+
 /**
  * Measures a row as drawn. A row of a screen hidden under another one measures zero;
  * keeping its last size then stops the list from thinking every row fits on screen.
@@ -44,14 +50,9 @@ function measureRow(
   entry: ResizeObserverEntry | undefined,
   list: Virtualizer<HTMLElement, Element>,
 ): number {
-  if (entry === undefined && list.scrollElement === null) {
-    const index = list.indexFromElement(element);
-    return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
-  }
+  if (entry === undefined && list.scrollElement === null) return knownSize(element, list);
   const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
-  if (size > 0) return size;
-  const index = list.indexFromElement(element);
-  return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+  return size > 0 ? size : knownSize(element, list);
 }
 
 type Rect = { width: number; height: number };
@@ -178,7 +179,7 @@ export function TrackingList({
   });
   const rows = list.getVirtualItems();
   // The rows built stand one under another; the space of those above them pads the top.
-  const before = rows.length === 0 ? 0 : rows[0]!.start - scrollMargin;
+  const before = (rows[0]?.start ?? scrollMargin) - scrollMargin;
 
   return (
     <div className="tracking-list">
@@ -186,7 +187,7 @@ export function TrackingList({
         className="tracking-list-rows"
         ref={listRef}
         // Inline: each new height as a style rule would pile up rules as rows are measured.
-        style={{ height: list.getTotalSize(), paddingTop: before }}
+        style={{ height: list.getTotalSize(), paddingTop: before, rowGap: ROW_GAP_PX }}
       >
         {rows.map((row) => {
           // Rows come from `count`, this list's length, so the index is in range; were it
