@@ -100,7 +100,8 @@ describe('scanning with the camera dialog', () => {
     const dialog = title.closest<HTMLElement>('[role="dialog"]');
     expect(dialog).not.toBeNull();
     expect(dialog).toHaveAccessibleName('Escanear código');
-    expect(dialog).toBeVisible();
+    // Visible once its fade-in has begun.
+    await waitFor(() => expect(dialog).toBeVisible());
     return dialog!;
   }
 
