@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { compileHintsPlugin } from './scripts/compileHintsPlugin.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { earlyScriptPlugin } from './scripts/earlyScriptPlugin.ts';
-import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
+import { firstPaintScript, firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { pwaPlugin } from './scripts/pwaPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -21,13 +21,14 @@ export default defineConfig({
   // The token store's database starts opening before the main bundle has arrived.
   plugins: [
     react(),
-    cspPlugin(),
     earlyScriptPlugin('openStoreEarly', 'src/platform/web/openStoreEarly.ts'),
     // The anonymous home built into the page, so it is drawn before the code arrives.
     // Not in a build made inside Vitest (the early script's test): Emotion there writes
     // its rules into the markup itself, which the build refuses as a page it cannot share.
     ...(process.env.VITEST ? [] : [firstScreenPlugin()]),
     pwaPlugin(),
+    // After the plugins that write into the page: its policy must come first in it.
+    cspPlugin([firstPaintScript()]),
     compileHintsPlugin(['src/screens/homes/AccountHome.tsx']),
     // Brotli and gzip copies of every text file, served as they are by the local backend.
     compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),

@@ -16,11 +16,12 @@ function rgb(hex: string): string {
 }
 
 /**
- * A page of the context whose app code (every script but the small first-paint one)
- * never arrives, as on a slow network; the test's own page would wait for the app.
+ * A page of the context whose app code (every script file; the small first-paint script
+ * stands in the page) never arrives, as on a slow network; the test's own page would
+ * wait for the app.
  */
 async function pageWithoutAppCode(context: BrowserContext): Promise<Page> {
-  await context.route(/\/assets\/(?!first-paint-)[^/]+\.js$/, (route) => route.abort());
+  await context.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
   return context.newPage();
 }
 

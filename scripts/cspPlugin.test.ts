@@ -35,4 +35,11 @@ describe('content policy of the built app', () => {
     // WebAssembly may be compiled (the barcode reader); JavaScript eval stays refused.
     expect(policy).not.toMatch(/(^|[ ;])'unsafe-eval'|\*/);
   });
+
+  it('lets the page’s own inline scripts run by the hash of their UTF-8 text, and no other inline code', () => {
+    const policy = contentSecurityPolicy(undefined, ['document.title="x"', 'café']);
+    expect(directive(policy, 'script-src')).toBe(
+      "'self' 'wasm-unsafe-eval' 'sha256-eawmn9Ja0slk0t23UB0XPhR3DidQg5gBGKEBS+LWEMY=' 'sha256-hQ99xDkQ/4kPiHnA7Sb+aXyToGetk6fVD0ZqcCipv04='",
+    );
+  });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /**
@@ -27,12 +28,21 @@ export function backendSource(apiBaseUrl: string | undefined): string {
   return url.origin;
 }
 
-export function contentSecurityPolicy(apiBaseUrl: string | undefined): string {
+/** The source that lets exactly this inline script run: its SHA-256, as the policy writes it. */
+export function scriptHashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * `inlineScripts` are the page's own inline scripts, allowed by their hash: any other
+ * inline script, and every inline handler, stays refused.
+ */
+export function contentSecurityPolicy(apiBaseUrl: string | undefined, inlineScripts: readonly string[] = []): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     // The barcode reader of the browser build is WebAssembly; compiling it needs this
     // keyword, which still refuses eval and every script not of the app's own origin.
-    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...inlineScripts.map(scriptHashSource)],
     // Emotion (under MUI) writes its styles into <style> tags and elements carry
     // inline style attributes, so inline styles cannot be refused.
     ['style-src', "'self'", "'unsafe-inline'"],
@@ -51,19 +61,21 @@ export function contentSecurityPolicy(apiBaseUrl: string | undefined): string {
   return directives.map((d) => d.join(' ')).join('; ');
 }
 
-export function cspPlugin(): Plugin {
+export function cspPlugin(inlineScripts: readonly string[] = []): Plugin {
   let policy = '';
   return {
     name: 'quelvia-csp',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(config.env.VITE_API_BASE_URL as string | undefined);
+      policy = contentSecurityPolicy(config.env.VITE_API_BASE_URL as string | undefined, inlineScripts);
     },
-    transformIndexHtml() {
-      // First in <head>: a policy given by <meta> covers only what comes after it.
-      return [
+    // First in <head>, so put in after every other plugin's tags (each later one goes
+    // before those already there): a policy given by <meta> covers only what comes after it.
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
         { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
-      ];
+      ],
     },
   };
 }

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { accountFrameId, firstPaintThemeId } from '../src/firstScreen/firstPaintTheme.ts';
 import { chosenBrightnessClass, markDocument, storedSessionClass } from '../src/firstScreen/markDocument.ts';
@@ -74,7 +73,11 @@ export function firstScreenMarkup(
   };
 }
 
-/** The first-paint script's text: the marking function, called with the page's names. */
+/**
+ * The first-paint script's text: the marking function, called with the page's names.
+ * It stands in the page itself, so nothing waits for a request before the first paint;
+ * the page's policy allows exactly this text (by its hash).
+ */
 export function firstPaintScript(): string {
   const keys = { themeMode: themeModeKey, session: sessionMarkKey };
   const classes = { ...chosenBrightnessClass, session: storedSessionClass };
@@ -88,11 +91,14 @@ export function firstPaintScript(): string {
   };
   // A page whose storage is refused starts unmarked: the device's brightness, nobody signed
   // in. A picture that cannot be shown leaves the frame as built.
-  return [
+  const script = [
     `try{(${markDocument.toString()})(document.documentElement,localStorage,${JSON.stringify(keys)},${JSON.stringify(classes)})}catch(e){}`,
     `try{(${showHomePicture.toString()})(document,localStorage,${JSON.stringify(pictureNames)})}catch(e){}`,
     '',
   ].join('\n');
+  // Either would end or change the script element early, in a page built once for everyone.
+  if (/<\/script|<!--/i.test(script)) throw new Error('The first-paint script cannot stand inside a <script> element');
+  return script;
 }
 
 async function renderBothBrightnesses(config: ResolvedConfig): Promise<[RenderedFirstScreen, RenderedFirstScreen]> {
@@ -134,15 +140,11 @@ async function renderBothBrightnesses(config: ResolvedConfig): Promise<[Rendered
 export function firstScreenPlugin(): Plugin {
   let config: ResolvedConfig;
   const script = firstPaintScript();
-  const scriptFile = `assets/first-paint-${createHash('sha256').update(script).digest('hex').slice(0, 10)}.js`;
   return {
     name: 'quelvia-first-screen',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
-    },
-    buildStart() {
-      this.emitFile({ type: 'asset', fileName: scriptFile, source: script });
     },
     transformIndexHtml: {
       order: 'post',
@@ -155,7 +157,8 @@ export function firstScreenPlugin(): Plugin {
         const page = `<div id="${accountFrameId}">${accountFrame}</div><div id="root">${body}</div>`;
         return {
           html: html.replace(root, page).replace('</head>', `${head}</head>`),
-          tags: [{ tag: 'script', attrs: { src: `${config.base}${scriptFile}` }, injectTo: 'head' }],
+          // Right after the page's policy: it runs while the stylesheets are still on their way.
+          tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
         };
       },
     },

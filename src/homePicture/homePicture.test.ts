@@ -31,9 +31,10 @@ async function startPage(stored: Record<string, string>): Promise<HTMLElement> {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   document.documentElement.className = '';
-  document.head.innerHTML = `<script type="module" src="${mainScript}"></script>`;
+  document.head.innerHTML = '';
   document.body.innerHTML = '';
-  // As the page's script runs them: each on its own, from its text alone, failures caught.
+  // As the page's script runs them: each on its own, from its text alone, failures caught,
+  // first in the head, before the parser has reached the app's script and the frame.
   const marks = `(${markDocument.toString()})(document.documentElement, localStorage,
     { themeMode: 'dovrena_theme_mode', session: 'quelvia_session_stored' },
     { light: 'light-theme', dark: 'dark-theme', session: 'has-session' })`;
@@ -41,6 +42,7 @@ async function startPage(stored: Record<string, string>): Promise<HTMLElement> {
     themeModeKey: 'dovrena_theme_mode', sessionClass: 'has-session', frameId: 'account-frame', rootId: 'root',
     homeClass: 'account-home' })`;
   new Function(`try{${marks}}catch(e){}\ntry{${shows}}catch(e){}`)();
+  document.head.innerHTML = `<script type="module" src="${mainScript}"></script>`;
   document.body.innerHTML = `<div id="account-frame"><div class="route"><div class="account-home"><main>Cargando</main></div></div></div><div id="root"></div>`;
   await Promise.resolve();
   return document.getElementById('account-frame')!;

@@ -27,21 +27,21 @@ export function showHomePicture(doc: Document, storage: Pick<Storage, 'getItem'>
   const picture: unknown = JSON.parse(text);
   if (typeof picture !== 'object' || picture === null) return;
   const { build, brightness, fontPx, width, css, html } = picture as Record<string, unknown>;
-  const mode = storage.getItem(names.themeModeKey);
-  const dark = mode === 'dark' || (mode !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
-  const script = doc.querySelector('script[type="module"][src]');
-  const fits =
-    typeof css === 'string' &&
-    typeof html === 'string' &&
-    build === (script === null ? null : script.getAttribute('src')) &&
-    brightness === (dark ? 'dark' : 'light') &&
-    width === innerWidth &&
-    fontPx === parseFloat(getComputedStyle(root).fontSize);
-  if (!fits) return;
-  // The frame is complete once the parser has reached the app's root, which follows it.
+  if (typeof css !== 'string' || typeof html !== 'string') return;
+  // The frame is complete once the parser has reached the app's root, which follows it;
+  // by then the whole head is there too, with the app's script that names the build.
   const watcher = new MutationObserver(() => {
     if (doc.getElementById(names.rootId) === null) return;
     watcher.disconnect();
+    const mode = storage.getItem(names.themeModeKey);
+    const dark = mode === 'dark' || (mode !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
+    const script = doc.querySelector('script[type="module"][src]');
+    const fits =
+      build === (script === null ? null : script.getAttribute('src')) &&
+      brightness === (dark ? 'dark' : 'light') &&
+      width === innerWidth &&
+      fontPx === parseFloat(getComputedStyle(root).fontSize);
+    if (!fits) return;
     const home = doc.getElementById(names.frameId)?.querySelector('.' + names.homeClass);
     if (home === null || home === undefined) return;
     const holder = doc.createElement('div');
