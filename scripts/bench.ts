@@ -98,7 +98,9 @@ function buildTotals(): { gzipKb: number; rawKb: number } {
 }
 
 async function startServer(): Promise<{ url: string; process: ChildProcess }> {
-  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  // Node itself with tsx's loader (not tsx's own command, which runs the server as a child
+  // of its own): the process the bench stops is the server.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: '0', DB_PATH: ':memory:', QUELVIA_SERVE_DIST: outDir },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -777,8 +779,18 @@ async function main(): Promise<void> {
   } finally {
     await bare.close();
     await browser.close();
-    server.process.kill('SIGTERM');
+    await stopServer(server.process);
   }
+}
+
+/** Asks the backend to stop, and ends it if it has not within a few seconds. */
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  server.kill('SIGTERM');
+  const timer = setTimeout(() => server.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
 }
 
 await main();

@@ -41,8 +41,16 @@ const address = await app.listen({ host: '127.0.0.1', port });
 console.log(`Servidor de Quelvia en ${address}${testHooks ? ' (con los ganchos de prueba activos)' : ''}`);
 console.log(`Base de datos: ${dbPath}${distDir ? ` · sirve la app de ${distDir}` : ''}`);
 
+// Requests under way may finish, for a while: a connection that stays busy (a client that
+// never reads its answer) must not keep the server from stopping. A second signal stops
+// it at once.
+const closeGraceMs = 10_000;
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    setTimeout(() => process.exit(1), closeGraceMs).unref();
     void app.close().then(() => process.exit(0));
   });
 }
