@@ -4,46 +4,38 @@
  * slow figure. Usage: `npm run bench`. Settings: BENCH_RUNS=7 for more runs,
  * BENCH_LIGHTHOUSE=0 to leave Lighthouse out (it runs 3 times by default),
  * BENCH_ONLY=bigListFigures,coldStartFigures,copyColdStartFigures for some figures only, BENCH_DIST=dist-x to
- * measure a build already made. A figure is one function in `figures` at the end.
+ * measure a build already made (`npm run bench:compare` sets builds side by side, round by
+ * round). A figure is one function in `figures` at the end.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { launchBareChromium, signalPath, type BareChromium } from './bench/bareChromium';
+import {
+  anonymousHeadline,
+  blankHeadline,
+  browserArgs,
+  firstVisit,
+  median,
+  root,
+  startServer,
+  stopServer,
+  writeBlankPage,
+} from './bench/served';
 import { lighthouseScores } from './bench/lighthouse';
 import { homePictureKey } from '../src/homePicture/homePicture';
 import { findChromium } from './findChromium';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
-// A phone's window.
-const browserArgs = [
-  '--window-size=412,915',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-const anonymousHeadline = 'Rastrea tu paquete ahora';
-const blankHeadline = 'Página en blanco';
 const rowLabel = 'Envío de prueba';
 // A build of its own, so that a build running meanwhile cannot change what is measured;
 // BENCH_DIST measures a build made before instead (to compare two builds in one sitting).
 const givenBuild = process.env.BENCH_DIST?.trim() || undefined;
 const outDir = givenBuild ?? 'dist-bench';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = sorted[mid] ?? NaN;
-  return sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? NaN) + upper) / 2;
-}
 
 /** The lowest and highest run, shown beside a median: one run can be far off on a busy machine. */
 function spread(values: number[]): string {
@@ -58,7 +50,7 @@ function report(name: string, value: number, unit: string, budget?: string, ...n
 }
 
 function build(): void {
-  if (givenBuild !== undefined) return writeBlankPage();
+  if (givenBuild !== undefined) return writeBlankPage(outDir);
   const result = spawnSync(
     join(root, 'node_modules/.bin/vite'),
     ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
@@ -68,15 +60,7 @@ function build(): void {
     },
   );
   if (result.status !== 0) throw new Error('vite build failed');
-  writeBlankPage();
-}
-
-function writeBlankPage(): void {
-  // A page with nothing but a headline, served the same way, as the floor of a cold start.
-  writeFileSync(
-    join(root, outDir, 'bench-blank.html'),
-    `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Quelvia</title></head><body><h1>${blankHeadline}</h1></body></html>`,
-  );
+  writeBlankPage(outDir);
 }
 
 function buildTotals(): { gzipKb: number; rawKb: number } {
@@ -95,30 +79,6 @@ function buildTotals(): { gzipKb: number; rawKb: number } {
   };
   walk(join(root, outDir));
   return { gzipKb: gzip / 1024, rawKb: raw / 1024 };
-}
-
-async function startServer(): Promise<{ url: string; process: ChildProcess }> {
-  // Node itself with tsx's loader (not tsx's own command, which runs the server as a child
-  // of its own): the process the bench stops is the server.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DB_PATH: ':memory:', QUELVIA_SERVE_DIST: outDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${seen}`)), 20_000);
-    server.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match?.[1] !== undefined) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`backend exited (${code}):\n${seen}`)));
-  });
-  return { url, process: server };
 }
 
 async function post(base: string, path: string, body: unknown, token?: string): Promise<unknown> {
@@ -343,16 +303,6 @@ interface ColdStarts {
   anonymous: number[];
   blank: number[];
   withSession: number[];
-}
-
-/** A cold start at 4x CPU to `text` in a context of its own, which nothing was visited in before. */
-async function firstVisit(bare: BareChromium, url: string, text: string): Promise<number> {
-  const context = await bare.newContext();
-  try {
-    return await bare.timeToText(context, url, text, 4);
-  } finally {
-    await bare.closeContext(context);
-  }
 }
 
 /**
@@ -754,7 +704,7 @@ const figures: Figure[] = [
 
 async function main(): Promise<void> {
   build();
-  const server = await startServer();
+  const server = await startServer(outDir);
   const chromiumPath = findChromium();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
   const bare = await launchBareChromium(chromiumPath, browserArgs);
@@ -777,20 +727,10 @@ async function main(): Promise<void> {
     for (const figure of figures) if (only === undefined || only.includes(figure.name)) await figure(bench);
     console.log(`load average at the end ${load()}`);
   } finally {
-    await bare.close();
-    await browser.close();
+    // Each is ended even when one before it fails to end: a backend left running holds the run open.
+    await Promise.allSettled([bare.close(), browser.close()]);
     await stopServer(server.process);
   }
-}
-
-/** Asks the backend to stop, and ends it if it has not within a few seconds. */
-async function stopServer(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null) return;
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  server.kill('SIGTERM');
-  const timer = setTimeout(() => server.kill('SIGKILL'), 5_000);
-  await exited;
-  clearTimeout(timer);
 }
 
 await main();

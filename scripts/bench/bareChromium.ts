@@ -233,8 +233,12 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
     async close() {
       await browser.close();
       chrome.kill('SIGTERM');
-      await new Promise((r) => (chrome.exitCode !== null ? r(undefined) : chrome.once('exit', r)));
-      rmSync(profile, { recursive: true, force: true });
+      await new Promise((r) =>
+        chrome.exitCode !== null || chrome.signalCode !== null ? r(undefined) : chrome.once('exit', r),
+      );
+      // Chromium's helper processes may still be writing into the profile for a moment after
+      // the browser has gone: removing it is retried rather than failing the run's end.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
   return bare;
