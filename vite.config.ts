@@ -7,6 +7,7 @@ import { compileHintsPlugin } from './scripts/compileHintsPlugin.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { earlyScriptPlugin } from './scripts/earlyScriptPlugin.ts';
 import { firstPaintScript, firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
+import { inlineStylesheetsPlugin } from './scripts/inlineStylesheetsPlugin.ts';
 import { pwaPlugin } from './scripts/pwaPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -27,6 +28,8 @@ export default defineConfig({
     // its rules into the markup itself, which the build refuses as a page it cannot share.
     ...(process.env.VITEST ? [] : [firstScreenPlugin()]),
     pwaPlugin(),
+    // The entry's few hundred bytes of stylesheet in the page: no request holds the first paint back.
+    inlineStylesheetsPlugin(),
     // After the plugins that write into the page: its policy must come first in it.
     cspPlugin([firstPaintScript()]),
     compileHintsPlugin(['src/screens/homes/AccountHome.tsx']),

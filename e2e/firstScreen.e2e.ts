@@ -30,6 +30,10 @@ test('the served page already holds the anonymous home, before any of the app ru
   const served = await (await page.request.get('/')).text();
   expect(served).toContain(anonymousHeading);
   expect(served).toContain('Buscar una guía');
+  // Nothing the first paint would wait for in a request of its own: no linked stylesheet,
+  // no script file that is not a module (modules wait for the parser, not the paint).
+  expect(served).not.toMatch(/<link\b[^>]*\brel="stylesheet"/);
+  expect(served).not.toMatch(/<script\b(?![^>]*\btype="module")[^>]*\bsrc=/);
 
   await page.goto('/');
   const main = page.getByRole('main');
