@@ -15,8 +15,9 @@ export interface HomePictureNames {
  *
  * It runs on its own in the page's first-paint script, so it must not use anything
  * outside itself: the names come as arguments. The picture's markup is what the app
- * serialised from its own drawing, and the page's policy refuses inline scripts and
- * handlers, so even a picture tampered with in storage cannot run code; it is made inert
+ * serialised from its own drawing, and the page's policy refuses every inline script but
+ * this one (allowed by its hash) and every handler, so even a picture tampered with in
+ * storage cannot run code (markup put in with innerHTML runs no script anyway); it is made inert
  * so that nothing in it takes a tap or the focus before the app is there.
  */
 export function showHomePicture(doc: Document, storage: Pick<Storage, 'getItem'>, names: HomePictureNames): void {
