@@ -110,7 +110,7 @@ describe('whose data it is', () => {
     user: ana,
     couriers: [new Courier('mrw', 'MRW', '#f00', '')],
     savedIds: ['a'],
-    records: { a: tracking('a') },
+    records: new Map([['a', tracking('a')]]),
     loadedAt: { list: 100, couriers: 90 },
   };
 
@@ -137,7 +137,7 @@ describe('whose data it is', () => {
       { type: 'listLoaded', ticket: 5, trackings: [tracking('late')], at: 500 },
     ]);
     expect(ids(state)).toEqual([]);
-    expect(state.records).toEqual({});
+    expect(state.records.size).toBe(0);
     expect(state.couriers).toBeUndefined();
     expect(state.owner).toBe(action.type === 'signedOut' ? undefined : beto.email);
   });

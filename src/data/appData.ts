@@ -36,8 +36,12 @@ export interface AppData {
   readonly couriers: readonly Courier[] | undefined;
   /** Ids of the saved consignments, in the backend's order; absent until known. */
   readonly savedIds: readonly string[] | undefined;
-  /** Every consignment known, by id: the rows of the list and each opened detail are the same record. */
-  readonly records: Readonly<Record<string, Tracking>>;
+  /**
+   * Every consignment known, by id: the rows of the list and each opened detail are the
+   * same record. A map, not an object: a thousand ids as an object's keys cost a few
+   * milliseconds of the list's way to the screen (each becomes a property name).
+   */
+  readonly records: ReadonlyMap<string, Tracking>;
   readonly loads: Readonly<Partial<Record<LoadKey, LoadMark>>>;
 }
 
@@ -47,7 +51,7 @@ export const emptyAppData: AppData = {
   userConfirmed: false,
   couriers: undefined,
   savedIds: undefined,
-  records: {},
+  records: new Map(),
   loads: {},
 };
 
@@ -57,7 +61,7 @@ export interface KeptData {
   user: User;
   couriers: readonly Courier[] | undefined;
   savedIds: readonly string[] | undefined;
-  records: Readonly<Record<string, Tracking>>;
+  records: ReadonlyMap<string, Tracking>;
   /** When each kept piece was last loaded. */
   loadedAt: Readonly<Partial<Record<LoadKey, number>>>;
 }
@@ -138,16 +142,16 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       };
     case 'listLoaded': {
       if (!isNewest(state, 'list', action.ticket)) return state;
-      const records = { ...state.records };
+      const records = new Map(state.records);
       const savedIds = action.trackings.map((tracking) => {
-        records[tracking.id] = tracking;
+        records.set(tracking.id, tracking);
         return tracking.id;
       });
       // Records of consignments that are no longer saved are dropped, unless a screen
       // is loading one right now.
       const stillSaved = new Set(savedIds);
       for (const id of state.savedIds ?? []) {
-        if (!stillSaved.has(id) && !markOf(state, recordKey(id)).pending) delete records[id];
+        if (!stillSaved.has(id) && !markOf(state, recordKey(id)).pending) records.delete(id);
       }
       return { ...state, savedIds, records, loads: withMark(state, 'list', loadedMark(state, 'list', action.at)) };
     }
@@ -163,7 +167,7 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       if (!isNewest(state, key, action.ticket)) return state;
       return {
         ...state,
-        records: { ...state.records, [action.tracking.id]: action.tracking },
+        records: new Map(state.records).set(action.tracking.id, action.tracking),
         loads: withMark(state, key, loadedMark(state, key, action.at)),
       };
     }
@@ -174,12 +178,12 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       let loads = state.loads;
       if (action.at !== undefined) loads = withMark(state, key, { ...mark, pending: false, loadedAt: action.at, failure: undefined });
       else if (mark.pending) loads = withMark(state, key, { ...mark, pending: false });
-      return { ...state, records: { ...state.records, [tracking.id]: tracking }, loads };
+      return { ...state, records: new Map(state.records).set(tracking.id, tracking), loads };
     }
     case 'removed': {
-      if (state.records[action.id] === undefined && !(state.savedIds ?? []).includes(action.id)) return state;
-      const records = { ...state.records };
-      delete records[action.id];
+      if (!state.records.has(action.id) && !(state.savedIds ?? []).includes(action.id)) return state;
+      const records = new Map(state.records);
+      records.delete(action.id);
       const loads = { ...state.loads };
       delete loads[recordKey(action.id)];
       return { ...state, records, loads, savedIds: state.savedIds?.filter((id) => id !== action.id) };

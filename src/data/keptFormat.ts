@@ -79,7 +79,7 @@ export function encodeKept(state: AppData, sessionTag: string): JsonObject | und
     user: userJson(state.user),
     couriers: state.couriers === undefined ? null : state.couriers.map(courierJson),
     savedIds: state.savedIds === undefined ? null : [...state.savedIds],
-    records: Object.values(state.records).map(trackingJson),
+    records: Array.from(state.records.values(), trackingJson),
     loadedAt,
   };
 }
@@ -103,17 +103,17 @@ export function decodeKept(raw: unknown, sessionTag: string): KeptData | undefin
     const user = User.fromJson(raw.user);
     if (user.email !== raw.owner) return undefined;
     const couriers = raw.couriers === null ? undefined : objects(raw.couriers).map((c) => Courier.fromJson(c));
-    const records: Record<string, Tracking> = {};
+    const records = new Map<string, Tracking>();
     for (const item of objects(raw.records)) {
       const tracking = Tracking.fromJson(item);
-      records[tracking.id] = tracking;
+      records.set(tracking.id, tracking);
     }
     let savedIds: string[] | undefined;
     if (raw.savedIds !== null) {
       if (!Array.isArray(raw.savedIds)) return undefined;
       savedIds = [];
       for (const id of raw.savedIds) {
-        if (typeof id !== 'string' || !Object.hasOwn(records, id)) return undefined;
+        if (typeof id !== 'string' || !records.has(id)) return undefined;
         savedIds.push(id);
       }
     }

@@ -7,7 +7,7 @@ export function selectLoad(state: AppData, key: LoadKey): LoadMark {
 }
 
 export function selectRecord(state: AppData, id: string): Tracking | undefined {
-  return Object.hasOwn(state.records, id) ? state.records[id] : undefined;
+  return state.records.get(id);
 }
 
 export function selectRecordLoad(state: AppData, id: string): LoadMark {

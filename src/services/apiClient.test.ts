@@ -177,6 +177,14 @@ describe('ApiClient.request', () => {
 
   it.each<[string, string | null, Uint8Array, string]>([
     ['JSON without charset as UTF-8', 'application/json', utf8('{"s":"ñandú €"}'), 'ñandú €'],
+    ['UTF-8 without its byte-order mark', 'application/json', utf8('\ufeff{"s":"ñ"}'), 'ñ'],
+    [
+      'a broken UTF-8 sequence as U+FFFD',
+      'application/json',
+      Uint8Array.from([...utf8('{"s":"'), 0xc3, ...utf8('"}')]),
+      '\ufffd',
+    ],
+    ['a named utf8, another name of UTF-8', 'application/json; charset=utf8', utf8('{"s":"ñ"}'), 'ñ'],
     ['a JSON subtype without charset as UTF-8', 'application/problem+json', utf8('{"s":"é"}'), 'é'],
     ['no content type as Latin-1, byte for byte', null, latin1('{"s":"ñ\u0080\u009f"}'), 'ñ\u0080\u009f'],
     ['text without charset as Latin-1', 'text/plain', utf8('{"s":"ñ"}'), 'Ã±'],

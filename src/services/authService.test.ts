@@ -109,7 +109,7 @@ describe('restoring the session at start', () => {
       user: User.fromJson(ana),
       couriers: undefined,
       savedIds: [],
-      records: {},
+      records: new Map(),
       loadedAt: {},
     };
     const confirming = vi.fn();
