@@ -427,6 +427,9 @@ const scrollToBottomScript = `(() => {
 interface BigListFigures {
   answerToRows: number;
   answerToRowsSpread: string;
+  /** The list answer's body as it came over the network, and as JSON, in KB. */
+  answerSentKb: number;
+  answerJsonKb: number;
   longestFrame: number;
   longestFrameSpread: string;
   heapMb: number;
@@ -436,9 +439,12 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
   const answerToRows: number[] = [];
   const longestFrame: number[] = [];
   const heap: number[] = [];
+  let answerBytes = [NaN, NaN];
   const answerWatch = `new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) {
-      if (/\\/api\\/track$/.test(new URL(entry.name).pathname)) window.__answerAt = entry.responseEnd;
+      if (!/\\/api\\/track$/.test(new URL(entry.name).pathname)) continue;
+      window.__answerAt = entry.responseEnd;
+      window.__answerBytes = [entry.encodedBodySize, entry.decodedBodySize];
     }
   }).observe({ type: 'resource', buffered: true });`;
   for (let i = 0; i < runs; i++) {
@@ -450,6 +456,7 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
       try {
         const rowsAt = await page.load(base + '/', rowLabel);
         answerToRows.push(rowsAt - Number(await page.evaluate('window.__answerAt ?? NaN')));
+        answerBytes = ((await page.evaluate('window.__answerBytes')) as number[] | undefined) ?? answerBytes;
         heap.push((await page.heapUsedBytes()) / (1024 * 1024));
         longestFrame.push(Number(await page.evaluate(scrollToBottomScript)));
       } finally {
@@ -462,6 +469,8 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
   return {
     answerToRows: median(answerToRows),
     answerToRowsSpread: spread(answerToRows),
+    answerSentKb: (answerBytes[0] ?? NaN) / 1024,
+    answerJsonKb: (answerBytes[1] ?? NaN) / 1024,
     longestFrame: median(longestFrame),
     longestFrameSpread: spread(longestFrame),
     heapMb: median(heap),
@@ -651,6 +660,13 @@ const copyColdStartFigures: Figure = async (bench) => {
 const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
   const big = await bigList(bare, base, account1000);
   report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', '≤ 50 ms', big.answerToRowsSpread);
+  report(
+    '1,000 consignments: the list answer as sent',
+    big.answerSentKb,
+    'KB',
+    undefined,
+    `${big.answerJsonKb.toFixed(0)} KB as JSON`,
+  );
   report(
     '1,000 consignments: longest frame while scrolling',
     big.longestFrame,

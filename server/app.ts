@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { isUtf8 } from 'node:buffer';
+import { compressAnswers } from './compression';
 import { clientErrorHandler, defaultTimeouts, serverTimeoutOptions, type Timeouts } from './connectionLimits';
 import type { ServerContext } from './context';
 import type { Db } from './db';
@@ -123,11 +124,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     installDrills(app, ctx.drills);
     testHookRoutes(app, ctx);
   }
-  authRoutes(app, ctx);
-  trackRoutes(app, ctx);
-  accountExtrasRoutes(app, ctx);
-  publicRoutes(app, ctx);
-  demoRoutes(app);
+  // The answers the backend writes are compressed as they go out, in a context of their
+  // own: the build's files beside them come with copies compressed at build time.
+  await app.register(async (backend) => {
+    await compressAnswers(backend);
+    authRoutes(backend, ctx);
+    trackRoutes(backend, ctx);
+    accountExtrasRoutes(backend, ctx);
+    publicRoutes(backend, ctx);
+    demoRoutes(backend);
+  });
   await serveBuiltApp(app, options.distDir);
   return app;
 }
