@@ -427,6 +427,8 @@ const scrollToBottomScript = `(() => {
 interface BigListFigures {
   answerToRows: number;
   answerToRowsSpread: string;
+  /** Cold starts of the blank page at full speed in the same runs: how fast the machine drew. */
+  blankAtFullSpeed: number;
   /** The list answer's body as it came over the network, and as JSON, in KB. */
   answerSentKb: number;
   answerJsonKb: number;
@@ -439,6 +441,7 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
   const answerToRows: number[] = [];
   const longestFrame: number[] = [];
   const heap: number[] = [];
+  const blank: number[] = [];
   let answerBytes = [NaN, NaN];
   const answerWatch = `new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) {
@@ -465,10 +468,17 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
     } finally {
       await bare.closeContext(context);
     }
+    const blankContext = await bare.newContext();
+    try {
+      blank.push(await bare.timeToText(blankContext, base + '/bench-blank.html', blankHeadline, 1));
+    } finally {
+      await bare.closeContext(blankContext);
+    }
   }
   return {
     answerToRows: median(answerToRows),
     answerToRowsSpread: spread(answerToRows),
+    blankAtFullSpeed: median(blank),
     answerSentKb: (answerBytes[0] ?? NaN) / 1024,
     answerJsonKb: (answerBytes[1] ?? NaN) / 1024,
     longestFrame: median(longestFrame),
@@ -659,7 +669,16 @@ const copyColdStartFigures: Figure = async (bench) => {
 
 const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
   const big = await bigList(bare, base, account1000);
-  report('1,000 consignments: answer to rows on screen', big.answerToRows, 'ms', '≤ 50 ms', big.answerToRowsSpread);
+  report(
+    '1,000 consignments: answer to rows on screen',
+    big.answerToRows,
+    'ms',
+    '≤ 50 ms',
+    big.answerToRowsSpread,
+    // No ratio: the gauge only says in which state the machine drew (its frames vary by
+    // half from one sitting to the next, its script hardly at all).
+    `blank page in the same runs at full speed: ${big.blankAtFullSpeed.toFixed(0)} ms`,
+  );
   report(
     '1,000 consignments: the list answer as sent',
     big.answerSentKb,
