@@ -468,12 +468,7 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
     } finally {
       await bare.closeContext(context);
     }
-    const blankContext = await bare.newContext();
-    try {
-      blank.push(await bare.timeToText(blankContext, base + '/bench-blank.html', blankHeadline, 1));
-    } finally {
-      await bare.closeContext(blankContext);
-    }
+    blank.push(await firstVisit(bare, base + '/bench-blank.html', blankHeadline, 1));
   }
   return {
     answerToRows: median(answerToRows),

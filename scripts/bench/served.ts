@@ -74,11 +74,14 @@ export async function stopServer(server: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** A cold start at 4x CPU to `text` in a context of its own, which nothing was visited in before. */
-export async function firstVisit(bare: BareChromium, url: string, text: string): Promise<number> {
+/**
+ * A cold start to `text` in a context of its own, which nothing was visited in before, with
+ * the CPU `slowdown` times slower (4x: a cheap phone).
+ */
+export async function firstVisit(bare: BareChromium, url: string, text: string, slowdown = 4): Promise<number> {
   const context = await bare.newContext();
   try {
-    return await bare.timeToText(context, url, text, 4);
+    return await bare.timeToText(context, url, text, slowdown);
   } finally {
     await bare.closeContext(context);
   }
