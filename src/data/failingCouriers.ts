@@ -5,6 +5,8 @@
  */
 import type { Tracking } from '../models';
 import { parseMoment } from '../ui/relativeTime';
+import type { AppData } from './appData';
+import { selectSavedTrackings } from './selectors';
 
 /** Only checks this recent count: an old failure says nothing of the company today. */
 export const FAILING_WINDOW_MS = 6 * 3_600_000;
@@ -47,4 +49,23 @@ export function failingCourierIds(trackings: readonly Tracking[], now: number): 
     if (checks.newestFailed && (checks.failed >= 2 || checks.saved === 1)) failing.push(courier);
   }
   return failing;
+}
+
+let failingFor: readonly Tracking[] | undefined;
+let failingAt = Number.NaN;
+let lastFailing: readonly string[] = [];
+
+/**
+ * The failing companies among the saved consignments at `now`; the same list while its
+ * companies stay the same, so the home's banners are not drawn again every minute.
+ */
+export function selectFailingCouriers(state: AppData, now: number): readonly string[] {
+  const saved = selectSavedTrackings(state);
+  if (saved === failingFor && now === failingAt) return lastFailing;
+  failingFor = saved;
+  failingAt = now;
+  const failing = failingCourierIds(saved, now);
+  const same = failing.length === lastFailing.length && failing.every((id, i) => id === lastFailing[i]);
+  if (!same) lastFailing = failing;
+  return lastFailing;
 }

@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import type { Looks } from '../../data/lastLook';
+import { stuckDays } from '../../data/quietTrackings';
 import type { Courier, Tracking } from '../../models';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { useNow } from '../../ui/useNow';
+import { DeliveredSectionHeader } from './DeliveredSectionHeader';
 import { TrackingRow } from './TrackingRow';
 import './TrackingList.css';
 
@@ -108,6 +111,16 @@ function observeOffset(
   };
 }
 
+/** The consignments delivered a while ago, in a section of their own at the list's end. */
+export interface DeliveredSection {
+  trackings: readonly Tracking[];
+  open: boolean;
+  onToggle: () => void;
+}
+
+const sectionKey = 'delivered-section';
+type ListEntry = Tracking | typeof sectionKey;
+
 /**
  * The saved consignments, in the backend's order. Only the rows near the view are
  * built, so a long list scrolls as smoothly as a short one; rows are measured as
@@ -118,6 +131,9 @@ export function TrackingList({
   couriers,
   onOpen,
   scrollKey,
+  newsIds,
+  looks,
+  delivered,
 }: {
   trackings: readonly Tracking[];
   /** The known companies, for each row's badge and courier line. */
@@ -125,6 +141,11 @@ export function TrackingList({
   onOpen: (t: Tracking) => void;
   /** When this changes the list goes back to its top: a new search shows its first matches first. */
   scrollKey?: unknown;
+  /** The consignments whose rows carry the news mark. */
+  newsIds: ReadonlySet<string>;
+  /** What the phone has seen of each consignment, for how long a row has stood still. */
+  looks: Looks;
+  delivered?: DeliveredSection;
 }) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -162,11 +183,26 @@ export function TrackingList({
     scroller.scrollTop = 0;
   }, [scroller, scrollKey]);
 
+  // The section's rows are built only while it is open; its heading is one more entry
+  // of the list, so a long section scrolls like the rest.
+  const deliveredRows = delivered?.trackings;
+  const deliveredOpen = delivered?.open === true;
+  const entries = useMemo((): readonly ListEntry[] => {
+    if (deliveredRows === undefined || deliveredRows.length === 0) return trackings;
+    return [...trackings, sectionKey, ...(deliveredOpen ? deliveredRows : [])];
+  }, [trackings, deliveredRows, deliveredOpen]);
+
   const list = useVirtualizer({
-    count: trackings.length,
+    count: entries.length,
     getScrollElement: () => scroller,
     estimateSize: useCallback(() => estimate, [estimate]),
-    getItemKey: useCallback((index: number) => trackings[index]?.id || index, [trackings]),
+    getItemKey: useCallback(
+      (index: number) => {
+        const entry = entries[index];
+        return entry === sectionKey ? sectionKey : entry?.id || index;
+      },
+      [entries],
+    ),
     measureElement: measureRow,
     observeElementRect: observeViewport,
     observeElementOffset: observeOffset,
@@ -192,15 +228,28 @@ export function TrackingList({
         {rows.map((row) => {
           // Rows come from `count`, this list's length, so the index is in range; were it
           // not, the row draws nothing rather than failing the whole list.
-          const tracking = trackings[row.index];
-          if (tracking === undefined) return null;
+          const entry = entries[row.index];
+          if (entry === undefined) return null;
+          if (entry === sectionKey) {
+            return (
+              <li key={row.key} data-index={row.index} ref={list.measureElement}>
+                <DeliveredSectionHeader
+                  count={deliveredRows?.length ?? 0}
+                  open={deliveredOpen}
+                  onToggle={delivered?.onToggle}
+                />
+              </li>
+            );
+          }
           return (
             <li key={row.key} data-index={row.index} ref={list.measureElement}>
               <TrackingRow
-                tracking={tracking}
-                courier={couriers.find((c) => c.id === tracking.courier)}
+                tracking={entry}
+                courier={couriers.find((c) => c.id === entry.courier)}
                 onOpen={onOpen}
                 now={now}
+                news={newsIds.has(entry.id)}
+                stuckDays={stuckDays(entry, looks.get(entry.id), now)}
               />
             </li>
           );
