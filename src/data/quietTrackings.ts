@@ -3,7 +3,7 @@
  * moved for a week is likely stuck, and one delivered more than a week ago is done with.
  */
 import type { Tracking } from '../models';
-import { statusGroup } from '../statusGroups';
+import { statusGroup } from '../tracking/statusGroups';
 import { parseMoment } from '../ui/relativeTime';
 import type { Look } from './lastLook';
 

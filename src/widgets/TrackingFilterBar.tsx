@@ -10,7 +10,7 @@ import {
   statusFilters,
   type StatusFilter,
   type TrackingQuery,
-} from '../trackingSearch';
+} from '../tracking/trackingSearch';
 import { IconButtonWithTooltip } from './IconButtonWithTooltip';
 import './TrackingFilterBar.css';
 

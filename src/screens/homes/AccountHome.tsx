@@ -9,7 +9,7 @@ import type { Looks } from '../../data/lastLook';
 import { deliveredLongAgo } from '../../data/quietTrackings';
 import { useAppData } from '../../data/store';
 import { platform } from '../../platform';
-import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../trackingSearch';
+import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../tracking/trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { navigate } from '../../ui/navigator';
 import { prepareTimeFormats } from '../../ui/relativeTime';

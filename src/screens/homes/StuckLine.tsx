@@ -1,5 +1,5 @@
 import { useTheme, type Theme } from '@mui/material/styles';
-import { argbFromCss, cssColor } from '../../theme';
+import { argbFromCss, cssColor } from '../../theme/theme';
 import { readableOnTint } from '../../widgets/readableTint';
 
 /** The warning colour, made dark or light enough to read as small text on the row's card. */
