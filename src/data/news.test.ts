@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Tracking, User } from '../models';
 import { appDataReducer, emptyAppData, type AppAction, type AppData } from './appData';
+import { decodeKept, encodeKept } from './keptFormat';
 import { selectLook, selectNewsIds } from './selectors';
 
 const ana = new User({ email: 'ana@x.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
@@ -102,5 +103,23 @@ describe('news since the last look', () => {
     const moved = replay(list(2_000, tracking('a', 'Entregado'), tracking('b', 'En tránsito')), signedIn);
     const unrelated = replay([{ type: 'loadStarted', key: 'couriers', ticket: 99 }], moved);
     expect(selectNewsIds(unrelated)).toBe(selectNewsIds(moved));
+  });
+
+  it('is kept across a restart from the phone\'s copy, cleared or not', () => {
+    const moved = replay(list(2_000, tracking('a', 'Entregado'), tracking('b', 'Retenido')), signedIn);
+    const seen = replay([{ type: 'trackingSeen', id: 'b', at: 3_000 }], moved);
+    // The copy is JSON on the device.
+    const kept = decodeKept(JSON.parse(JSON.stringify(encodeKept(seen, 'tag'))), 'tag');
+    const restarted = replay([{ type: 'copyRestored', kept: kept! }]);
+    expect(news(restarted)).toEqual(['a']);
+    expect(selectLook(restarted, 'a')).toEqual(selectLook(seen, 'a'));
+    // The first load after the restart brings the same states: still news, and only that.
+    const reloaded = replay(list(4_000, tracking('a', 'Entregado'), tracking('b', 'Retenido')), restarted);
+    expect(news(reloaded)).toEqual(['a']);
+  });
+
+  it('reads a damaged look as a damaged copy', () => {
+    const raw = encodeKept(signedIn, 'tag')!;
+    expect(decodeKept({ ...raw, looks: [{ id: 'a', seen: { status: 3 }, held: {}, heldSince: 1 }] }, 'tag')).toBeUndefined();
   });
 });
