@@ -7,11 +7,10 @@ import {
   earlyTapName,
   earlyTapsKey,
   keepEarlyTaps,
-  rowIdAttribute,
   tapTargetSelector,
   type EarlyTapNames,
 } from '../src/firstScreen/earlyTaps.ts';
-import { accountHomeClass, homePictureKey } from '../src/homePicture/homePicture.ts';
+import { accountHomeClass, homePictureKey, rowIdAttribute } from '../src/homePicture/homePicture.ts';
 import { showHomePicture, type HomePictureNames } from '../src/homePicture/showHomePicture.ts';
 
 const prerenderModule = '/src/firstScreen/prerender.tsx';

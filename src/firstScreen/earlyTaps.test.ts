@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { earlyTapName, earlyTapsKey, keepEarlyTaps, rowIdAttribute, tapTargetSelector } from './earlyTaps';
+import { rowIdAttribute } from '../homePicture/homePicture';
+import { earlyTapName, earlyTapsKey, keepEarlyTaps, tapTargetSelector } from './earlyTaps';
 import { dropEarlyTaps, earlyTapPatienceMs, replayEarlyTaps } from './replayEarlyTaps';
 
 /** The page's keeper, run from its text alone as the first-paint script runs it. */

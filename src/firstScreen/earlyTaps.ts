@@ -12,9 +12,6 @@
 /** Where the page keeps its early taps: a property of `window`. */
 export const earlyTapsKey = '__quelviaEarlyTaps';
 
-/** The attribute that names a home row's consignment, in the app's drawing and the kept picture alike. */
-export const rowIdAttribute = 'data-tracking-id';
-
 export interface EarlyTaps {
   /** What was tapped, oldest first. */
   taps: string[];

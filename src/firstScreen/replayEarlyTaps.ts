@@ -1,4 +1,5 @@
-import { earlyTapName, earlyTapsKey, rowIdAttribute, tapTargetSelector, type EarlyTaps } from './earlyTaps';
+import { rowIdAttribute } from '../homePicture/homePicture';
+import { earlyTapName, earlyTapsKey, tapTargetSelector, type EarlyTaps } from './earlyTaps';
 
 /**
  * How long a kept tap waits for its button to be drawn by the app (the account home's

@@ -3,7 +3,7 @@ import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import type { Courier, Tracking } from '../../models';
 import { CourierAvatar } from '../../widgets/CourierAvatar';
 import { StatusChip } from '../../widgets/StatusChip';
-import { rowIdAttribute } from '../../firstScreen/earlyTaps';
+import { rowIdAttribute } from '../../homePicture/homePicture';
 import { rowCourierText, rowMoment } from './rowTexts';
 import './TrackingRow.css';
 
