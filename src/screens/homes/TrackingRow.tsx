@@ -3,6 +3,7 @@ import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import type { Courier, Tracking } from '../../models';
 import { CourierAvatar } from '../../widgets/CourierAvatar';
 import { StatusChip } from '../../widgets/StatusChip';
+import { rowIdAttribute } from '../../homePicture/homePicture';
 import { rowCourierText, rowMoment } from './rowTexts';
 import { StuckLine } from './StuckLine';
 import './TrackingRow.css';
@@ -40,6 +41,8 @@ export const TrackingRow = memo(function TrackingRow({
       <button
         type="button"
         className="tracking-row-action"
+        // Names the row in the kept picture too, so a tap on it before the app runs opens this one.
+        {...{ [rowIdAttribute]: tracking.id }}
         aria-describedby={moment === undefined ? undefined : momentId}
         onClick={() => onOpen(tracking)}
       >
