@@ -34,7 +34,7 @@ export default defineConfig({
     cspPlugin([firstPaintScript()]),
     // The entry runs nearly whole while it takes the page over, and the account home's code
     // as soon as the list is drawn: compiled as they arrive rather than call by call.
-    compileHintsPlugin(['src/main.tsx', 'src/screens/homes/AccountHome.tsx']),
+    compileHintsPlugin(['index.html', 'src/screens/homes/AccountHome.tsx']),
     // Brotli and gzip copies of every text file, served as they are by the local backend.
     compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
