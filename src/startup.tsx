@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { AppTheme, QuelviaApp } from './App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from './data/deviceCopy';
+import { keepPhoneGuideCopy } from './data/phoneGuideCopy';
 import { appStore } from './data/store';
 import { platform } from './platform';
 import { installPushHooks } from './pushHooks';
@@ -73,10 +74,15 @@ export async function startUp(root: StartRoot): Promise<void> {
   // Rendered synchronously so the root navigator is live before the first frame; taking
   // over the home built into the page finishes a little later, so the update check waits
   // for the app's first commit either way.
-  const started = () =>
+  const started = () => {
+    // After the page was taken over: the home built into it shows no kept guides, and
+    // they must not be in the frame that takes it over.
+    keepPhoneGuideCopy(appStore);
+    startPhoneChecks();
     afterNextFrame(() => {
       if (rootNavigatorLive.current) void checkForUpdatesOnce();
     });
+  };
   flushSync(() =>
     root.render(
       <AppStarted onStarted={started}>
@@ -85,6 +91,15 @@ export async function startUp(root: StartRoot): Promise<void> {
     ),
   );
   await PushService.init();
+}
+
+/** The phone's checks of its kept guides, whose code the first screen does not need. */
+function startPhoneChecks(): void {
+  void import('./phoneChecks/phoneChecks').then(
+    (m) => m.PhoneChecks.start(),
+    // Without the code the kept guides are still shown; the next start checks them.
+    () => {},
+  );
 }
 
 async function checkForUpdatesOnce(): Promise<void> {

@@ -4,6 +4,7 @@
  * itself, so a sequence of actions always gives the same state.
  */
 import type { Courier, Tracking, User } from '../models';
+import { isPhoneGuideAction, phoneGuidesReducer, type PhoneGuide, type PhoneGuideAction } from './phoneGuides';
 
 /** How the last loads of one piece of data went. */
 export interface LoadMark {
@@ -43,6 +44,11 @@ export interface AppData {
    */
   readonly records: ReadonlyMap<string, Tracking>;
   readonly loads: Readonly<Partial<Record<LoadKey, LoadMark>>>;
+  /**
+   * The guides this phone keeps and reads itself, of the person above (or of nobody
+   * signed in); undefined until they were read from the phone's copy.
+   */
+  readonly phoneGuides: readonly PhoneGuide[] | undefined;
 }
 
 export const emptyAppData: AppData = {
@@ -53,6 +59,7 @@ export const emptyAppData: AppData = {
   savedIds: undefined,
   records: new Map(),
   loads: {},
+  phoneGuides: undefined,
 };
 
 /** The part of the state this phone keeps between runs. */
@@ -83,7 +90,8 @@ export type AppAction =
    * any load of the same record still under way, whose answer may be older.
    */
   | { type: 'upserted'; tracking: Tracking; at?: number }
-  | { type: 'removed'; id: string };
+  | { type: 'removed'; id: string }
+  | PhoneGuideAction;
 
 function markOf(state: AppData, key: LoadKey): LoadMark {
   return state.loads[key] ?? notLoaded;
@@ -104,6 +112,10 @@ function loadedMark(state: AppData, key: LoadKey, at: number): LoadMark {
 }
 
 export function appDataReducer(state: AppData, action: AppAction): AppData {
+  if (isPhoneGuideAction(action)) {
+    const phoneGuides = phoneGuidesReducer(state.phoneGuides, state.owner, action);
+    return phoneGuides === state.phoneGuides ? state : { ...state, phoneGuides };
+  }
   switch (action.type) {
     case 'copyRestored': {
       const { kept } = action;
@@ -119,6 +131,8 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         savedIds: kept.savedIds,
         records: kept.records,
         loads,
+        // Kept in a part of the copy of their own, read next.
+        phoneGuides: undefined,
       };
     }
     case 'userLoaded':
