@@ -1,16 +1,13 @@
 /** What the screens and the phone's checks change of the kept guides, each as one action. */
+import { WordedFailure } from '../platform/wordedFailure';
 import { keptTextLimit } from './phoneGuideCopy';
 import { phoneGuideId, phoneGuideLimit, type PhoneGuide } from './phoneGuides';
 import { appStore } from './store';
 
 /** Refused when the phone already keeps as many guides as it may. */
-export class PhoneGuidesFull extends Error {
+export class PhoneGuidesFull extends WordedFailure {
   constructor() {
     super(`Ya guardaste ${phoneGuideLimit} guías en este teléfono. Deja de seguir alguna para guardar otra.`);
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

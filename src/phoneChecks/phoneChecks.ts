@@ -3,7 +3,7 @@ import { recordCheckFailure, recordReading } from '../data/phoneGuideWrites';
 import { selectPhoneGuides } from '../data/selectors';
 import { appStore } from '../data/store';
 import { platform } from '../platform';
-import { errorText } from '../ui/errorText';
+import { diagnosticText } from '../ui/errorText';
 import { navigate } from '../ui/navigator';
 import { checkOnPage } from './pageCheck';
 import { PhoneCheckRound } from './roundState';
@@ -39,7 +39,7 @@ async function tellOfNews(guide: PhoneGuide, text: string): Promise<void> {
     });
   } catch (error) {
     // Not allowed, or the system refused: the home's news mark still tells.
-    platform.debugLog.log(`Aviso local: ${errorText(error)}`);
+    platform.debugLog.log(`Aviso local: ${diagnosticText(error)}`);
   }
 }
 

@@ -6,7 +6,7 @@ import { loadSavedList } from '../../data/loads';
 import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
 import { useAppData } from '../../data/store';
 import { platform } from '../../platform';
-import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../trackingSearch';
+import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../tracking/trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { navigate } from '../../ui/navigator';
 import { prepareTimeFormats } from '../../ui/relativeTime';
@@ -119,7 +119,7 @@ export function AccountHome() {
   let body;
   if (firstLoad && phoneGuideCount === 0) body = <CenteredSpinner />;
   else if (list.failure !== undefined && trackings.length === 0 && phoneGuideCount === 0)
-    body = <ErrorState message={list.failure} onRetry={() => void load()} />;
+    body = <ErrorState message={list.failure.text} onRetry={() => void load()} />;
   else if (allCount === 0) body = <EmptyState />;
   else if (shown.length === 0 && phoneRows.length === 0) body = <NoTrackingMatches onQueryChange={setQuery} />;
   else
@@ -142,7 +142,9 @@ export function AccountHome() {
       {appBar}
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={refreshing && !firstLoad} />
-      {list.failure !== undefined && trackings.length > 0 && <OfflineBanner loadedAt={list.loadedAt} />}
+      {list.failure !== undefined && trackings.length > 0 && (
+        <OfflineBanner failure={list.failure} loadedAt={list.loadedAt} />
+      )}
       {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} />}
       <PullToRefresh onRefresh={runRefresh} indicatorWhileRunning={false}>
         <main>{body}</main>

@@ -5,7 +5,7 @@ import { useAppData } from '../../data/store';
 import { navigate } from '../../ui/navigator';
 import { useNow } from '../../ui/useNow';
 import type { Courier } from '../../models';
-import { searchKey, searchMatcher, type TrackingQuery } from '../../trackingSearch';
+import { searchKey, searchMatcher, type TrackingQuery } from '../../tracking/trackingSearch';
 import type { LeadingRow } from '../homes/TrackingList';
 import { CourierAvatar } from '../../widgets/CourierAvatar';
 import { PhoneGuideMark } from './PhoneGuideMark';

@@ -1,22 +1,23 @@
 import { flushSync } from 'react-dom';
-import { AppTheme, QuelviaApp } from './App';
-import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from './data/deviceCopy';
-import { keepPhoneGuideCopy } from './data/phoneGuideCopy';
-import { appStore } from './data/store';
-import { platform } from './platform';
+import { AppTheme, QuelviaApp } from '../App';
+import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../data/deviceCopy';
+import { keepPhoneGuideCopy } from '../data/phoneGuideCopy';
+import { appStore } from '../data/store';
+import { platform } from '../platform';
 import { installPushHooks } from './pushHooks';
-import { AppStarted } from './firstScreen/AppStarted';
-import type { StartRoot } from './firstScreen/startRoot';
-import { FullPageSpinner, preloadAccountHome } from './screens/HomeScreen';
-import { StartupErrorScreen } from './screens/StartupErrorScreen';
-import { AuthService } from './services/authService';
-import { ApiClient } from './services/apiClient';
-import { PushService } from './services/pushService';
-import { loadThemeMode, themeModeNotifier } from './theme';
-import { afterNextFrame } from './ui/afterNextFrame';
-import { errorText } from './ui/errorText';
-import { rootNavigator } from './ui/navigator';
-import type { ShownFlag } from './ui/shown';
+import { AppStarted } from '../firstScreen/AppStarted';
+import { dropEarlyTaps, replayEarlyTaps } from '../firstScreen/replayEarlyTaps';
+import type { StartRoot } from '../firstScreen/startRoot';
+import { FullPageSpinner, preloadAccountHome } from '../screens/HomeScreen';
+import { StartupErrorScreen } from '../screens/StartupErrorScreen';
+import { AuthService } from '../services/authService';
+import { ApiClient } from '../services/apiClient';
+import { PushService } from '../services/pushService';
+import { loadThemeMode, themeModeNotifier } from '../theme/theme';
+import { afterNextFrame } from '../ui/afterNextFrame';
+import { errorText } from '../ui/errorText';
+import { rootNavigator } from '../ui/navigator';
+import type { ShownFlag } from '../ui/shown';
 
 /** The update check's screen context: alive for as long as the root navigator is. */
 const rootNavigatorLive: ShownFlag = {
@@ -42,6 +43,7 @@ export async function startUp(root: StartRoot): Promise<void> {
         <StartupErrorScreen message={errorText(error)} onRetry={() => startUp(root)} />
       </AppTheme>,
     );
+    dropEarlyTaps();
     return;
   }
   // Confirming a stored session waits on the backend, which may take long or never
@@ -75,6 +77,8 @@ export async function startUp(root: StartRoot): Promise<void> {
   // over the home built into the page finishes a little later, so the update check waits
   // for the app's first commit either way.
   const started = () => {
+    // What the person tapped on the page before it was the app's is done now, on the app's own elements.
+    replayEarlyTaps(document.body);
     // After the page was taken over: the home built into it shows no kept guides, and
     // they must not be in the frame that takes it over.
     keepPhoneGuideCopy(appStore);
@@ -95,7 +99,7 @@ export async function startUp(root: StartRoot): Promise<void> {
 
 /** The phone's checks of its kept guides, whose code the first screen does not need. */
 function startPhoneChecks(): void {
-  void import('./phoneChecks/phoneChecks').then(
+  void import('../phoneChecks/phoneChecks').then(
     (m) => m.PhoneChecks.start(),
     // Without the code the kept guides are still shown; the next start checks them.
     () => {},
@@ -105,7 +109,7 @@ function startPhoneChecks(): void {
 async function checkForUpdatesOnce(): Promise<void> {
   try {
     // Loaded only now: the first screen does not need the update code.
-    const { AppUpdateService } = await import('./services/appUpdateService');
+    const { AppUpdateService } = await import('../services/appUpdateService');
     await AppUpdateService.checkAndPrompt(rootNavigatorLive);
   } catch {
     // The automatic check is silent; the manual one on the home reports problems.

@@ -2,18 +2,19 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from './platform';
-import { createFakePlatform, type FakePlatform } from './platform/fake';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { openNotifiedTracking, showForegroundMessage } from './pushHooks';
-import { appDataReducer, emptyAppData, type AppAction } from './data/appData';
-import { encodeKept } from './data/keptFormat';
-import { Tracking, User } from './models';
-import { ApiClient, ApiException } from './services/apiClient';
-import { AuthService } from './services/authService';
-import { PushService } from './services/pushService';
-import { themeModeNotifier } from './theme';
+import { appDataReducer, emptyAppData, type AppAction } from '../data/appData';
+import { encodeKept } from '../data/keptFormat';
+import { Tracking, User } from '../models';
+import { ApiClient, ApiException } from '../services/apiClient';
+import { AuthService } from '../services/authService';
+import { PushService } from '../services/pushService';
+import { themeModeNotifier } from '../theme/theme';
 import { startUp } from './startup';
-import { freshStart } from './testing/freshState';
+import { freshStart } from '../testing/freshState';
+import { unexpectedFailureText } from '../ui/errorText';
 
 let fakes: FakePlatform;
 let root: Root;
@@ -53,13 +54,13 @@ describe('start-up', () => {
   it('shows the storage failure with "Reintentar", which runs the start-up again', async () => {
     fakes.preferences.failWith = new Error('SQLITE_CANTOPEN');
     await act(() => startUp(root));
-    expect(screen.getByText('Error: SQLITE_CANTOPEN')).toBeInTheDocument();
+    expect(screen.getByText(unexpectedFailureText)).toBeInTheDocument();
     expect(PushService.onMessageOpened).toBeUndefined();
 
     fakes.preferences.failWith = undefined;
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Rastrea tu paquete ahora')).toBeInTheDocument();
-    expect(screen.queryByText('Error: SQLITE_CANTOPEN')).not.toBeInTheDocument();
+    expect(screen.queryByText(unexpectedFailureText)).not.toBeInTheDocument();
     expect(fakes.preferences.values.get('dovrena_device_id')).toMatch(/^[0-9a-f-]{36}$/);
   });
 
