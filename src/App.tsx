@@ -10,7 +10,7 @@ import { schemeVariables } from './theme/schemeVariables';
 import { AuthService } from './services/authService';
 import { deviceCopySettled } from './data/deviceCopy';
 import { dropFirstPaintTheme, firstPaintThemeId } from './firstScreen/firstPaintTheme';
-import { chosenBrightnessClass } from './firstScreen/markDocument';
+import { pageBrightnessClass } from './firstScreen/markDocument';
 import {
   buildDarkTheme,
   buildLightTheme,
@@ -139,7 +139,7 @@ function themeParts(theme: Theme): ThemeParts {
 export function prepareTheme(root: HTMLElement = document.documentElement): void {
   const chosen = root.classList;
   const dark =
-    chosen.contains(chosenBrightnessClass.dark) || (!chosen.contains(chosenBrightnessClass.light) && systemDarkNow());
+    chosen.contains(pageBrightnessClass.dark) || (!chosen.contains(pageBrightnessClass.light) && systemDarkNow());
   themeParts(dark ? buildDarkTheme() : buildLightTheme());
 }
 

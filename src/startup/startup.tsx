@@ -16,6 +16,7 @@ import { PushService } from '../services/pushService';
 import { loadThemeMode, themeModeNotifier } from '../theme/theme';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { errorText } from '../ui/errorText';
+import { prepareTimeFormats } from '../ui/relativeTime';
 import { rootNavigator } from '../ui/navigator';
 import type { ShownFlag } from '../ui/shown';
 
@@ -62,6 +63,9 @@ export async function startUp(root: StartRoot): Promise<void> {
       // a copy both are awaited, so the first frame the app draws already has the rows and
       // the page's picture of them never gives way to a spinner.
       const code = preloadAccountHome();
+      // The rows' dates need the date formatters, whose first one costs tens of milliseconds:
+      // built in a task of their own while the copy is read, not in the one that draws the rows.
+      setTimeout(prepareTimeFormats, 0);
       const kept = await keptCopyOfSession(rawCopy);
       if (kept !== undefined) await code;
       return kept;
