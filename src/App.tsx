@@ -22,6 +22,7 @@ import {
 import { DialogHost } from './ui/dialogs';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageHost } from './ui/messenger';
+import { PhoneCheckLine } from './phoneChecks/PhoneCheckLine';
 import { someScreenCodeFailed } from './ui/screenCode';
 import { NavigatorHost } from './ui/navigator';
 import { useObservable } from './ui/observable';
@@ -183,6 +184,7 @@ export function QuelviaApp() {
         <NavigatorHost home={home} routeTable={routes} />
         <MessageHost />
         <DialogHost />
+        <PhoneCheckLine />
       </ErrorBoundary>
     </AppTheme>
   );

@@ -6,6 +6,7 @@
 import type { Courier, Tracking, User } from '../models';
 import type { Failure } from '../ui/errorText';
 import { followedAll, glimpseOf, noLooks, seenNow, withoutLooks, type Looks } from './lastLook';
+import { isPhoneGuideAction, phoneGuidesReducer, type PhoneGuide, type PhoneGuideAction } from './phoneGuides';
 
 /** How the last loads of one piece of data went. */
 export interface LoadMark {
@@ -47,6 +48,11 @@ export interface AppData {
   /** What the person last saw of each consignment and what the phone has seen since, by id. */
   readonly looks: Looks;
   readonly loads: Readonly<Partial<Record<LoadKey, LoadMark>>>;
+  /**
+   * The guides this phone keeps and reads itself, of the person above (or of nobody
+   * signed in); undefined until they were read from the phone's copy.
+   */
+  readonly phoneGuides: readonly PhoneGuide[] | undefined;
 }
 
 export const emptyAppData: AppData = {
@@ -58,6 +64,7 @@ export const emptyAppData: AppData = {
   records: new Map(),
   looks: noLooks,
   loads: {},
+  phoneGuides: undefined,
 };
 
 /** The part of the state this phone keeps between runs. */
@@ -92,7 +99,9 @@ export type AppAction =
   | { type: 'upserted'; tracking: Tracking; at?: number }
   | { type: 'removed'; id: string }
   /** The person had the consignment's detail in front of them at `at`: what it shows is no news. */
-  | { type: 'trackingSeen'; id: string; at: number };
+  | { type: 'trackingSeen'; id: string; at: number }
+
+  | PhoneGuideAction;
 
 function markOf(state: AppData, key: LoadKey): LoadMark {
   return state.loads[key] ?? notLoaded;
@@ -113,6 +122,10 @@ function loadedMark(state: AppData, key: LoadKey, at: number): LoadMark {
 }
 
 export function appDataReducer(state: AppData, action: AppAction): AppData {
+  if (isPhoneGuideAction(action)) {
+    const phoneGuides = phoneGuidesReducer(state.phoneGuides, state.owner, action);
+    return phoneGuides === state.phoneGuides ? state : { ...state, phoneGuides };
+  }
   switch (action.type) {
     case 'copyRestored': {
       const { kept } = action;
@@ -129,6 +142,8 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         records: kept.records,
         looks: kept.looks ?? noLooks,
         loads,
+        // Kept in a part of the copy of their own, read next.
+        phoneGuides: undefined,
       };
     }
     case 'userLoaded':

@@ -2,6 +2,7 @@
 import type { Courier, Tracking } from '../models';
 import { notLoaded, recordKey, type AppData, type LoadKey, type LoadMark } from './appData';
 import { hasNews, type Look, type Looks } from './lastLook';
+import type { PhoneGuide } from './phoneGuides';
 
 export function selectLoad(state: AppData, key: LoadKey): LoadMark {
   return state.loads[key] ?? notLoaded;
@@ -80,4 +81,15 @@ export function selectNewsIds(state: AppData): ReadonlySet<string> {
   }
   lastNews = news.size === 0 ? noNews : news;
   return lastNews;
+}
+
+const noPhoneGuides: readonly PhoneGuide[] = [];
+
+/** The guides kept on this phone for the person on it, newest kept first. */
+export function selectPhoneGuides(state: AppData): readonly PhoneGuide[] {
+  return state.phoneGuides ?? noPhoneGuides;
+}
+
+export function selectPhoneGuide(state: AppData, id: string): PhoneGuide | undefined {
+  return state.phoneGuides?.find((g) => g.id === id);
 }

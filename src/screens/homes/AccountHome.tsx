@@ -29,6 +29,7 @@ import { RefreshBar } from './RefreshBar';
 import { TrackingList, type DeliveredSection } from './TrackingList';
 import { useDeliveredSectionOpen } from './useDeliveredSectionOpen';
 import { useHomePicture } from './useHomePicture';
+import { usePhoneGuideRows } from '../phoneGuides/PhoneGuideRows';
 import './AccountHome.css';
 import { accountHomeClass } from '../../homePicture/homePicture';
 
@@ -152,24 +153,28 @@ export function AccountHome() {
         : { trackings: split.delivered, open: deliveredOpen, onToggle: toggleDelivered },
     [split, deliveredOpen, toggleDelivered],
   );
+  // The guides this phone reads itself lead the list: the backend knows nothing of them.
+  const phoneRows = usePhoneGuideRows(query);
+  const phoneGuideCount = useAppData((state) => state.phoneGuides?.length ?? 0);
 
   const known = list.loadedAt !== undefined;
   const firstLoad = trackings.length === 0 && (list.pending || (!known && list.failure === undefined));
+  const allCount = trackings.length + phoneGuideCount;
   // A narrowed list keeps its bar even when it has become short, so nothing is hidden
   // without the way to undo it on screen.
   // News are worth a chip whatever the number of rows.
-  const offersFilter =
-    !firstLoad && trackings.length > 0 && (trackings.length >= FILTER_BAR_FROM || narrowed || newsIds.size > 0);
+  const offersFilter = !firstLoad && allCount > 0 && (allCount >= FILTER_BAR_FROM || narrowed || newsIds.size > 0);
   let body;
-  if (firstLoad) body = <CenteredSpinner />;
-  else if (list.failure !== undefined && trackings.length === 0)
+  if (firstLoad && phoneGuideCount === 0) body = <CenteredSpinner />;
+  else if (list.failure !== undefined && trackings.length === 0 && phoneGuideCount === 0)
     body = <ErrorState message={list.failure.text} onRetry={() => void load()} />;
-  else if (trackings.length === 0) body = <EmptyState />;
-  else if (shown.length === 0) body = <NoTrackingMatches onQueryChange={setQuery} />;
+  else if (allCount === 0) body = <EmptyState />;
+  else if (shown.length === 0 && phoneRows.length === 0) body = <NoTrackingMatches onQueryChange={setQuery} />;
   else
     body = (
       <TrackingList
         trackings={split?.current ?? shown}
+        leadingRows={phoneRows}
         couriers={couriers}
         onOpen={openDetail}
         scrollKey={query}

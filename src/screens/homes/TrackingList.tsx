@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Looks } from '../../data/lastLook';
 import { stuckDays } from '../../data/quietTrackings';
@@ -111,6 +111,13 @@ function observeOffset(
   };
 }
 
+export interface LeadingRow {
+  key: string;
+  node: ReactNode;
+}
+
+const noLeadingRows: readonly LeadingRow[] = [];
+
 /** The consignments delivered a while ago, in a section of their own at the list's end. */
 export interface DeliveredSection {
   trackings: readonly Tracking[];
@@ -119,7 +126,11 @@ export interface DeliveredSection {
 }
 
 const sectionKey = 'delivered-section';
-type ListEntry = Tracking | typeof sectionKey;
+type ListEntry = Tracking | LeadingRow | typeof sectionKey;
+
+function isLeading(entry: ListEntry): entry is LeadingRow {
+  return typeof entry === 'object' && 'node' in entry;
+}
 
 /**
  * The saved consignments, in the backend's order. Only the rows near the view are
@@ -131,11 +142,14 @@ export function TrackingList({
   couriers,
   onOpen,
   scrollKey,
+  leadingRows = noLeadingRows,
   newsIds,
   looks,
   delivered,
 }: {
   trackings: readonly Tracking[];
+  /** Rows of other kinds drawn before the consignments' (the guides kept on the phone), by key. */
+  leadingRows?: readonly LeadingRow[];
   /** The known companies, for each row's badge and courier line. */
   couriers: readonly Courier[];
   onOpen: (t: Tracking) => void;
@@ -188,9 +202,10 @@ export function TrackingList({
   const deliveredRows = delivered?.trackings;
   const deliveredOpen = delivered?.open === true;
   const entries = useMemo((): readonly ListEntry[] => {
-    if (deliveredRows === undefined || deliveredRows.length === 0) return trackings;
-    return [...trackings, sectionKey, ...(deliveredOpen ? deliveredRows : [])];
-  }, [trackings, deliveredRows, deliveredOpen]);
+    const section: ListEntry[] = deliveredRows === undefined || deliveredRows.length === 0 ? [] : [sectionKey];
+    if (leadingRows.length === 0 && section.length === 0) return trackings;
+    return [...leadingRows, ...trackings, ...section, ...(deliveredOpen && deliveredRows ? deliveredRows : [])];
+  }, [leadingRows, trackings, deliveredRows, deliveredOpen]);
 
   const list = useVirtualizer({
     count: entries.length,
@@ -199,7 +214,9 @@ export function TrackingList({
     getItemKey: useCallback(
       (index: number) => {
         const entry = entries[index];
-        return entry === sectionKey ? sectionKey : entry?.id || index;
+        if (entry === undefined) return index;
+        if (entry === sectionKey) return sectionKey;
+        return (isLeading(entry) ? entry.key : entry.id) || index;
       },
       [entries],
     ),
@@ -238,6 +255,13 @@ export function TrackingList({
                   open={deliveredOpen}
                   onToggle={delivered?.onToggle}
                 />
+              </li>
+            );
+          }
+          if (isLeading(entry)) {
+            return (
+              <li key={row.key} data-index={row.index} ref={list.measureElement}>
+                {entry.node}
               </li>
             );
           }
