@@ -4,6 +4,7 @@
  * itself, so a sequence of actions always gives the same state.
  */
 import type { Courier, Tracking, User } from '../models';
+import type { Failure } from '../ui/errorText';
 
 /** How the last loads of one piece of data went. */
 export interface LoadMark {
@@ -13,8 +14,8 @@ export interface LoadMark {
   readonly pending: boolean;
   /** When the data shown was last loaded from the backend (ms since the epoch). */
   readonly loadedAt: number | undefined;
-  /** The failure text of the newest load, while no later load has succeeded. */
-  readonly failure: string | undefined;
+  /** The failure of the newest load (its kind and words), while no later load has succeeded. */
+  readonly failure: Failure | undefined;
 }
 
 export const notLoaded: LoadMark = { ticket: 0, pending: false, loadedAt: undefined, failure: undefined };
@@ -73,7 +74,7 @@ export type AppAction =
   | { type: 'userLoaded'; user: User }
   | { type: 'signedOut' }
   | { type: 'loadStarted'; key: LoadKey; ticket: number }
-  | { type: 'loadFailed'; key: LoadKey; ticket: number; failure: string; at: number }
+  | { type: 'loadFailed'; key: LoadKey; ticket: number; failure: Failure; at: number }
   | { type: 'listLoaded'; ticket: number; trackings: readonly Tracking[]; at: number }
   | { type: 'couriersLoaded'; ticket: number; couriers: readonly Courier[]; at: number }
   | { type: 'recordLoaded'; ticket: number; tracking: Tracking; at: number }

@@ -95,7 +95,7 @@ export function AddTrackingScreen() {
   if (!known && (couriersLoad.pending || couriersLoad.failure === undefined)) {
     body = <CenteredSpinner />;
   } else if (!known) {
-    body = <ErrorView text={couriersLoad.failure ?? ''} onRetry={() => void loadCouriers()} />;
+    body = <ErrorView text={couriersLoad.failure?.text ?? ''} onRetry={() => void loadCouriers()} />;
   } else {
     body = (
       <AddTrackingForm

@@ -120,7 +120,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   if (tracking === undefined && recordLoad.failure === undefined) {
     body = <CenteredSpinner />;
   } else if (tracking === undefined) {
-    body = <ErrorView icon={<ErrorOutline />} text={recordLoad.failure ?? ''} onRetry={() => void load()} />;
+    body = <ErrorView icon={<ErrorOutline />} text={recordLoad.failure?.text ?? ''} onRetry={() => void load()} />;
   } else {
     body = (
       <PullToRefresh onRefresh={refresh.run}>

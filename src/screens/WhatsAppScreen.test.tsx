@@ -7,6 +7,8 @@ import { AuthService } from '../services/authService';
 import { WhatsAppScreen } from './WhatsAppScreen';
 import { aUser, deferred } from './settings/accountFixtures';
 import { openScreen, setUpScreenTest } from './screenTestHarness';
+import { noAnswer } from '../testing/failures';
+import { noAnswerText } from '../ui/errorText';
 
 async function renderPushed(element: ReactNode) {
   const user = userEvent.setup();
@@ -123,10 +125,10 @@ describe('sending the code', () => {
     const verify = vi.spyOn(ApiClient, 'whatsappVerify').mockResolvedValue();
     const { user } = await openWithCodeSent('+58 424 1234567');
     await user.type(codeField(), '123');
-    verify.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    verify.mockRejectedValueOnce(noAnswer());
     await user.click(screen.getByRole('button', { name: 'Reenviar código' }));
 
-    expect(await screen.findByText('TypeError: Failed to fetch')).toBeVisible();
+    expect(await screen.findByText(noAnswerText)).toBeVisible();
     // To the same number, in the form the field shows once the first code went out.
     expect(verify).toHaveBeenLastCalledWith('+584241234567');
     expect(codeField()).toHaveValue('123');

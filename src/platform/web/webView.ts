@@ -1,3 +1,4 @@
+import { WordedFailure } from '../wordedFailure';
 import {
   scriptValueFromJson,
   scriptValueToJson,
@@ -10,13 +11,6 @@ import {
 /** Said on screen, and as the failure of a script run, when the page is of another origin. */
 export const crossOriginNotice =
   'Esta página es de otro sitio: el navegador no deja leerla ni rellenarla. La consulta web funciona en la app de Android.';
-
-/** A failure whose text form is its message alone, as the person reads it. */
-class WebViewError extends Error {
-  override toString(): string {
-    return this.message;
-  }
-}
 
 type ScriptableWindow = Window & { eval(code: string): unknown };
 
@@ -112,7 +106,7 @@ export function createWebWebView(doc: Document = document): WebViewFactory {
         },
         async runScript(script) {
           const win = pageWindow();
-          if (win === undefined) throw new WebViewError(crossOriginNotice);
+          if (win === undefined) throw new WordedFailure(crossOriginNotice);
           return scriptValueFromJson(scriptValueToJson(win.eval(script)));
         },
         dispose() {

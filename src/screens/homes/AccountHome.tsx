@@ -114,7 +114,7 @@ export function AccountHome() {
   let body;
   if (firstLoad) body = <CenteredSpinner />;
   else if (list.failure !== undefined && trackings.length === 0)
-    body = <ErrorState message={list.failure} onRetry={() => void load()} />;
+    body = <ErrorState message={list.failure.text} onRetry={() => void load()} />;
   else if (trackings.length === 0) body = <EmptyState />;
   else if (shown.length === 0) body = <NoTrackingMatches onQueryChange={setQuery} />;
   else body = <TrackingList trackings={shown} couriers={couriers} onOpen={openDetail} scrollKey={query} />;
@@ -128,7 +128,9 @@ export function AccountHome() {
       {appBar}
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={refreshing && !firstLoad} />
-      {list.failure !== undefined && trackings.length > 0 && <OfflineBanner loadedAt={list.loadedAt} />}
+      {list.failure !== undefined && trackings.length > 0 && (
+        <OfflineBanner failure={list.failure} loadedAt={list.loadedAt} />
+      )}
       {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} />}
       <PullToRefresh onRefresh={runRefresh} indicatorWhileRunning={false}>
         <main>{body}</main>
