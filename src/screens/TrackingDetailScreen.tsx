@@ -21,6 +21,7 @@ import { useShown } from '../ui/shown';
 import { useAction } from '../ui/useAction';
 import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
 import { _copy } from './detail/copyTracking';
+import { deleteQuestion } from './detail/deleteQuestion';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
 import { ScreenAppBar } from './ScreenAppBar';
 import { trackingShareText } from './trackingShareText';
@@ -96,13 +97,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
 
   const remove = useAction(
     async () => {
-      const confirmed = await askConfirmation({
-        title: 'Eliminar guía',
-        text: '¿Seguro que deseas dejar de rastrear esta guía?',
-        cancelLabel: 'Cancelar',
-        confirmLabel: 'Eliminar',
-        destructive: true,
-      });
+      const confirmed = await askConfirmation(deleteQuestion);
       if (confirmed) await deleteRecord(trackingId);
       return confirmed;
     },
