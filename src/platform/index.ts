@@ -19,6 +19,7 @@ import type { InstallChannel } from './installChannel';
 import type { BackButton } from './backButton';
 import type { BarcodeScanner } from './barcodeScanner';
 import type { LocalNotices } from './localNotices';
+import type { AppBadge } from './appBadge';
 
 export type * from './types';
 export { appCopyPart } from './types';
@@ -44,6 +45,7 @@ export interface Platform {
   backButton: BackButton;
   barcodeScanner: BarcodeScanner;
   localNotices: LocalNotices;
+  appBadge: AppBadge;
 }
 
 let installed: Platform | undefined;

@@ -15,12 +15,14 @@ import {
   FakeRandom,
 } from './stores';
 import { FakeLocalNotices } from './notices';
+import { FakeAppBadge } from './badge';
 
 export * from './device';
 export * from './native';
 export * from './stores';
 export * from './scanner';
 export * from './notices';
+export * from './badge';
 
 /** The fakes behind a `createFakePlatform` result, typed for inspection in tests. */
 export interface FakePlatform extends Platform {
@@ -43,6 +45,7 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   barcodeScanner: FakeSystemScanner | FakeCameraScanner;
   localNotices: FakeLocalNotices;
+  appBadge: FakeAppBadge;
 }
 
 /** A fresh set of fakes, with any facility replaced by `overrides`. Install it with `installPlatform`. */
@@ -69,6 +72,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     backButton: new FakeBackButton(),
     barcodeScanner: new FakeSystemScanner(),
     localNotices: new FakeLocalNotices(),
+    appBadge: new FakeAppBadge(),
   };
   return { ...fakes, ...overrides };
 }
