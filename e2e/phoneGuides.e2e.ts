@@ -1,24 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { pickZoom, track } from './screenRoads';
+import { keepZoomGuide } from './screenRoads';
 
 // A web check takes its 4-second wait, the fill and a few polls.
 const checkTimeout = 25_000;
-
-/** On the add form: checks a Zoom guide with a label and keeps it on the phone. */
-async function keepZoomGuide(page: Page, trackingNumber: string, label: string): Promise<void> {
-  await pickZoom(page);
-  await page.getByRole('textbox', { name: 'Etiqueta (opcional)' }).fill(label);
-  await track(page, trackingNumber);
-  const panel = page.getByRole('region', { name: 'Resultado de la consulta' });
-  await expect(panel).toBeVisible({ timeout: checkTimeout });
-  await panel.getByRole('button', { name: 'Guardar en este teléfono' }).click();
-  await expect(page.getByText('Guía guardada en este teléfono')).toBeVisible();
-  await expect(panel.getByRole('button', { name: 'Guardada en este teléfono' })).toBeDisabled();
-  // Back to the home: the web check, then the form.
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: 'Atrás' }).click();
-}
 
 function keptRow(page: Page, label: string) {
   return page.getByRole('main').getByRole('listitem').filter({ hasText: label });
