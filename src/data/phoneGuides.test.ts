@@ -9,7 +9,13 @@ import { phoneGuideLimit, type PhoneGuide } from './phoneGuides';
 import { keepPhoneGuide, PhoneGuidesFull, recordReading } from './phoneGuideWrites';
 import { appStore } from './store';
 
-const ana = new User({ email: 'ana@x.ve', emailVerified: true });
+const ana = new User({
+  email: 'ana@x.ve',
+  emailVerified: true,
+  notifyPush: true,
+  notifyEmail: true,
+  whatsappVerified: false,
+});
 
 const laptop = {
   courier: 'zoom',
