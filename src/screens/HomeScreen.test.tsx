@@ -10,6 +10,8 @@ import { AuthService } from '../services/authService';
 import { rootNavigator } from '../ui/navigator';
 import { backendAnswering, courierListJson, inTurn, trackingJson, type SentRequest } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
+import type { PhoneGuide } from '../data/phoneGuides';
+import { appStore } from '../data/store';
 import { noAnswer } from '../testing/failures';
 import { noAnswerText } from '../ui/errorText';
 
@@ -329,6 +331,116 @@ describe('finding a consignment on the account home', () => {
   });
 });
 
+describe('what changed, at a glance', () => {
+  const DAY = 86_400_000;
+  const dated = (daysAgo: number) => {
+    const at = new Date(Date.now() - daysAgo * DAY);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} 10:00`;
+  };
+  const rowOf = (title: string) => screen.getByText(title, { selector: 'h3' }).closest('li')!;
+
+  it('marks a consignment whose status moved since the last look, offers its chip, and narrows to it', async () => {
+    const before = [trackingJson({ id: 'a', label: 'Zapatos' }), trackingJson({ id: 'b', label: 'Libros' })];
+    backendWithLists([
+      { trackings: before },
+      { trackings: [trackingJson({ id: 'a', label: 'Zapatos', status: 'Entregado' }), before[1]!] },
+    ]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Zapatos');
+    // Two rows, no news: no bar.
+    expect(screen.queryByRole('group', { name: 'Filtrar por estado' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Zapatos/ })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    const moved = await screen.findByRole('button', { name: /^Con novedades\. Zapatos/ });
+    expect(within(moved).getByText('Zapatos', { selector: 'h3' })).toHaveClass('tracking-row-title-news');
+    expect(within(rowOf('Libros')).queryByText(/Con novedades/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Con novedades (1)' }));
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Zapatos']);
+  });
+
+  it('says how long a consignment on its way has stood still, from its movements', async () => {
+    backendWithLists([
+      listOf(
+        trackingJson({ id: 'a', label: 'Quieta', events: [{ description: 'Salió', date: dated(8.2) }] }),
+        trackingJson({ id: 'b', label: 'Reciente', events: [{ description: 'Salió', date: dated(2) }] }),
+      ),
+    ]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Quieta');
+    expect(within(rowOf('Quieta')).getByText('Sin movimiento hace 8 días')).toBeInTheDocument();
+    expect(within(rowOf('Reciente')).queryByText(/Sin movimiento/)).toBeNull();
+  });
+
+  it('sets a consignment delivered long ago apart in a closed section that opens on tap and stays open', async () => {
+    const trackings = [
+      trackingJson({ id: 'a', label: 'En camino' }),
+      trackingJson({
+        id: 'b',
+        label: 'Recibida',
+        status: 'Entregado',
+        events: [{ description: 'Entregado', date: dated(30) }],
+      }),
+      trackingJson({
+        id: 'c',
+        label: 'Recién llegada',
+        status: 'Entregado',
+        events: [{ description: 'Entregado', date: dated(1) }],
+      }),
+    ];
+    backendWithLists([{ trackings }, { trackings }]);
+    signedIn();
+    const { unmount } = render(<QuelviaApp />);
+    await screen.findByText('En camino');
+    expect(screen.getByText('Recién llegada')).toBeInTheDocument();
+    expect(screen.queryByText('Recibida')).toBeNull();
+    const section = screen.getByRole('button', { name: 'Entregadas (1)' });
+    expect(section).toHaveAttribute('aria-expanded', 'false');
+
+    await userEvent.click(section);
+    expect(section).toHaveAttribute('aria-expanded', 'true');
+    const titles = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(titles).toEqual(['En camino', 'Recién llegada', 'Recibida']);
+
+    // The next start finds it as the person left it.
+    unmount();
+    render(<QuelviaApp />);
+    expect(await screen.findByText('Recibida')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Entregadas (1)' })).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('names a company whose latest checks failed above the list, until a check of it succeeds', async () => {
+    const checkedNow = new Date().toISOString();
+    const failed = (id: string) =>
+      trackingJson({
+        id,
+        label: `Guía ${id}`,
+        lastCheckedAt: checkedNow,
+        error: { code: 'X', message: 'MRW no respondió' },
+      });
+    backendWithLists([
+      listOf(failed('a'), failed('b'), trackingJson({ id: 'z', courier: 'zoom', lastCheckedAt: checkedNow })),
+      listOf(
+        failed('a'),
+        trackingJson({ id: 'b', label: 'Guía b', lastCheckedAt: new Date(Date.now() + 1000).toISOString() }),
+      ),
+    ]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Guía a');
+    const banner = 'MRW no está respondiendo. Tus guías de MRW pueden estar desactualizadas.';
+    expect(screen.getByText(banner)).toBeInTheDocument();
+    expect(screen.queryByText(/Zoom no está respondiendo/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(screen.queryByText(banner)).toBeNull());
+  });
+});
+
 describe('the date on each row', () => {
   it('says how long ago the consignment was checked, or else saved, with the whole date as the row’s description', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -384,5 +496,61 @@ describe('refresh feedback on the account home', () => {
     await act(async () => reload.resolve(listOf(trackingJson())));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+  });
+});
+
+describe('the guides kept on this phone', () => {
+  const kept = (trackingNumber: string, fields: Partial<PhoneGuide> = {}): PhoneGuide => ({
+    id: `zoom:${trackingNumber}`,
+    courier: 'zoom',
+    courierName: 'Zoom',
+    url: 'https://zoom.example/rastreo',
+    trackingNumber,
+    label: undefined,
+    resultText: 'Guía · Estatus: En tránsito',
+    readAt: Date.now() - 2.5 * 3_600_000,
+    failure: undefined,
+    news: false,
+    ...fields,
+  });
+  const keptOnPhone = (...guides: PhoneGuide[]) =>
+    act(async () => appStore.dispatch({ type: 'phoneGuidesRestored', owner: appStore.value.owner, guides }));
+
+  it('lead the account list with their mark and reading time, count in the news chip and narrow with it', async () => {
+    backendWithLists([listOf(trackingJson({ id: 'a', label: 'Zapatos' }))]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Zapatos');
+    await keptOnPhone(kept('ZM-1', { label: 'Laptop', news: true }), kept('ZM-2'));
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Laptop',
+      'ZM-2',
+      'Zapatos',
+    ]);
+    const laptop = screen.getByRole('button', { name: /^Con novedades\. Laptop/ });
+    expect(within(laptop).getByText('Revisada en tu teléfono')).toBeInTheDocument();
+    expect(within(laptop).getByText('Revisada hace 2 horas')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Con novedades (1)' }));
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Laptop']);
+  });
+
+  it('fill an account list that is still empty instead of its empty state', async () => {
+    backendWithLists([listOf()]);
+    signedIn();
+    render(<QuelviaApp />);
+    await keptOnPhone(kept('ZM-1', { label: 'Laptop' }));
+    expect(await screen.findByText('Laptop')).toBeInTheDocument();
+    expect(screen.queryByText('Aún no tienes guías')).toBeNull();
+  });
+
+  it('show on the anonymous home in "En este teléfono", above the invitation', async () => {
+    sessionKnown(undefined);
+    render(<QuelviaApp />);
+    await keptOnPhone(kept('ZM-1', { label: 'Laptop' }));
+    const section = await screen.findByRole('region', { name: 'En este teléfono' });
+    expect(within(section).getByText('Laptop')).toBeInTheDocument();
+    const invitation = screen.getByText('¿Quieres que te avisemos?');
+    expect(section.compareDocumentPosition(invitation) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });
