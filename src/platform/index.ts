@@ -17,6 +17,7 @@ import type { PlayUpdate } from './playUpdate';
 import type { InstallChannel } from './installChannel';
 import type { BackButton } from './backButton';
 import type { BarcodeScanner } from './barcodeScanner';
+import type { ShareReceiver } from './sharedContent';
 
 export type * from './types';
 
@@ -39,6 +40,7 @@ export interface Platform {
   installChannel: InstallChannel;
   backButton: BackButton;
   barcodeScanner: BarcodeScanner;
+  shareReceiver: ShareReceiver;
 }
 
 let installed: Platform | undefined;

@@ -5,7 +5,7 @@
 import type { Platform } from '..';
 import { FakeClipboard, FakeDebugLog, FakeLauncher, FakePackageInfo, FakeShare, FakeTempFiles } from './device';
 import { FakeCameraScanner, FakeSystemScanner } from './scanner';
-import { FakeBackButton, FakeInstallChannel, FakePlayUpdate, FakePush, FakeWebView } from './native';
+import { FakeBackButton, FakeInstallChannel, FakePlayUpdate, FakePush, FakeShareReceiver, FakeWebView } from './native';
 import { FakeConnectivity, FakeDeviceCopy, FakeEncryptedStore, FakePreferences, FakeRandom } from './stores';
 
 export * from './device';
@@ -32,6 +32,7 @@ export interface FakePlatform extends Platform {
   installChannel: FakeInstallChannel;
   backButton: FakeBackButton;
   barcodeScanner: FakeSystemScanner | FakeCameraScanner;
+  shareReceiver: FakeShareReceiver;
 }
 
 /** A fresh set of fakes, with any facility replaced by `overrides`. Install it with `installPlatform`. */
@@ -56,6 +57,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     installChannel: new FakeInstallChannel(),
     backButton: new FakeBackButton(),
     barcodeScanner: new FakeSystemScanner(),
+    shareReceiver: new FakeShareReceiver(),
   };
   return { ...fakes, ...overrides };
 }

@@ -15,6 +15,7 @@ import { createWebPreferences } from './preferences';
 import { createWebPush } from './push';
 import { createWebRandom } from './random';
 import { createWebShare } from './share';
+import { createWebShareReceiver } from './shareReceiver';
 import { webViewOnUse } from './webViewOnUse';
 
 /**
@@ -50,5 +51,6 @@ export function createWebPlatform(): Platform {
         ['watch', 'readPicture'],
       ),
     },
+    shareReceiver: createWebShareReceiver(),
   };
 }
