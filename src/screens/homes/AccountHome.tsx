@@ -6,7 +6,7 @@ import { loadSavedList } from '../../data/loads';
 import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
 import { useAppData } from '../../data/store';
 import { platform } from '../../platform';
-import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../trackingSearch';
+import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../tracking/trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { navigate } from '../../ui/navigator';
 import { prepareTimeFormats } from '../../ui/relativeTime';

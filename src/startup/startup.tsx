@@ -1,21 +1,21 @@
 import { flushSync } from 'react-dom';
-import { AppTheme, QuelviaApp } from './App';
-import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from './data/deviceCopy';
-import { appStore } from './data/store';
-import { platform } from './platform';
+import { AppTheme, QuelviaApp } from '../App';
+import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../data/deviceCopy';
+import { appStore } from '../data/store';
+import { platform } from '../platform';
 import { installPushHooks } from './pushHooks';
-import { AppStarted } from './firstScreen/AppStarted';
-import type { StartRoot } from './firstScreen/startRoot';
-import { FullPageSpinner, preloadAccountHome } from './screens/HomeScreen';
-import { StartupErrorScreen } from './screens/StartupErrorScreen';
-import { AuthService } from './services/authService';
-import { ApiClient } from './services/apiClient';
-import { PushService } from './services/pushService';
-import { loadThemeMode, themeModeNotifier } from './theme';
-import { afterNextFrame } from './ui/afterNextFrame';
-import { errorText } from './ui/errorText';
-import { rootNavigator } from './ui/navigator';
-import type { ShownFlag } from './ui/shown';
+import { AppStarted } from '../firstScreen/AppStarted';
+import type { StartRoot } from '../firstScreen/startRoot';
+import { FullPageSpinner, preloadAccountHome } from '../screens/HomeScreen';
+import { StartupErrorScreen } from '../screens/StartupErrorScreen';
+import { AuthService } from '../services/authService';
+import { ApiClient } from '../services/apiClient';
+import { PushService } from '../services/pushService';
+import { loadThemeMode, themeModeNotifier } from '../theme/theme';
+import { afterNextFrame } from '../ui/afterNextFrame';
+import { errorText } from '../ui/errorText';
+import { rootNavigator } from '../ui/navigator';
+import type { ShownFlag } from '../ui/shown';
 
 /** The update check's screen context: alive for as long as the root navigator is. */
 const rootNavigatorLive: ShownFlag = {
@@ -90,7 +90,7 @@ export async function startUp(root: StartRoot): Promise<void> {
 async function checkForUpdatesOnce(): Promise<void> {
   try {
     // Loaded only now: the first screen does not need the update code.
-    const { AppUpdateService } = await import('./services/appUpdateService');
+    const { AppUpdateService } = await import('../services/appUpdateService');
     await AppUpdateService.checkAndPrompt(rootNavigatorLive);
   } catch {
     // The automatic check is silent; the manual one on the home reports problems.
