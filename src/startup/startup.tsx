@@ -4,6 +4,7 @@ import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../da
 import { appStore } from '../data/store';
 import { platform } from '../platform';
 import { installPushHooks } from './pushHooks';
+import { openSharedContent } from './shareHooks';
 import { AppStarted } from '../firstScreen/AppStarted';
 import type { StartRoot } from '../firstScreen/startRoot';
 import { FullPageSpinner, preloadAccountHome } from '../screens/HomeScreen';
@@ -84,6 +85,8 @@ export async function startUp(root: StartRoot): Promise<void> {
       </AppStarted>,
     ),
   );
+  // The share the app was opened with, and those that reach it while it runs.
+  platform.shareReceiver.listen(openSharedContent);
   await PushService.init();
 }
 

@@ -96,7 +96,7 @@ export function findGuides(text: string, couriers: readonly Courier[]): FoundGui
   let masked = blotLinks(text, folded, couriers, linkTokens);
   for (const pattern of notGuides) masked = masked.replace(pattern, (match) => blot.repeat(match.length));
 
-  const tokens = [...linkTokens, ...wordTokens(masked)].sort((a, b) => a.start - b.start);
+  const tokens = [...linkTokens, ...wordTokens(masked, text)].sort((a, b) => a.start - b.start);
   const named = tokens.filter((token) => token.named);
   const chosen = named.length > 0 ? named : tokens.filter((token) => looksLikeLooseGuide(token.number));
 
@@ -123,9 +123,12 @@ function asGuideNumber(raw: string): string | undefined {
   return number;
 }
 
-/** Tokens of the text outside the links, each marked when a guide word or the whole text names it. */
-function wordTokens(masked: string): Token[] {
-  const folded = masked; // already folded by blotLinks
+/**
+ * Tokens of the text outside the links, each marked when a guide word or the whole text
+ * names it. Words are found in the folded text with what is no guide blotted out; a
+ * number is read from the text as written, so "Muñoz12" is a word, not "MUNOZ12".
+ */
+function wordTokens(folded: string, text: string): Token[] {
   const words = [...folded.matchAll(/[\p{L}\p{N}#°º-]+/gu)].map((m) => ({ start: m.index, text: m[0] }));
   const tokens: Token[] = [];
   // Position after which numbers are named, and the end of the last named number.
@@ -142,7 +145,7 @@ function wordTokens(masked: string): Token[] {
       continue;
     }
     const grouped = groupedDigits(words, i, folded);
-    const number = asGuideNumber(grouped?.text ?? word.text);
+    const number = asGuideNumber(grouped?.text ?? text.slice(word.start, word.start + word.text.length));
     // "y" between two numbers keeps the list going; the gap test below reads it.
     if (number === undefined && lastNamedEnd !== undefined && listConnector.test(word.text)) continue;
     if (number === undefined) {

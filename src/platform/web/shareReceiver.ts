@@ -1,7 +1,5 @@
 import type { ShareReceiver, SharedContent } from '../sharedContent';
-
-/** Where the installed app's share target sends a share (the manifest's `share_target`). */
-export const shareTargetPath = '/compartir';
+import { shareTargetPath } from './shareTarget';
 
 /**
  * The installed browser app receives a share as a navigation to `/compartir` with the
@@ -10,7 +8,10 @@ export const shareTargetPath = '/compartir';
  * share again. A share while the app runs is the browser's new navigation, which starts
  * the app again with it.
  */
-export function createWebShareReceiver(location: Location = window.location, history: History = window.history): ShareReceiver {
+export function createWebShareReceiver(
+  location: Location = window.location,
+  history: History = window.history,
+): ShareReceiver {
   let delivered = false;
   return {
     listen(listener) {
