@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { installPushHooks } from './pushHooks';
 import { openSharedContent } from './shareHooks';
 import { AppStarted } from '../firstScreen/AppStarted';
+import { dropEarlyTaps, replayEarlyTaps } from '../firstScreen/replayEarlyTaps';
 import type { StartRoot } from '../firstScreen/startRoot';
 import { FullPageSpinner, preloadAccountHome } from '../screens/HomeScreen';
 import { StartupErrorScreen } from '../screens/StartupErrorScreen';
@@ -42,6 +43,7 @@ export async function startUp(root: StartRoot): Promise<void> {
         <StartupErrorScreen message={errorText(error)} onRetry={() => startUp(root)} />
       </AppTheme>,
     );
+    dropEarlyTaps();
     return;
   }
   // Confirming a stored session waits on the backend, which may take long or never
@@ -74,10 +76,13 @@ export async function startUp(root: StartRoot): Promise<void> {
   // Rendered synchronously so the root navigator is live before the first frame; taking
   // over the home built into the page finishes a little later, so the update check waits
   // for the app's first commit either way.
-  const started = () =>
+  const started = () => {
+    // What the person tapped on the page before it was the app's is done now, on the app's own elements.
+    replayEarlyTaps(document.body);
     afterNextFrame(() => {
       if (rootNavigatorLive.current) void checkForUpdatesOnce();
     });
+  };
   flushSync(() =>
     root.render(
       <AppStarted onStarted={started}>
