@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { loadSavedList } from '../data/loads';
 import { selectSavedTrackings } from '../data/selectors';
 import { appStore } from '../data/store';
-import { User } from '../models';
+import { User, type JsonValue } from '../models';
 import { ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import type { RouteScreens } from '../ui/routeTypes';
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 /** Opens the screen over `text` with the companies above and each add answered by `onAdd`. */
-async function open(text: string, onAdd: (request: SentRequest) => Answer = () => undefined, saved: object[] = []) {
+async function open(text: string, onAdd: (request: SentRequest) => Answer = () => undefined, saved: JsonValue[] = []) {
   const sent = backendAnswering({
     'GET /api/couriers': couriers,
     'GET /api/track': { trackings: saved },
