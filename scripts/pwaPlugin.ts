@@ -36,6 +36,8 @@ export const webAppManifest: Partial<ManifestOptions> = {
   share_target: {
     action: shareTargetPath,
     method: 'GET',
+    // Chromium warns about a share target without one, even for GET, whose parts go in the query.
+    enctype: 'application/x-www-form-urlencoded',
     params: { title: 'title', text: 'text', url: 'url' },
   },
   icons: [

@@ -177,11 +177,14 @@ describe('one guide or none', () => {
     expect(await screen.findByText('Formulario con |')).toBeVisible();
   });
 
-  it('a company list that cannot be loaded shows its failure with "Reintentar"', async () => {
+  it('without the company list, several guides wait for it with "Reintentar", one goes on to the form', async () => {
     backendAnswering({ 'GET /api/couriers': new ApiException('Servicio no disponible') });
     setUpScreenTest({ stubs });
     await openScreen(<FoundGuidesScreen text={twoGuides} />);
     expect(await screen.findByText('Servicio no disponible')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+
+    await openScreen(<FoundGuidesScreen text="Tu guía de MRW es 12-3456789-0" />);
+    expect(await screen.findByText('Formulario con 12-3456789-0|')).toBeVisible();
   });
 });

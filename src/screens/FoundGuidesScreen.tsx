@@ -39,9 +39,15 @@ export function FoundGuidesScreen({ text }: { text: string }) {
   const couriers = useAppData(selectCouriers);
   const couriersLoad = useAppData((state) => selectLoad(state, 'couriers'));
   const known = couriersLoad.loadedAt !== undefined;
+  const failed = !known && !couriersLoad.pending && couriersLoad.failure !== undefined;
   // The companies are read from the list known when the text is first read, so a reload
   // of the list does not reorder or drop rows the person is working on.
-  const guides = useMemo(() => (known ? findGuides(text, couriers) : undefined), [known, text]); // eslint-disable-line react-hooks/exhaustive-deps
+  const withCompanies = useMemo(() => (known ? findGuides(text, couriers) : undefined), [known, text]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Without the list (offline, no copy) one guide or none still goes on: the add form keeps
+  // the number while it asks for the list again. Several need the list to be added.
+  const withoutCompanies = useMemo(() => (failed ? findGuides(text, []) : undefined), [failed, text]);
+  const guides =
+    withCompanies ?? (withoutCompanies !== undefined && withoutCompanies.length <= 1 ? withoutCompanies : undefined);
 
   useEffect(() => {
     void loadCouriers();
@@ -53,11 +59,10 @@ export function FoundGuidesScreen({ text }: { text: string }) {
   }, [single, screen]);
 
   if (guides === undefined || single !== undefined) {
-    const failed = guides === undefined && !couriersLoad.pending && couriersLoad.failure !== undefined;
     return (
       <Box>
         <ScreenAppBar title="Guías encontradas" />
-        {failed ? (
+        {guides === undefined && failed ? (
           <ErrorView text={couriersLoad.failure ?? ''} onRetry={() => void loadCouriers()} />
         ) : (
           <CenteredSpinner />
@@ -181,6 +186,8 @@ function FoundGuidesList({ guides, couriers, onDone }: ListProps) {
 
   const toAdd = rowsToAdd(rows).length;
   const allAdded = signedIn && toAdd === 0 && rows.some((row) => row.outcome.kind === 'added');
+  // Rows of a company checked on its own page are never added here: with only those, no button.
+  const addable = rows.some((row) => !isWebCheckRow(row));
 
   return (
     <Box>
@@ -205,6 +212,7 @@ function FoundGuidesList({ guides, couriers, onDone }: ListProps) {
           ))}
         </Stack>
         {signedIn &&
+          addable &&
           (allAdded ? (
             <Button variant="contained" startIcon={<CheckIcon />} onClick={onDone} sx={{ minHeight: 48 }}>
               Listo

@@ -40,6 +40,11 @@ describe('guides in a shared text', () => {
       ['11-2233445-6 mrw', 'LE123456789VE liberty'],
     ],
     [
+      'seller: a list with the company of each',
+      'Guías: T8800112244 y T8800112255 (MRW), y 8800112266 por Zoom',
+      ['T8800112244 mrw', 'T8800112255 mrw', '8800112266 zoom'],
+    ],
+    [
       'seller: one guide per line with bullets',
       'Tus guías de Domesa:\n• 5566778899\n• 5566778900\n• 5566778911\nGracias por tu compra 🙏',
       ['5566778899 domesa', '5566778900 domesa', '5566778911 domesa'],

@@ -73,9 +73,10 @@ const guideWords = /(?:guias?|tracking|rastreo|seguimiento|localizador)(?![\p{L}
 const fillerWord = /^(?:[^\d]+|\d{1,2})$/u;
 const maxFillerWords = 4;
 
-// What may stand between two numbers of one list: "123, 456 y 789", one per line, bullets.
-const listGap = /^[\s,;/&|•·*+-]*(?:(?:y|e|o|and)[\s,;/&|•·*+-]*)?$/u;
-const listConnector = /^(?:y|e|o|and)$/u;
+// What may stand between two numbers of one list: "123, 456 y 789", one per line, bullets,
+// and the company of each: "123 (MRW) y 456 de Zoom".
+const listSigns = /^[\s,;/&|•·*+():[\]-]*$/u;
+const listWords = ['y', 'e', 'o', 'and', 'de', 'del', 'la', 'el', 'por', 'con', 'en'];
 
 // The end of a sentence or a paragraph: a guide word does not reach past it.
 const sentenceEnd = /[.!?](?:\s|$)|\n\s*\n/u;
@@ -96,7 +97,7 @@ export function findGuides(text: string, couriers: readonly Courier[]): FoundGui
   let masked = blotLinks(text, folded, couriers, linkTokens);
   for (const pattern of notGuides) masked = masked.replace(pattern, (match) => blot.repeat(match.length));
 
-  const tokens = [...linkTokens, ...wordTokens(masked, text)].sort((a, b) => a.start - b.start);
+  const tokens = [...linkTokens, ...wordTokens(masked, text, couriers)].sort((a, b) => a.start - b.start);
   const named = tokens.filter((token) => token.named);
   const chosen = named.length > 0 ? named : tokens.filter((token) => looksLikeLooseGuide(token.number));
 
@@ -128,7 +129,12 @@ function asGuideNumber(raw: string): string | undefined {
  * names it. Words are found in the folded text with what is no guide blotted out; a
  * number is read from the text as written, so "Muñoz12" is a word, not "MUNOZ12".
  */
-function wordTokens(folded: string, text: string): Token[] {
+function wordTokens(folded: string, text: string, couriers: readonly Courier[]): Token[] {
+  const inLists = new Set(listWords);
+  for (const courier of couriers)
+    for (const name of courierNames(courier)) for (const w of name.split(/\s+/)) inLists.add(w);
+  const listGap = (gap: string) =>
+    listSigns.test(gap.replace(/[\p{L}]+/gu, (word) => (inLists.has(word) ? ' ' : word)));
   const words = [...folded.matchAll(/[\p{L}\p{N}#°º-]+/gu)].map((m) => ({ start: m.index, text: m[0] }));
   const tokens: Token[] = [];
   // Position after which numbers are named, and the end of the last named number.
@@ -147,7 +153,7 @@ function wordTokens(folded: string, text: string): Token[] {
     const grouped = groupedDigits(words, i, folded);
     const number = asGuideNumber(grouped?.text ?? text.slice(word.start, word.start + word.text.length));
     // "y" between two numbers keeps the list going; the gap test below reads it.
-    if (number === undefined && lastNamedEnd !== undefined && listConnector.test(word.text)) continue;
+    if (number === undefined && lastNamedEnd !== undefined && inLists.has(word.text)) continue;
     if (number === undefined) {
       if (namedFrom !== undefined && fillerWord.test(word.text.replace(/[:.]+$/, '')) && fillerCount < maxFillerWords) {
         fillerCount++;
@@ -159,7 +165,7 @@ function wordTokens(folded: string, text: string): Token[] {
     }
     const end = grouped?.end ?? word.start + word.text.length;
     const afterWord = namedFrom !== undefined && !sentenceEnd.test(folded.slice(namedFrom, word.start));
-    const inList = lastNamedEnd !== undefined && listGap.test(folded.slice(lastNamedEnd, word.start));
+    const inList = lastNamedEnd !== undefined && listGap(folded.slice(lastNamedEnd, word.start));
     const named = wholeText || afterWord || inList;
     tokens.push({ start: word.start, end, number, named, courier: undefined });
     if (grouped !== undefined) i = grouped.lastIndex;
@@ -277,17 +283,21 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** How a text may name the company, folded: its name, its id, and the first word of a longer name. */
+function courierNames(courier: Courier): Set<string> {
+  const name = foldText(courier.name).trim();
+  // "Liberty" stands for "Liberty Express" too.
+  const firstWord = name.split(/\s+/)[0] ?? '';
+  return new Set(
+    [name, foldText(courier.id).trim(), firstWord.length >= 5 ? firstWord : ''].filter((n) => n.length >= 2),
+  );
+}
+
 /** Where the text names a company by its name or its id, as a whole word. */
 function courierMentions(folded: string, couriers: readonly Courier[]): Mention[] {
   const mentions: Mention[] = [];
   for (const courier of couriers) {
-    const name = foldText(courier.name).trim();
-    // "Liberty" stands for "Liberty Express" too.
-    const firstWord = name.split(/\s+/)[0] ?? '';
-    const names = new Set(
-      [name, foldText(courier.id).trim(), firstWord.length >= 5 ? firstWord : ''].filter((n) => n.length >= 2),
-    );
-    for (const name of names) {
+    for (const name of courierNames(courier)) {
       const pattern = new RegExp(
         `(?<![\\p{L}\\p{N}])${escapeRegExp(name).replace(/\s+/g, '\\s+')}(?![\\p{L}\\p{N}])`,
         'gu',
