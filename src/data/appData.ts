@@ -4,6 +4,8 @@
  * itself, so a sequence of actions always gives the same state.
  */
 import type { Courier, Tracking, User } from '../models';
+import type { Failure } from '../ui/errorText';
+import { isPhoneGuideAction, phoneGuidesReducer, type PhoneGuide, type PhoneGuideAction } from './phoneGuides';
 
 /** How the last loads of one piece of data went. */
 export interface LoadMark {
@@ -13,8 +15,8 @@ export interface LoadMark {
   readonly pending: boolean;
   /** When the data shown was last loaded from the backend (ms since the epoch). */
   readonly loadedAt: number | undefined;
-  /** The failure text of the newest load, while no later load has succeeded. */
-  readonly failure: string | undefined;
+  /** The failure of the newest load (its kind and words), while no later load has succeeded. */
+  readonly failure: Failure | undefined;
 }
 
 export const notLoaded: LoadMark = { ticket: 0, pending: false, loadedAt: undefined, failure: undefined };
@@ -43,6 +45,11 @@ export interface AppData {
    */
   readonly records: ReadonlyMap<string, Tracking>;
   readonly loads: Readonly<Partial<Record<LoadKey, LoadMark>>>;
+  /**
+   * The guides this phone keeps and reads itself, of the person above (or of nobody
+   * signed in); undefined until they were read from the phone's copy.
+   */
+  readonly phoneGuides: readonly PhoneGuide[] | undefined;
 }
 
 export const emptyAppData: AppData = {
@@ -53,6 +60,7 @@ export const emptyAppData: AppData = {
   savedIds: undefined,
   records: new Map(),
   loads: {},
+  phoneGuides: undefined,
 };
 
 /** The part of the state this phone keeps between runs. */
@@ -73,7 +81,7 @@ export type AppAction =
   | { type: 'userLoaded'; user: User }
   | { type: 'signedOut' }
   | { type: 'loadStarted'; key: LoadKey; ticket: number }
-  | { type: 'loadFailed'; key: LoadKey; ticket: number; failure: string; at: number }
+  | { type: 'loadFailed'; key: LoadKey; ticket: number; failure: Failure; at: number }
   | { type: 'listLoaded'; ticket: number; trackings: readonly Tracking[]; at: number }
   | { type: 'couriersLoaded'; ticket: number; couriers: readonly Courier[]; at: number }
   | { type: 'recordLoaded'; ticket: number; tracking: Tracking; at: number }
@@ -85,7 +93,8 @@ export type AppAction =
   | { type: 'upserted'; tracking: Tracking; at?: number }
   /** A consignment the person has just saved; the list shows it first, as the backend will. */
   | { type: 'trackingAdded'; tracking: Tracking; at: number }
-  | { type: 'removed'; id: string };
+  | { type: 'removed'; id: string }
+  | PhoneGuideAction;
 
 function markOf(state: AppData, key: LoadKey): LoadMark {
   return state.loads[key] ?? notLoaded;
@@ -106,6 +115,10 @@ function loadedMark(state: AppData, key: LoadKey, at: number): LoadMark {
 }
 
 export function appDataReducer(state: AppData, action: AppAction): AppData {
+  if (isPhoneGuideAction(action)) {
+    const phoneGuides = phoneGuidesReducer(state.phoneGuides, state.owner, action);
+    return phoneGuides === state.phoneGuides ? state : { ...state, phoneGuides };
+  }
   switch (action.type) {
     case 'copyRestored': {
       const { kept } = action;
@@ -121,6 +134,8 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         savedIds: kept.savedIds,
         records: kept.records,
         loads,
+        // Kept in a part of the copy of their own, read next.
+        phoneGuides: undefined,
       };
     }
     case 'userLoaded':

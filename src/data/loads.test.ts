@@ -9,6 +9,7 @@ import { loadCouriers, loadSavedList } from './loads';
 import { selectCourier, selectCouriers, selectLoad, selectSavedTrackings } from './selectors';
 import { appStore } from './store';
 import { nth } from '../testing/nth';
+import { noAnswerText } from '../ui/errorText';
 
 const API = 'http://api.test';
 const server = setupServer();
@@ -51,7 +52,7 @@ describe('the company list', () => {
     await loadCouriers();
     expect(selectCouriers(appStore.value)).toEqual([]);
     await loadCouriers();
-    expect(selectLoad(appStore.value, 'couriers').failure).toBe('caído');
+    expect(selectLoad(appStore.value, 'couriers').failure).toEqual({ kind: 'refused', text: 'caído', status: 500 });
     await loadCouriers();
     await loadCouriers();
     expect(selectCouriers(appStore.value).map((c) => c.id)).toEqual(['mrw']);
@@ -65,7 +66,7 @@ describe('the saved list', () => {
     answers('/api/track', () => HttpResponse.json({ data: { trackings: [] } }));
     await loadSavedList();
     expect(asked).toEqual(['/api/couriers']);
-    expect(selectLoad(appStore.value, 'list').failure).toBe('TypeError: Failed to fetch');
+    expect(selectLoad(appStore.value, 'list').failure).toEqual({ kind: 'noAnswer', text: noAnswerText });
   });
 
   it('applies only the answer of the load started last', async () => {

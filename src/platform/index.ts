@@ -1,4 +1,5 @@
 import type {
+  AppLifecycle,
   Clipboard,
   Connectivity,
   DebugLog,
@@ -18,8 +19,10 @@ import type { InstallChannel } from './installChannel';
 import type { BackButton } from './backButton';
 import type { BarcodeScanner } from './barcodeScanner';
 import type { ShareReceiver } from './sharedContent';
+import type { LocalNotices } from './localNotices';
 
 export type * from './types';
+export { appCopyPart } from './types';
 
 /** Every outside facility the app uses, one adapter each. */
 export interface Platform {
@@ -27,6 +30,7 @@ export interface Platform {
   encryptedStore: EncryptedStore;
   deviceCopy: DeviceCopyStore;
   connectivity: Connectivity;
+  appLifecycle: AppLifecycle;
   random: SecureRandom;
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -41,6 +45,7 @@ export interface Platform {
   backButton: BackButton;
   barcodeScanner: BarcodeScanner;
   shareReceiver: ShareReceiver;
+  localNotices: LocalNotices;
 }
 
 let installed: Platform | undefined;

@@ -29,7 +29,12 @@ const couriers = {
 const stubs: Partial<RouteScreens> = {
   add: (props) => <p>Formulario con {`${props.number ?? ''}|${props.courierId ?? ''}`}</p>,
   result: ({ tracking }) => <p>Resultado de {tracking.trackingNumber}</p>,
-  webCheck: (props) => <p>Consulta web de {`${props.courierName}|${props.trackingNumber}|${props.url}`}</p>,
+  webCheck: (props) => (
+    <p>
+      Consulta web de{' '}
+      {`${props.courierName}|${props.trackingNumber}|${props.url}|${props.keep?.courier}:${props.keep?.label}`}
+    </p>
+  ),
 };
 
 const ana = new User({
@@ -138,8 +143,11 @@ describe('several guides, signed in', () => {
     // A Zoom guide is not added through the backend: it is checked on the company's page.
     expect(within(card('5566778800')).queryByRole('checkbox')).toBeNull();
     expect(screen.getByRole('button', { name: 'Agregar 1 guía' })).toBeVisible();
+    await userEvent.type(within(card('5566778800')).getByRole('textbox', { name: 'Etiqueta (opcional)' }), 'Rosa');
     await userEvent.click(within(card('5566778800')).getByRole('button', { name: 'Consultar en su web' }));
-    expect(await screen.findByText('Consulta web de Zoom|5566778800|https://zoom.example/rastreo')).toBeVisible();
+    expect(
+      await screen.findByText('Consulta web de Zoom|5566778800|https://zoom.example/rastreo|zoom:Rosa'),
+    ).toBeVisible();
     expect(adds()).toEqual([]);
   });
 });

@@ -63,7 +63,7 @@ export function FoundGuidesScreen({ text }: { text: string }) {
       <Box>
         <ScreenAppBar title="Guías encontradas" />
         {guides === undefined && failed ? (
-          <ErrorView text={couriersLoad.failure ?? ''} onRetry={() => void loadCouriers()} />
+          <ErrorView text={couriersLoad.failure?.text ?? ''} onRetry={() => void loadCouriers()} />
         ) : (
           <CenteredSpinner />
         )}
@@ -177,8 +177,14 @@ function FoundGuidesList({ guides, couriers, onDone }: ListProps) {
       const courier = couriers.find((c) => c.id === row?.courierId);
       if (row === undefined || courier === undefined) return;
       if (isWebCheckRow(row)) {
-        // As the add form sends it: nothing is saved, the row stays as it was.
-        await navigate('webCheck', { courierName: courier.name, trackingNumber: row.number, url: courier.trackingUrl });
+        // As the add form sends it: nothing goes to the backend, the result may be kept on
+        // this phone with the row's label, and the row stays as it was.
+        await navigate('webCheck', {
+          courierName: courier.name,
+          trackingNumber: row.number,
+          url: courier.trackingUrl,
+          keep: { courier: courier.id, label: row.label.trim() },
+        });
         return;
       }
       await runOne(index);

@@ -6,12 +6,21 @@ import type { Platform } from '..';
 import { FakeClipboard, FakeDebugLog, FakeLauncher, FakePackageInfo, FakeShare, FakeTempFiles } from './device';
 import { FakeCameraScanner, FakeSystemScanner } from './scanner';
 import { FakeBackButton, FakeInstallChannel, FakePlayUpdate, FakePush, FakeShareReceiver, FakeWebView } from './native';
-import { FakeConnectivity, FakeDeviceCopy, FakeEncryptedStore, FakePreferences, FakeRandom } from './stores';
+import {
+  FakeAppLifecycle,
+  FakeConnectivity,
+  FakeDeviceCopy,
+  FakeEncryptedStore,
+  FakePreferences,
+  FakeRandom,
+} from './stores';
+import { FakeLocalNotices } from './notices';
 
 export * from './device';
 export * from './native';
 export * from './stores';
 export * from './scanner';
+export * from './notices';
 
 /** The fakes behind a `createFakePlatform` result, typed for inspection in tests. */
 export interface FakePlatform extends Platform {
@@ -19,6 +28,7 @@ export interface FakePlatform extends Platform {
   encryptedStore: FakeEncryptedStore;
   deviceCopy: FakeDeviceCopy;
   connectivity: FakeConnectivity;
+  appLifecycle: FakeAppLifecycle;
   random: FakeRandom;
   launcher: FakeLauncher;
   share: FakeShare;
@@ -33,6 +43,7 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   barcodeScanner: FakeSystemScanner | FakeCameraScanner;
   shareReceiver: FakeShareReceiver;
+  localNotices: FakeLocalNotices;
 }
 
 /** A fresh set of fakes, with any facility replaced by `overrides`. Install it with `installPlatform`. */
@@ -44,6 +55,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     encryptedStore: new FakeEncryptedStore(),
     deviceCopy: new FakeDeviceCopy(),
     connectivity: new FakeConnectivity(),
+    appLifecycle: new FakeAppLifecycle(),
     random: new FakeRandom(),
     launcher: new FakeLauncher(),
     share: new FakeShare(),
@@ -58,6 +70,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     backButton: new FakeBackButton(),
     barcodeScanner: new FakeSystemScanner(),
     shareReceiver: new FakeShareReceiver(),
+    localNotices: new FakeLocalNotices(),
   };
   return { ...fakes, ...overrides };
 }

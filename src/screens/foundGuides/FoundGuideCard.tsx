@@ -89,19 +89,14 @@ export function FoundGuideCard({ row, couriers, signedIn, locked, onChange, onQu
             </Select>
           </>
         )}
+        <Typography id={labelId} variant="body2" sx={{ fontWeight: 600 }}>
+          Etiqueta (opcional)
+        </Typography>
+        <LabelField labelledBy={labelId} value={row.label} disabled={fixed} onChange={(label) => onChange({ label })} />
         {webCheck ? (
           <WebCheckLine onQuery={onQuery} disabled={locked} />
         ) : (
           <>
-            <Typography id={labelId} variant="body2" sx={{ fontWeight: 600 }}>
-              Etiqueta (opcional)
-            </Typography>
-            <LabelField
-              labelledBy={labelId}
-              value={row.label}
-              disabled={fixed}
-              onChange={(label) => onChange({ label })}
-            />
             {!signedIn && (
               <Button
                 variant="outlined"
