@@ -9,6 +9,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { Courier } from '../models';
 import type { FoundGuide } from '../tracking/guidesInText';
 import type { RouteProps } from '../ui/routeTypes';
+import { selectFailingCouriers } from '../data/failingCouriers';
 import { loadCouriers } from '../data/loads';
 import { selectCouriers, selectLoad } from '../data/selectors';
 import { useAppData } from '../data/store';
@@ -17,6 +18,7 @@ import { ApiClient } from '../services/apiClient';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
+import { useNow } from '../ui/useNow';
 import { BusyButton } from '../widgets/BusyButton';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { CourierAvatar } from '../widgets/CourierAvatar';
@@ -41,6 +43,10 @@ export function AddTrackingScreen({ number: startNumber, courierId: startCourier
   // The company list is the store's: from this phone's copy, the form opens offline too.
   const courierList = useAppData(selectCouriers);
   const couriersLoad = useAppData((state) => selectLoad(state, 'couriers'));
+  // A company whose latest checks failed is marked, and may still be chosen: the
+  // consignment is saved and checked again later.
+  const now = useNow(60_000);
+  const failingCouriers = useAppData((state) => selectFailingCouriers(state, now));
   const [chosenCourier, setSelectedCourier] = useState<Courier | undefined>();
   // The first company until the person chooses one; a choice the list no longer has
   // falls back to the first again.
@@ -125,6 +131,7 @@ export function AddTrackingScreen({ number: startNumber, courierId: startCourier
         courierList={courierList}
         selectedCourier={selectedCourier}
         onSelectCourier={setSelectedCourier}
+        failingCouriers={failingCouriers}
         number={number}
         numberError={numberError}
         onNumberChange={setNumber}
@@ -151,6 +158,8 @@ interface AddTrackingFormProps {
   courierList: readonly Courier[];
   selectedCourier: Courier | undefined;
   onSelectCourier: (courier: Courier | undefined) => void;
+  /** Ids of the companies not answering lately. */
+  failingCouriers: readonly string[];
   number: string;
   numberError: string | undefined;
   onNumberChange: (text: string) => void;
@@ -188,7 +197,9 @@ function AddTrackingForm(props: AddTrackingFormProps) {
             <MenuItem key={`${index}-${courier.id}`} value={courier.id}>
               <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
                 <CourierAvatar courier={courier} fallbackName={courier.id} size={28} />
-                <span>{courier.name}</span>
+                <span>
+                  {props.failingCouriers.includes(courier.id) ? `${courier.name} (no responde)` : courier.name}
+                </span>
               </Stack>
             </MenuItem>
           ))}
