@@ -34,7 +34,7 @@ describe('test hooks', () => {
     const sent = data<{ number: string; code: string }>(
       await s.call('GET', `/api/test/whatsapp-code?email=${account.email}`),
     );
-    expect(sent.number).toBe('584241234567');
+    expect(sent.number).toBe('+584241234567');
     expect(
       (await s.call('POST', '/api/whatsapp/confirm', { token: account.token, body: { code: sent.code } })).status,
     ).toBe(204);
