@@ -239,3 +239,23 @@ describe('AddTrackingScreen', () => {
     expect(await screen.findByRole('combobox', { name: 'Empresa de envío' })).toHaveTextContent('MRW');
   });
 });
+
+describe('opened with a guide found in a shared text', () => {
+  it.each([
+    ['its company', { number: '12-3456789-0', courierId: 'zoom' }, 'Zoom', true],
+    ['no company', { number: '12-3456789-0' }, 'MRW', false],
+  ])(
+    'with %s: the number filled, the company chosen, the label focused when both are known',
+    async (_case, start, company, labelFocused) => {
+      backend(() => trackingJson());
+      setUpScreenTest({ stubs });
+      await openScreen(<AddTrackingScreen {...start} />);
+      const picker = await screen.findByRole('combobox', { name: 'Empresa de envío' });
+      expect(picker).toHaveTextContent(company);
+      expect(numberField()).toHaveValue('12-3456789-0');
+      const label = screen.getByRole('textbox', { name: 'Etiqueta (opcional)' });
+      expect(label).toHaveValue('');
+      expect(label === document.activeElement).toBe(labelFocused);
+    },
+  );
+});

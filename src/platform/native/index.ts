@@ -17,6 +17,7 @@ import { createNativePlayUpdate } from './playUpdate';
 import { createNativePreferences } from './preferences';
 import { createNativePush } from './push';
 import { createNativeShare } from './share';
+import { createNativeShareReceiver } from './shareReceiver';
 import { createNativeTempFiles } from './tempFiles';
 import { createNativeWebView } from './webView';
 
@@ -46,6 +47,7 @@ export function createNativePlatform(): Platform {
     installChannel: createNativeInstallChannel(),
     backButton: createNativeBackButton(),
     barcodeScanner: createNativeBarcodeScanner(),
+    shareReceiver: createNativeShareReceiver(),
     localNotices: createNativeLocalNotices(),
     appBadge: createNativeAppBadge(),
   };
