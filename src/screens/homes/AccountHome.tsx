@@ -19,7 +19,7 @@ import { NoTrackingMatches, TrackingFilterBar } from '../../widgets/TrackingFilt
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { ListTypeSample } from './ListTypeSample';
-import { OfflineBanner } from './OfflineBanner';
+import { StaleDataBanner } from '../../widgets/StaleDataBanner';
 import { RefreshBar } from './RefreshBar';
 import { TrackingList } from './TrackingList';
 import { useHomePicture } from './useHomePicture';
@@ -129,7 +129,7 @@ export function AccountHome() {
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={refreshing && !firstLoad} />
       {list.failure !== undefined && trackings.length > 0 && (
-        <OfflineBanner failure={list.failure} loadedAt={list.loadedAt} />
+        <StaleDataBanner failure={list.failure} loadedAt={list.loadedAt} />
       )}
       {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} />}
       <PullToRefresh onRefresh={runRefresh} indicatorWhileRunning={false}>
