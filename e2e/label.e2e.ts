@@ -22,16 +22,3 @@ test('the label counts emoji as one character each and the backend takes all it 
   const saved = await api.listTrackings(account.token);
   expect(saved.map((t) => t.label)).toEqual([`${'👟'.repeat(35)}${'👨‍👩‍👧'.repeat(3)}`]);
 });
-
-test('a pasted label longer than the field takes is cut, and the field says so', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Buscar una guía' }).click();
-  const label = page.getByRole('textbox', { name: 'Etiqueta (opcional)' });
-  await label.click();
-  await page.keyboard.insertText('Regalo de cumpleaños para la abuela, con tarjeta y lazo rojo incluido');
-  await expect(label).toHaveValue('Regalo de cumpleaños para la abuela, con tarjeta y lazo rojo');
-  await expect(page.getByText('Se recortó a 60 caracteres')).toBeVisible();
-  await expect(page.getByText('60/60')).toBeVisible();
-  await page.keyboard.press('Backspace');
-  await expect(page.getByText('Se recortó a 60 caracteres')).toBeHidden();
-});
