@@ -10,7 +10,7 @@ import { schemeVariables } from './theme/schemeVariables';
 import { AuthService } from './services/authService';
 import { deviceCopySettled } from './data/deviceCopy';
 import { dropFirstPaintTheme, firstPaintThemeId } from './firstScreen/firstPaintTheme';
-import { chosenBrightnessClass } from './firstScreen/markDocument';
+import { pageBrightnessClass } from './firstScreen/markDocument';
 import {
   buildDarkTheme,
   buildLightTheme,
@@ -22,6 +22,7 @@ import {
 import { DialogHost } from './ui/dialogs';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageHost } from './ui/messenger';
+import { PhoneCheckLine } from './phoneChecks/PhoneCheckLine';
 import { someScreenCodeFailed } from './ui/screenCode';
 import { NavigatorHost } from './ui/navigator';
 import { useObservable } from './ui/observable';
@@ -138,7 +139,7 @@ function themeParts(theme: Theme): ThemeParts {
 export function prepareTheme(root: HTMLElement = document.documentElement): void {
   const chosen = root.classList;
   const dark =
-    chosen.contains(chosenBrightnessClass.dark) || (!chosen.contains(chosenBrightnessClass.light) && systemDarkNow());
+    chosen.contains(pageBrightnessClass.dark) || (!chosen.contains(pageBrightnessClass.light) && systemDarkNow());
   themeParts(dark ? buildDarkTheme() : buildLightTheme());
 }
 
@@ -183,6 +184,7 @@ export function QuelviaApp() {
         <NavigatorHost home={home} routeTable={routes} />
         <MessageHost />
         <DialogHost />
+        <PhoneCheckLine />
       </ErrorBoundary>
     </AppTheme>
   );

@@ -31,7 +31,7 @@ export const maxTrackingsPerAccount = 2_000;
  * with an unknown id the answer is the same 404, so ids reveal nothing.
  */
 function ownedOrNotFound(ctx: ServerContext, request: FastifyRequest): { user: UserRow; row: TrackingRow } {
-  const user = optionalUser(ctx.db, request);
+  const user = optionalUser(ctx, request);
   const { id } = request.params as { id: string };
   const row = user ? ownedTracking(ctx.db, user.id, id) : undefined;
   if (!user || !row) throw trackingNotFound();
@@ -42,7 +42,7 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.post('/api/track', async (request, reply) => {
-    const user = optionalUser(db, request);
+    const user = optionalUser(ctx, request);
     const body = objectBody<CreateTrackingBody>(request.body);
     const deviceId = plainText('deviceId', optionalText(body, 'deviceId', 100)) ?? '';
     const courierId = requiredText(body, 'courier', 40);
@@ -54,6 +54,8 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw badRequest('El número de guía solo puede tener letras, números y guiones.', 'INVALID_TRACKING_NUMBER');
     }
     const input = { courier: courier.id, trackingNumber, label, deviceId };
+    // Counted before the company is asked: each query without an account is a request to its site.
+    if (!user) ctx.limits.take(reply, 'anonymousQueryPerAddress', `ip:${request.ip}`);
     const query = simulateQuery(courier.name, trackingNumber, 1);
     if (!user) return ok(anonymousTrackingJson(input, query, new Date().toISOString()));
     if (findDuplicate(db, user.id, courier.id, trackingNumber)) {
@@ -70,7 +72,7 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/api/track', async (request, reply) => {
-    const user = requiredUser(db, request);
+    const user = requiredUser(ctx, request);
     return reply.type('application/json; charset=utf-8').send(await trackingListAnswer(db, user.id));
   });
 

@@ -5,6 +5,7 @@
  */
 import type { Courier, Tracking, User } from '../models';
 import type { Failure } from '../ui/errorText';
+import { isPhoneGuideAction, phoneGuidesReducer, type PhoneGuide, type PhoneGuideAction } from './phoneGuides';
 
 /** How the last loads of one piece of data went. */
 export interface LoadMark {
@@ -44,6 +45,11 @@ export interface AppData {
    */
   readonly records: ReadonlyMap<string, Tracking>;
   readonly loads: Readonly<Partial<Record<LoadKey, LoadMark>>>;
+  /**
+   * The guides this phone keeps and reads itself, of the person above (or of nobody
+   * signed in); undefined until they were read from the phone's copy.
+   */
+  readonly phoneGuides: readonly PhoneGuide[] | undefined;
 }
 
 export const emptyAppData: AppData = {
@@ -54,6 +60,7 @@ export const emptyAppData: AppData = {
   savedIds: undefined,
   records: new Map(),
   loads: {},
+  phoneGuides: undefined,
 };
 
 /** The part of the state this phone keeps between runs. */
@@ -84,7 +91,8 @@ export type AppAction =
    * any load of the same record still under way, whose answer may be older.
    */
   | { type: 'upserted'; tracking: Tracking; at?: number }
-  | { type: 'removed'; id: string };
+  | { type: 'removed'; id: string }
+  | PhoneGuideAction;
 
 function markOf(state: AppData, key: LoadKey): LoadMark {
   return state.loads[key] ?? notLoaded;
@@ -105,6 +113,10 @@ function loadedMark(state: AppData, key: LoadKey, at: number): LoadMark {
 }
 
 export function appDataReducer(state: AppData, action: AppAction): AppData {
+  if (isPhoneGuideAction(action)) {
+    const phoneGuides = phoneGuidesReducer(state.phoneGuides, state.owner, action);
+    return phoneGuides === state.phoneGuides ? state : { ...state, phoneGuides };
+  }
   switch (action.type) {
     case 'copyRestored': {
       const { kept } = action;
@@ -120,6 +132,8 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         savedIds: kept.savedIds,
         records: kept.records,
         loads,
+        // Kept in a part of the copy of their own, read next.
+        phoneGuides: undefined,
       };
     }
     case 'userLoaded':

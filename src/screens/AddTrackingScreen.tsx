@@ -80,11 +80,13 @@ export function AddTrackingScreen() {
     blurFocus();
     const trackingNumber = number.trim().toUpperCase();
     if (webCheckCourierIds.has(selectedCourier.id)) {
-      // Queried from the phone itself: nothing is sent or saved, and the form stays as it is.
+      // Queried from the phone itself: nothing is sent to the backend, the result may be
+      // kept on this phone with the label typed here, and the form stays as it is.
       await navigate('webCheck', {
         courierName: selectedCourier.name,
         trackingNumber,
         url: selectedCourier.trackingUrl,
+        keep: { courier: selectedCourier.id, label: label.trim() },
       });
       return;
     }

@@ -23,6 +23,7 @@ import { useAction } from '../ui/useAction';
 import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
 import { StaleDataBanner } from '../widgets/StaleDataBanner';
 import { _copy } from './detail/copyTracking';
+import { deleteQuestion } from './detail/deleteQuestion';
 import { useGoneRecordClose } from './detail/useGoneRecordClose';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
 import { ScreenAppBar } from './ScreenAppBar';
@@ -101,13 +102,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
 
   const remove = useAction(
     async () => {
-      const confirmed = await askConfirmation({
-        title: 'Eliminar guía',
-        text: '¿Seguro que deseas dejar de rastrear esta guía?',
-        cancelLabel: 'Cancelar',
-        confirmLabel: 'Eliminar',
-        destructive: true,
-      });
+      const confirmed = await askConfirmation(deleteQuestion);
       if (!confirmed) return false;
       // This screen's own delete takes the record out of the store: it closes with true.
       deleting.current = true;

@@ -18,6 +18,7 @@ const url = 'https://zoom.example/rastreo';
 /** A page whose script answers the test decides; each answer is a value or a pending promise. */
 class FakePage implements WebViewFactory, WebViewController {
   handlers!: WebViewHandlers;
+  readonly canRunUnseen = true;
   readonly loaded: string[] = [];
   readonly runs: string[] = [];
   disposed = false;

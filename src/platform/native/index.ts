@@ -3,12 +3,14 @@ import { createWebConnectivity } from '../web/connectivity';
 import { createWebDeviceCopy } from '../web/deviceCopy';
 import { createWebDebugLog } from '../web/debugLog';
 import { createWebRandom } from '../web/random';
+import { createNativeAppLifecycle } from './appLifecycle';
 import { createNativeBackButton } from './backButton';
 import { createNativeBarcodeScanner } from './barcodeScanner';
 import { createNativeClipboard } from './clipboard';
 import { createNativeEncryptedStore } from './encryptedStore';
 import { createNativeInstallChannel } from './installChannel';
 import { createNativeLauncher } from './launcher';
+import { createNativeLocalNotices } from './localNotices';
 import { createNativePackageInfo } from './packageInfo';
 import { createNativePlayUpdate } from './playUpdate';
 import { createNativePreferences } from './preferences';
@@ -29,6 +31,7 @@ export function createNativePlatform(): Platform {
     encryptedStore: createNativeEncryptedStore(),
     deviceCopy: createWebDeviceCopy(),
     connectivity: createWebConnectivity(),
+    appLifecycle: createNativeAppLifecycle(),
     random,
     launcher: createNativeLauncher(),
     share: createNativeShare(),
@@ -42,5 +45,6 @@ export function createNativePlatform(): Platform {
     installChannel: createNativeInstallChannel(),
     backButton: createNativeBackButton(),
     barcodeScanner: createNativeBarcodeScanner(),
+    localNotices: createNativeLocalNotices(),
   };
 }

@@ -44,6 +44,8 @@ function hex(bytes: Uint8Array): string {
  */
 export function createNativeWebView(random: SecureRandom): WebViewFactory {
   return {
+    // The plugin's window lies over the app and takes the back press while it is open.
+    canRunUnseen: false,
     create(container: HTMLElement, handlers: WebViewHandlers): WebViewController {
       let opened = false;
       let shown = false;

@@ -22,6 +22,8 @@ type ScriptableWindow = Window & { eval(code: string): unknown };
  */
 export function createWebWebView(doc: Document = document): WebViewFactory {
   return {
+    // A frame off screen loads and runs its page like one on screen.
+    canRunUnseen: true,
     create(container: HTMLElement, handlers: WebViewHandlers): WebViewController {
       const frame = doc.createElement('iframe');
       frame.title = 'Página de la empresa';
