@@ -6,6 +6,7 @@ import {
   openDetail,
   openLogin,
   openRegistration,
+  openShared,
   openSettings,
   openWebCheckResult,
   openWhatsApp,
@@ -104,6 +105,25 @@ const screens: ScreenCase[] = [
       await expect(page.getByRole('heading', { name: 'T55123' })).toBeVisible();
       await expect(page.getByRole('listitem').first()).toBeVisible();
     },
+  },
+  {
+    name: 'guides found in a shared text, signed in, one added and one refused',
+    async reach(reach) {
+      const account = await signedIn(reach);
+      await reach.api.createTracking(account.token, { trackingNumber: 'T8800112255' });
+      await openShared(reach.page, 'Guías: T8800112244 y T8800112255 (MRW), y 8800112266 por Zoom');
+      await reach.page.getByRole('button', { name: 'Agregar 2 guías' }).click();
+      await expect(reach.page.getByText('Ya estás siguiendo esa guía.')).toBeVisible();
+      await expect(reach.page.getByText('Agregada', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'guides found in a shared text, without an account',
+    reach: ({ page }) => openShared(page, 'Guías: T8800112244 y T8800112255'),
+  },
+  {
+    name: 'shared text with no guide',
+    reach: ({ page }) => openShared(page, 'Llámame al 0414-1234567'),
   },
   {
     name: 'login',

@@ -80,6 +80,20 @@ export async function openDetail(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('heading', { name: label })).toBeVisible();
 }
 
+/**
+ * The app opened with `text` shared into it, as the installed app's share target opens it
+ * (or a person typing the address), until the guides found in it (or none) show.
+ */
+export async function openShared(page: Page, text: string): Promise<void> {
+  await page.goto(`/compartir?text=${encodeURIComponent(text)}`);
+  await expect(
+    page
+      .getByRole('heading', { name: 'Guías encontradas' })
+      .or(page.getByRole('heading', { name: 'Agregar guía' }))
+      .filter({ visible: true }),
+  ).toBeVisible();
+}
+
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Entrar o crear cuenta' }).click();

@@ -7,6 +7,7 @@ import {
   openDetail,
   openLogin,
   openRegistration,
+  openShared,
   openSettings,
   openWebCheckResult,
   openWhatsApp,
@@ -78,6 +79,20 @@ const screens: ScreenCase[] = [
         timeout: 20_000,
       });
     },
+  },
+  {
+    name: 'guides found in a shared text',
+    async reach(reach) {
+      await signedIn(reach);
+      await openShared(
+        reach.page,
+        'Tus guías: LE20000000000007 de Liberty Express, T20000000008 y la de Zoom 20000000009',
+      );
+    },
+  },
+  {
+    name: 'shared text with no guide',
+    reach: ({ page }) => openShared(page, `Hola 👋 ${'te escribo mañana temprano '.repeat(8)}al 0414-1234567`),
   },
   {
     name: 'login',

@@ -7,6 +7,9 @@ import Typography from '@mui/material/Typography';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Courier } from '../models';
+import type { FoundGuide } from '../tracking/guidesInText';
+import type { RouteProps } from '../ui/routeTypes';
+import { selectFailingCouriers } from '../data/failingCouriers';
 import { loadCouriers } from '../data/loads';
 import { selectCouriers, selectLoad } from '../data/selectors';
 import { useAppData } from '../data/store';
@@ -16,6 +19,7 @@ import { useBackLayer } from '../ui/backLayers';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
+import { useNow } from '../ui/useNow';
 import { BusyButton } from '../widgets/BusyButton';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { CourierAvatar } from '../widgets/CourierAvatar';
@@ -26,22 +30,45 @@ import { blurFocus } from './blurFocus';
 import { validateGuideNumber } from './validators';
 import { webCheckCourierIds } from './webCheckCourierIds';
 
-/** The one form through which a consignment is queried (anonymous) or saved (signed in). */
-export function AddTrackingScreen() {
+/**
+ * The one form through which a consignment is queried (anonymous) or saved (signed in).
+ * Opened with a guide found in a shared text, it starts with its number and company.
+ */
+export function AddTrackingScreen({ number: startNumber, courierId: startCourierId }: RouteProps<'add'>) {
   const screen = useScreen<'add'>();
-  const [number, setNumber] = useState('');
+  const [number, setNumber] = useState(startNumber ?? '');
   const [numberError, setNumberError] = useState<string | undefined>();
   const [label, setLabel] = useState('');
+  // The company a shared or pasted text named, chosen once the list knows it.
+  const [namedCourierId, setNamedCourierId] = useState(startCourierId);
   // The company list is the store's: from this phone's copy, the form opens offline too.
   const courierList = useAppData(selectCouriers);
   const couriersLoad = useAppData((state) => selectLoad(state, 'couriers'));
+  // A company whose latest checks failed is marked, and may still be chosen: the
+  // consignment is saved and checked again later.
+  const now = useNow(60_000);
+  const failingCouriers = useAppData((state) => selectFailingCouriers(state, now));
   const [chosenCourier, setSelectedCourier] = useState<Courier | undefined>();
   // The first company until the person chooses one; a choice the list no longer has
   // falls back to the first again.
   const selectedCourier =
     chosenCourier !== undefined && courierList.includes(chosenCourier)
       ? chosenCourier
-      : (courierList.find((c) => c.id === chosenCourier?.id) ?? courierList[0]);
+      : (courierList.find((c) => c.id === (chosenCourier?.id ?? namedCourierId)) ?? courierList[0]);
+
+  const pasted = (guides: readonly FoundGuide[], text: string) => {
+    const [first] = guides;
+    if (guides.length > 1 || first === undefined) {
+      // A message with several guides: each of them on its own row, in this form's place.
+      void screen.replaceWith('foundGuides', { text });
+      return;
+    }
+    setNumber(first.number);
+    if (first.courier !== undefined) {
+      setSelectedCourier(undefined);
+      setNamedCourierId(first.courier.id);
+    }
+  };
 
   useEffect(() => {
     void loadCouriers();
@@ -105,11 +132,14 @@ export function AddTrackingScreen() {
         courierList={courierList}
         selectedCourier={selectedCourier}
         onSelectCourier={setSelectedCourier}
+        failingCouriers={failingCouriers}
         number={number}
         numberError={numberError}
         onNumberChange={setNumber}
         label={label}
         onLabelChange={setLabel}
+        focusLabel={startCourierId !== undefined && courierList.some((c) => c.id === startCourierId)}
+        onPastedGuides={pasted}
         submitting={submitting}
         // submit ends every outcome itself: the save reports its own failure.
         onSubmit={(event) => void submit(event)}
@@ -129,11 +159,16 @@ interface AddTrackingFormProps {
   courierList: readonly Courier[];
   selectedCourier: Courier | undefined;
   onSelectCourier: (courier: Courier | undefined) => void;
+  /** Ids of the companies not answering lately. */
+  failingCouriers: readonly string[];
   number: string;
   numberError: string | undefined;
   onNumberChange: (text: string) => void;
   label: string;
   onLabelChange: (text: string) => void;
+  /** Number and company came filled in: the label is what is left to type. */
+  focusLabel: boolean;
+  onPastedGuides: (guides: readonly FoundGuide[], text: string) => void;
   submitting: boolean;
   onSubmit: (event?: FormEvent) => void;
 }
@@ -169,7 +204,9 @@ function AddTrackingForm(props: AddTrackingFormProps) {
             <MenuItem key={`${index}-${courier.id}`} value={courier.id}>
               <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
                 <CourierAvatar courier={courier} fallbackName={courier.id} size={28} />
-                <span>{courier.name}</span>
+                <span>
+                  {props.failingCouriers.includes(courier.id) ? `${courier.name} (no responde)` : courier.name}
+                </span>
               </Stack>
             </MenuItem>
           ))}
@@ -184,6 +221,7 @@ function AddTrackingForm(props: AddTrackingFormProps) {
           error={props.numberError}
           disabled={submitting}
           onChange={props.onNumberChange}
+          onPastedGuides={props.onPastedGuides}
         />
         <Typography id={labelHeadingId} sx={{ ...headingSx, pt: 1 }}>
           Etiqueta (opcional)
@@ -193,6 +231,7 @@ function AddTrackingForm(props: AddTrackingFormProps) {
           value={props.label}
           disabled={submitting}
           onChange={props.onLabelChange}
+          autoFocus={props.focusLabel}
         />
         <Box sx={{ pt: 1 }}>
           <BusyButton

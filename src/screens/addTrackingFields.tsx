@@ -1,4 +1,5 @@
 import { useState, type ChangeEvent } from 'react';
+import type { FoundGuide } from '../tracking/guidesInText';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { applyLabelEdit, labelCutNotice, labelLength, labelMaxCharacters } from './labelEdit';
@@ -20,8 +21,19 @@ interface FieldProps {
  * The guide-number field. Characters that are not allowed never enter it, whether
  * typed, pasted or scanned; the caret stays where the person was typing.
  */
-export function GuideNumberField({ labelledBy, value, error, disabled, onChange }: FieldProps & { error?: string }) {
-  const sources = useGuideNumberSources(onChange);
+export function GuideNumberField({
+  labelledBy,
+  value,
+  error,
+  disabled,
+  onChange,
+  onPastedGuides,
+}: FieldProps & {
+  error?: string;
+  /** The guides found in a pasted message. */
+  onPastedGuides: (guides: readonly FoundGuide[], text: string) => void;
+}) {
+  const sources = useGuideNumberSources(onChange, onPastedGuides);
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
     const edit = applyGuideNumberEdit(input.value, input.selectionStart ?? input.value.length);
@@ -77,7 +89,7 @@ export function GuideNumberField({ labelledBy, value, error, disabled, onChange 
  * is one). A paste past the limit is cut at a character's edge, keeping the text after
  * the caret, and the field says so until the next edit that fits.
  */
-export function LabelField({ labelledBy, value, disabled, onChange }: FieldProps) {
+export function LabelField({ labelledBy, value, disabled, onChange, autoFocus }: FieldProps & { autoFocus?: boolean }) {
   const [cut, setCut] = useState(false);
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
@@ -103,6 +115,7 @@ export function LabelField({ labelledBy, value, disabled, onChange }: FieldProps
           <span>{`${labelLength(value)}/${labelMaxCharacters}`}</span>
         </>
       }
+      autoFocus={autoFocus}
       fullWidth
       slotProps={{
         htmlInput: { 'aria-labelledby': labelledBy },
