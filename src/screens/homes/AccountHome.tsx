@@ -23,8 +23,8 @@ import { NoTrackingMatches, TrackingFilterBar } from '../../widgets/TrackingFilt
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { ListTypeSample } from './ListTypeSample';
+import { StaleDataBanner } from '../../widgets/StaleDataBanner';
 import { CourierDownBanner } from './CourierDownBanner';
-import { OfflineBanner } from './OfflineBanner';
 import { RefreshBar } from './RefreshBar';
 import { TrackingList, type DeliveredSection } from './TrackingList';
 import { useDeliveredSectionOpen } from './useDeliveredSectionOpen';
@@ -196,7 +196,7 @@ export function AccountHome() {
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={refreshing && !firstLoad} />
       {list.failure !== undefined && trackings.length > 0 && (
-        <OfflineBanner failure={list.failure} loadedAt={list.loadedAt} />
+        <StaleDataBanner failure={list.failure} loadedAt={list.loadedAt} />
       )}
       {failing.map((courier) => (
         <CourierDownBanner key={courier} name={couriers.find((c) => c.id === courier)?.name ?? courier} />
