@@ -108,7 +108,8 @@ async function seedAccount(base: string, count: number): Promise<{ email: string
         {
           deviceId: '',
           courier: couriers[i % couriers.length],
-          trackingNumber: `BENCH-${100000 + i}`,
+          // Every third an old story (stuck for weeks, or long delivered), so the rows carry their marks.
+          trackingNumber: `BENCH-${100000 + i}${i % 3 === 0 ? 'V' : ''}`,
           label: `${rowLabel} ${i}`,
         },
         token,

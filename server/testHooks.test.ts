@@ -127,4 +127,33 @@ describe('test hooks', () => {
     await s.call('POST', '/api/test/fault', { body: { mode: 'off' } });
     expect((await fetch(`${base}/api/couriers`)).status).toBe(200);
   });
+
+  it('courierDown fails the queries of one company, in its drill only, until it ends', async () => {
+    s = await startTestServer();
+    const { token } = await s.register();
+    const drill = { cookie: 'quelvia_drill=down' };
+    expect((await s.call('POST', '/api/test/fault', { body: { mode: 'courierDown', drill: 'down' } })).status).toBe(
+      400,
+    );
+    await s.call('POST', '/api/test/fault', { body: { mode: 'courierDown', courier: 'mrw', drill: 'down' } });
+
+    const post = async (courier: string, trackingNumber: string, headers: Record<string, string> = drill) =>
+      data<{ id: string; status: string; error?: { message: string } }>(
+        await s!.call('POST', '/api/track', { token, headers, body: { courier, trackingNumber } }),
+      );
+    const down = await post('mrw', 'T100');
+    expect(down.error?.message).toBe('MRW no respondió a la consulta. Intenta de nuevo más tarde.');
+    expect((await post('tealca', 'T101')).error).toBeUndefined();
+    expect((await post('mrw', 'T102', {})).error).toBeUndefined();
+
+    const refresh = async () =>
+      data<{ status: string; error?: unknown }>(
+        await s!.call('POST', `/api/track/${down.id}/refresh`, { token, headers: drill }),
+      );
+    expect((await refresh()).error).toBeDefined();
+    await s.call('POST', '/api/test/fault', { body: { mode: 'off', drill: 'down' } });
+    const healed = await refresh();
+    expect(healed.error).toBeUndefined();
+    expect(healed.status).not.toBe('Sin información');
+  });
 });

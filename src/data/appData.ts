@@ -5,6 +5,7 @@
  */
 import type { Courier, Tracking, User } from '../models';
 import type { Failure } from '../ui/errorText';
+import { followedAll, glimpseOf, noLooks, seenNow, withoutLooks, type Looks } from './lastLook';
 import { isPhoneGuideAction, phoneGuidesReducer, type PhoneGuide, type PhoneGuideAction } from './phoneGuides';
 
 /** How the last loads of one piece of data went. */
@@ -44,6 +45,8 @@ export interface AppData {
    * milliseconds of the list's way to the screen (each becomes a property name).
    */
   readonly records: ReadonlyMap<string, Tracking>;
+  /** What the person last saw of each consignment and what the phone has seen since, by id. */
+  readonly looks: Looks;
   readonly loads: Readonly<Partial<Record<LoadKey, LoadMark>>>;
   /**
    * The guides this phone keeps and reads itself, of the person above (or of nobody
@@ -59,6 +62,7 @@ export const emptyAppData: AppData = {
   couriers: undefined,
   savedIds: undefined,
   records: new Map(),
+  looks: noLooks,
   loads: {},
   phoneGuides: undefined,
 };
@@ -70,6 +74,8 @@ export interface KeptData {
   couriers: readonly Courier[] | undefined;
   savedIds: readonly string[] | undefined;
   records: ReadonlyMap<string, Tracking>;
+  /** Absent in a copy written before looks were kept: every record then starts with no news. */
+  looks?: Looks;
   /** When each kept piece was last loaded. */
   loadedAt: Readonly<Partial<Record<LoadKey, number>>>;
 }
@@ -92,6 +98,9 @@ export type AppAction =
    */
   | { type: 'upserted'; tracking: Tracking; at?: number }
   | { type: 'removed'; id: string }
+  /** The person had the consignment's detail in front of them at `at`: what it shows is no news. */
+  | { type: 'trackingSeen'; id: string; at: number }
+
   | PhoneGuideAction;
 
 function markOf(state: AppData, key: LoadKey): LoadMark {
@@ -131,6 +140,7 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         couriers: kept.couriers,
         savedIds: kept.savedIds,
         records: kept.records,
+        looks: kept.looks ?? noLooks,
         loads,
         // Kept in a part of the copy of their own, read next.
         phoneGuides: undefined,
@@ -165,10 +175,21 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       // Records of consignments that are no longer saved are dropped, unless a screen
       // is loading one right now.
       const stillSaved = new Set(savedIds);
+      const dropped: string[] = [];
       for (const id of state.savedIds ?? []) {
-        if (!stillSaved.has(id) && !markOf(state, recordKey(id)).pending) records.delete(id);
+        if (!stillSaved.has(id) && !markOf(state, recordKey(id)).pending) {
+          records.delete(id);
+          dropped.push(id);
+        }
       }
-      return { ...state, savedIds, records, loads: withMark(state, 'list', loadedMark(state, 'list', action.at)) };
+      const looks = withoutLooks(followedAll(state.looks, action.trackings, action.at), dropped);
+      return {
+        ...state,
+        savedIds,
+        records,
+        looks,
+        loads: withMark(state, 'list', loadedMark(state, 'list', action.at)),
+      };
     }
     case 'couriersLoaded':
       if (!isNewest(state, 'couriers', action.ticket)) return state;
@@ -183,6 +204,7 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       return {
         ...state,
         records: new Map(state.records).set(action.tracking.id, action.tracking),
+        looks: followedAll(state.looks, [action.tracking], action.at),
         loads: withMark(state, key, loadedMark(state, key, action.at)),
       };
     }
@@ -193,7 +215,10 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       let loads = state.loads;
       if (action.at !== undefined) loads = withMark(state, key, { ...mark, pending: false, loadedAt: action.at, failure: undefined });
       else if (mark.pending) loads = withMark(state, key, { ...mark, pending: false });
-      return { ...state, records: new Map(state.records).set(tracking.id, tracking), loads };
+      // The copy shown while a change is on its way says nothing new of the state; only
+      // an answer (with its time) does.
+      const looks = action.at === undefined ? state.looks : followedAll(state.looks, [tracking], action.at);
+      return { ...state, records: new Map(state.records).set(tracking.id, tracking), looks, loads };
     }
     case 'removed': {
       if (!state.records.has(action.id) && !(state.savedIds ?? []).includes(action.id)) return state;
@@ -201,7 +226,21 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       records.delete(action.id);
       const loads = { ...state.loads };
       delete loads[recordKey(action.id)];
-      return { ...state, records, loads, savedIds: state.savedIds?.filter((id) => id !== action.id) };
+      return {
+        ...state,
+        records,
+        looks: withoutLooks(state.looks, [action.id]),
+        loads,
+        savedIds: state.savedIds?.filter((id) => id !== action.id),
+      };
+    }
+    case 'trackingSeen': {
+      const record = state.records.get(action.id);
+      if (record === undefined) return state;
+      const look = state.looks.get(action.id);
+      const after = seenNow(look, glimpseOf(record), action.at);
+      if (after === look) return state;
+      return { ...state, looks: new Map(state.looks).set(action.id, after) };
     }
   }
 }

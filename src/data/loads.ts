@@ -102,3 +102,8 @@ export async function deleteRecord(id: string): Promise<void> {
   await ApiClient.deleteTracking(id);
   appStore.dispatch({ type: 'removed', id });
 }
+
+/** The person has the consignment's detail in front of them: what it shows is no news any more. */
+export function markTrackingSeen(id: string): void {
+  appStore.dispatch({ type: 'trackingSeen', id, at: Date.now() });
+}
