@@ -26,8 +26,13 @@ interface CourierChecks {
  * succeeds after the failures ends it.
  */
 export function failingCourierIds(trackings: readonly Tracking[], now: number): readonly string[] {
+  // Most lists hold no failure at all: then no check time needs reading.
+  const withFailure = new Set<string>();
+  for (const tracking of trackings) if (tracking.errorMessage !== undefined) withFailure.add(tracking.courier);
+  if (withFailure.size === 0) return [];
   const byCourier = new Map<string, CourierChecks>();
   for (const tracking of trackings) {
+    if (!withFailure.has(tracking.courier)) continue;
     let checks = byCourier.get(tracking.courier);
     if (checks === undefined) {
       checks = { saved: 0, failed: 0, newestAt: Number.NEGATIVE_INFINITY, newestFailed: false };

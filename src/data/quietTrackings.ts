@@ -14,24 +14,98 @@ export const STUCK_AFTER_DAYS = 7;
 /** Days after its delivery when a consignment leaves the list's main part. */
 export const DELIVERED_AWAY_AFTER_DAYS = 7;
 
-// The companies' own form, as the backend passes it on: "06/01/2025 14:30" (day first).
-const dayFirst = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?:[ T,]+(\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
+const MINUTE_MS = 60_000;
+// The phone's own offset, read once: building a Date from local parts looks the zone up
+// each time. Venezuela keeps no summer time.
+let zoneOffsetMs: number | undefined;
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+}
+
+/** Reads the companies' own form, "06/01/2025 14:30" (day first, time optional), a character at a time. */
+class DayFirstReader {
+  private at: number;
+  constructor(
+    private readonly text: string,
+    from: number,
+    private readonly end: number,
+  ) {
+    this.at = from;
+  }
+
+  get done(): boolean {
+    return this.at >= this.end;
+  }
+
+  /** A number of `min` to `max` digits; NaN when there is none. */
+  number(min: number, max: number): number {
+    let value = 0;
+    let count = 0;
+    while (count < max && this.at < this.end) {
+      const code = this.text.charCodeAt(this.at);
+      if (code < 48 || code > 57) break;
+      value = value * 10 + code - 48;
+      this.at++;
+      count++;
+    }
+    return count >= min ? value : Number.NaN;
+  }
+
+  take(char: string): boolean {
+    if (this.text[this.at] !== char) return false;
+    this.at++;
+    return true;
+  }
+
+  /** Skips the blanks, "T" or commas between the date and the time; whether there were any. */
+  separator(): boolean {
+    const from = this.at;
+    while (this.at < this.end && ' T,'.includes(this.text[this.at]!)) this.at++;
+    return this.at > from;
+  }
+}
+
+function parseDayFirst(text: string, from: number, end: number): number | undefined {
+  const read = new DayFirstReader(text, from, end);
+  const day = read.number(1, 2);
+  if (!read.take('/')) return undefined;
+  const month = read.number(1, 2);
+  if (!read.take('/')) return undefined;
+  const year = read.number(4, 4);
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  if (!read.done) {
+    if (!read.separator()) return undefined;
+    hour = read.number(1, 2);
+    if (!read.take(':')) return undefined;
+    minute = read.number(2, 2);
+    if (read.take(':')) second = read.number(2, 2);
+    if (!read.done) return undefined;
+  }
+  // NaN fails every comparison, so a missing number lands here too.
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month))) return undefined;
+  if (!(hour <= 23 && minute <= 59 && second <= 59)) return undefined;
+  zoneOffsetMs ??= new Date().getTimezoneOffset() * MINUTE_MS;
+  return Date.UTC(year, month - 1, day, hour, minute, second) + zoneOffsetMs;
+}
 
 /**
- * A movement's date in ms since the epoch: ISO 8601, or day/month/year with an optional
- * time of the phone's own zone; undefined for any other text or an impossible date.
+ * A movement's date in ms since the epoch: day/month/year with an optional time of the
+ * phone's own zone (the companies' form, as the backend passes it on), or ISO 8601;
+ * undefined for any other text or an impossible date. Read without regular expressions
+ * or Date objects: a thousand records' movements are read on the list's way to the screen.
  */
 export function parseMovementDate(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
-  const iso = parseMoment(text);
-  if (iso !== undefined) return iso;
-  const parts = dayFirst.exec(text.trim());
-  if (parts === null) return undefined;
-  const [day, month, year, hour, minute, second] = parts.slice(1).map((p) => (p === undefined ? 0 : Number(p)));
-  const at = new Date(year!, month! - 1, day, hour, minute, second);
-  // Date rolls 31/02 over into March; such a date is not one.
-  if (at.getDate() !== day || at.getMonth() !== month! - 1 || hour! > 23) return undefined;
-  return at.getTime();
+  let from = 0;
+  let end = text.length;
+  while (from < end && text.charCodeAt(from) <= 32) from++;
+  while (end > from && text.charCodeAt(end - 1) <= 32) end--;
+  if (text.indexOf('/', from) < 0) return parseMoment(text);
+  return parseDayFirst(text, from, end);
 }
 
 const newestByRecord = new WeakMap<Tracking, number | null>();
