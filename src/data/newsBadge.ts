@@ -1,6 +1,7 @@
 /**
- * The app icon's count: how many saved consignments have news since the person last
- * looked, cleared when none has (also at sign-out, when the store empties).
+ * The app icon's count: how many saved consignments and guides kept on the phone have
+ * news since the person last looked, cleared when none has (also at sign-out, when the
+ * store empties).
  */
 import { platform } from '../platform';
 import { errorText } from '../ui/errorText';
@@ -11,7 +12,9 @@ import type { AppStore } from './store';
 export function keepNewsBadge(store: AppStore): () => void {
   let shown: number | undefined;
   const follow = () => {
-    const count = selectNewsIds(store.value).size;
+    const state = store.value;
+    let count = selectNewsIds(state).size;
+    for (const guide of state.phoneGuides ?? []) if (guide.news) count += 1;
     if (count === shown) return;
     shown = count;
     // A count the launcher refuses is no reason to trouble the person.
