@@ -45,6 +45,11 @@ describe('guides in a shared text', () => {
       ['T8800112244 mrw', 'T8800112255 mrw', '8800112266 zoom'],
     ],
     [
+      "seller: several companies, none in the guide's own sentence",
+      'Van por MRW: guía 44-5566778-9. Y por Zoom 4455667788.\nLa otra guía es ABC12345678',
+      ['44-5566778-9 mrw', 'ABC12345678 -'],
+    ],
+    [
       'seller: one guide per line with bullets',
       'Tus guías de Domesa:\n• 5566778899\n• 5566778900\n• 5566778911\nGracias por tu compra 🙏',
       ['5566778899 domesa', '5566778900 domesa', '5566778911 domesa'],

@@ -104,7 +104,7 @@ export function findGuides(text: string, couriers: readonly Courier[]): FoundGui
   const mentions = courierMentions(masked, couriers);
   const found = new Map<string, FoundGuide>();
   for (const token of chosen) {
-    const courier = token.courier ?? nearestCourier(mentions, token);
+    const courier = token.courier ?? nearestCourier(mentions, token, masked);
     const before = found.get(token.number);
     if (before === undefined) found.set(token.number, { number: token.number, courier });
     else if (before.courier === undefined && courier !== undefined) found.set(token.number, { ...before, courier });
@@ -308,16 +308,22 @@ function courierMentions(folded: string, couriers: readonly Courier[]): Mention[
   return mentions.sort((a, b) => a.at - b.at);
 }
 
+// Where one company's sentence ends and another's may begin.
+const sentenceOrLineEnd = /[.!?](?:\s|$)|\n/u;
+
 /**
  * The company for a guide: the only one the text names, or else the one named nearest to
- * it (before it when two are as near).
+ * it in its own sentence (before it when two are as near). A text naming several companies
+ * but none in the guide's sentence leaves its company open.
  */
-function nearestCourier(mentions: readonly Mention[], token: Token): Courier | undefined {
+function nearestCourier(mentions: readonly Mention[], token: Token, text: string): Courier | undefined {
   const distinct = new Set(mentions.map((m) => m.courier));
   if (distinct.size <= 1) return mentions[0]?.courier;
   let best: Mention | undefined;
   let bestDistance = Infinity;
   for (const mention of mentions) {
+    const between = mention.at < token.start ? text.slice(mention.at, token.start) : text.slice(token.end, mention.at);
+    if (sentenceOrLineEnd.test(between)) continue;
     const distance = mention.at < token.start ? token.start - mention.at : mention.at - token.end + 0.5;
     if (distance < bestDistance) {
       best = mention;
