@@ -45,7 +45,7 @@ describe('guides in a shared text', () => {
       ['T8800112244 mrw', 'T8800112255 mrw', '8800112266 zoom'],
     ],
     [
-      "seller: several companies, none in the guide's own sentence",
+      "seller: several companies, none in the last guide's sentence; a bare number beside named ones is left",
       'Van por MRW: guía 44-5566778-9. Y por Zoom 4455667788.\nLa otra guía es ABC12345678',
       ['44-5566778-9 mrw', 'ABC12345678 -'],
     ],
