@@ -106,6 +106,7 @@ describe('guides in a shared text', () => {
     ['a short code alone in a sentence is not taken', 'Tu código de retiro es 483920', []],
     ['a guide word takes a short number too', 'Hola, el número de guía es el 4521', ['4521 -']],
     // Nothing.
+    ['digits in groups with no guide word before them', 'Van 10 20 30 40 unidades, a 1 500 cada una', []],
     ['letters with an accent or a tilde end no number', 'Envío para Ñandú2024567 en Mérida', []],
     ['only a phone number', 'Llámame al 0414-123.45.67 o al +58 (424) 1234567', []],
     [

@@ -66,7 +66,7 @@ const notGuides: readonly RegExp[] = [
   /\d+(?:[.,]\d+)+/gu,
 ];
 
-const guideWords = /(?:guias?|tracking|rastreo|seguimiento|localizador)(?![\p{L}\p{N}])/gu;
+const guideWord = /^(?:guias?|tracking|rastreo|seguimiento|localizador)$/u;
 
 // What may stand between a guide word and its number: "guía de MRW nro.: 123", "tracking
 // number 123", "guía 2: 123": a few words without digits, or a one- or two-digit count.
@@ -145,12 +145,13 @@ function wordTokens(folded: string, text: string, couriers: readonly Courier[]):
 
   for (let i = 0; i < words.length; i++) {
     const word = words[i]!;
-    if (new RegExp(`^${guideWords.source}$`, 'u').test(word.text)) {
+    if (guideWord.test(word.text)) {
       namedFrom = word.start + word.text.length;
       fillerCount = 0;
       continue;
     }
-    const grouped = groupedDigits(words, i, folded);
+    // Digits in groups are one number only where a guide word announces it.
+    const grouped = namedFrom !== undefined ? groupedDigits(words, i, folded) : undefined;
     const number = asGuideNumber(grouped?.text ?? text.slice(word.start, word.start + word.text.length));
     // "y" between two numbers keeps the list going; the gap test below reads it.
     if (number === undefined && lastNamedEnd !== undefined && inLists.has(word.text)) continue;
