@@ -8,6 +8,7 @@ import {
   openRegistration,
   openShared,
   openSettings,
+  openAnonymousHomeWithKeptGuide,
   openWebCheckResult,
   openWhatsApp,
   pickZoom,
@@ -208,6 +209,18 @@ const screens: ScreenCase[] = [
   {
     name: 'web check with the result panel',
     reach: ({ page }) => openWebCheckResult(page, 'zm-2718'),
+  },
+  {
+    name: 'anonymous home with a guide kept on the phone',
+    reach: ({ page }) => openAnonymousHomeWithKeptGuide(page, 'Laptop'),
+  },
+  {
+    name: 'guide kept on the phone',
+    async reach({ page }) {
+      await openAnonymousHomeWithKeptGuide(page, 'Laptop');
+      await page.getByRole('main').getByRole('listitem').filter({ hasText: 'Laptop' }).click();
+      await expect(page.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
+    },
   },
   {
     name: 'WhatsApp, number step',

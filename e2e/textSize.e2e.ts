@@ -9,6 +9,7 @@ import {
   openRegistration,
   openShared,
   openSettings,
+  openAnonymousHomeWithKeptGuide,
   openWebCheckResult,
   openWhatsApp,
   pickZoom,
@@ -78,6 +79,14 @@ const screens: ScreenCase[] = [
       await expect(page.getByRole('region', { name: 'Resultado de la consulta' })).toContainText('Guía ZM-2718', {
         timeout: 20_000,
       });
+    },
+  },
+  {
+    name: 'guide kept on the phone',
+    async reach({ page }) {
+      await openAnonymousHomeWithKeptGuide(page, 'Laptop de la oficina');
+      await page.getByRole('main').getByRole('listitem').filter({ hasText: 'Laptop de la oficina' }).click();
+      await expect(page.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
     },
   },
   {
