@@ -10,6 +10,7 @@ const detailScreenCode = () => import('./screens/TrackingDetailScreen').then((m)
 
 export const routes: RouteScreens = {
   add: lazyScreen(() => import('./screens/AddTrackingScreen').then((m) => m.AddTrackingScreen)),
+  foundGuides: lazyScreen(() => import('./screens/FoundGuidesScreen').then((m) => m.FoundGuidesScreen)),
   result: lazyScreen(() => import('./screens/TrackingResultScreen').then((m) => m.TrackingResultScreen)),
   detail: lazyScreen(detailScreenCode),
   phoneGuide: lazyScreen(() => import('./screens/PhoneGuideScreen').then((m) => m.PhoneGuideScreen)),

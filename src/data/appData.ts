@@ -97,6 +97,8 @@ export type AppAction =
    * any load of the same record still under way, whose answer may be older.
    */
   | { type: 'upserted'; tracking: Tracking; at?: number }
+  /** A consignment the person has just saved; the list shows it first, as the backend will. */
+  | { type: 'trackingAdded'; tracking: Tracking; at: number }
   | { type: 'removed'; id: string }
   /** The person had the consignment's detail in front of them at `at`: what it shows is no news. */
   | { type: 'trackingSeen'; id: string; at: number }
@@ -219,6 +221,18 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       // an answer (with its time) does.
       const looks = action.at === undefined ? state.looks : followedAll(state.looks, [tracking], action.at);
       return { ...state, records: new Map(state.records).set(tracking.id, tracking), looks, loads };
+    }
+    case 'trackingAdded': {
+      const { tracking } = action;
+      const key = recordKey(tracking.id);
+      // A list not loaded yet stays unknown: its first load brings the new one with the rest.
+      const saved = state.savedIds;
+      return {
+        ...state,
+        records: new Map(state.records).set(tracking.id, tracking),
+        savedIds: saved === undefined || saved.includes(tracking.id) ? saved : [tracking.id, ...saved],
+        loads: withMark(state, key, { ...markOf(state, key), pending: false, loadedAt: action.at, failure: undefined }),
+      };
     }
     case 'removed': {
       if (!state.records.has(action.id) && !(state.savedIds ?? []).includes(action.id)) return state;

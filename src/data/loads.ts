@@ -4,7 +4,7 @@
  * an older answer arriving late never brings back what a newer one replaced.
  */
 import type { Tracking } from '../models';
-import { ApiClient, type TrackingFlags } from '../services/apiClient';
+import { ApiClient, type CreateTrackingArgs, type TrackingFlags } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { describeFailure } from '../ui/errorText';
 import { recordKey, type LoadKey } from './appData';
@@ -96,6 +96,16 @@ export async function changeFlags(previous: Tracking, shown: Tracking, change: T
     appStore.dispatch({ type: 'upserted', tracking: previous });
     throw error;
   }
+}
+
+/**
+ * Queries a guide, which the backend also saves when someone is signed in; a saved one
+ * joins the list at once (the backend lists the newest first).
+ */
+export async function addTracking(args: CreateTrackingArgs): Promise<Tracking> {
+  const tracking = await ApiClient.createTracking(args);
+  if (!tracking.anonymous) appStore.dispatch({ type: 'trackingAdded', tracking, at: Date.now() });
+  return tracking;
 }
 
 export async function deleteRecord(id: string): Promise<void> {
