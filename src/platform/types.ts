@@ -83,7 +83,9 @@ export interface DeviceCopyStore {
   erase(): Promise<void>;
 }
 
-/** Tells when the device's connection to the network comes back. */
+/** Tells when the device's connection to the network comes back, and when the app is back in front. */
 export interface Connectivity {
   onOnline(listener: () => void): () => void;
+  /** The app is shown again after being in the background (another app, a locked screen). */
+  onForeground(listener: () => void): () => void;
 }

@@ -8,10 +8,10 @@ import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Courier } from '../models';
 import { loadCouriers } from '../data/loads';
+import { addTracking } from '../data/trackingWrites';
 import { selectCouriers, selectLoad } from '../data/selectors';
 import { useAppData } from '../data/store';
 import { platform } from '../platform';
-import { ApiClient } from '../services/apiClient';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
@@ -49,7 +49,7 @@ export function AddTrackingScreen() {
 
   const save = useAction(
     (courier: Courier, trackingNumber: string, label: string) =>
-      ApiClient.createTracking({ courier: courier.id, trackingNumber, label }),
+      addTracking({ courier: courier.id, trackingNumber, label }),
     {
       onDone: (tracking) => {
         if (tracking.anonymous) {

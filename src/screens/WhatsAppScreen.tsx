@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import SendIcon from '@mui/icons-material/Send';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { ApiClient } from '../services/apiClient';
+import { confirmWhatsappCode, sendWhatsappCode } from '../data/accountWrites';
 import { AuthService } from '../services/authService';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
@@ -60,7 +60,7 @@ export function WhatsAppScreen() {
   // Both steps report on the one error line under the form, as the number check does.
   const showError = (e: unknown) => setError(errorText(e));
 
-  const send = useAction((trimmed: string) => ApiClient.whatsappVerify(trimmed), {
+  const send = useAction((trimmed: string) => sendWhatsappCode(trimmed), {
     onDone: () => {
       setCodeSent(true);
       showMessage('Te enviamos un código por WhatsApp');
@@ -82,8 +82,7 @@ export function WhatsAppScreen() {
 
   const confirmation = useAction(
     async (typed: string) => {
-      await ApiClient.whatsappConfirm(typed);
-      await AuthService.refresh();
+      await confirmWhatsappCode(typed, number.trim() || undefined);
     },
     {
       onDone: () => {

@@ -103,13 +103,23 @@ export class FakeDeviceCopy implements DeviceCopyStore {
 /** Connection events on demand: `goOnline` tells every listener. */
 export class FakeConnectivity implements Connectivity {
   private readonly listeners = new Set<() => void>();
+  private readonly foregroundListeners = new Set<() => void>();
 
   onOnline(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
+  onForeground(listener: () => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => this.foregroundListeners.delete(listener);
+  }
+
   goOnline(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  comeToForeground(): void {
+    for (const listener of [...this.foregroundListeners]) listener();
   }
 }

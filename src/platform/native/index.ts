@@ -1,11 +1,11 @@
 import type { Platform } from '..';
-import { createWebConnectivity } from '../web/connectivity';
 import { createWebDeviceCopy } from '../web/deviceCopy';
 import { createWebDebugLog } from '../web/debugLog';
 import { createWebRandom } from '../web/random';
 import { createNativeBackButton } from './backButton';
 import { createNativeBarcodeScanner } from './barcodeScanner';
 import { createNativeClipboard } from './clipboard';
+import { createNativeConnectivity } from './connectivity';
 import { createNativeEncryptedStore } from './encryptedStore';
 import { createNativeInstallChannel } from './installChannel';
 import { createNativeLauncher } from './launcher';
@@ -20,7 +20,8 @@ import { createNativeWebView } from './webView';
 /**
  * The Android adapters, over Capacitor plugins. Random bytes, the debug log, the kept copy
  * and the connection events are the WebView's own (crypto.getRandomValues, the console,
- * which Android forwards to logcat, IndexedDB, the window's online event).
+ * which Android forwards to logcat, IndexedDB, the window's online event); the return to
+ * the foreground is Android's resume.
  */
 export function createNativePlatform(): Platform {
   const random = createWebRandom();
@@ -28,7 +29,7 @@ export function createNativePlatform(): Platform {
     preferences: createNativePreferences(),
     encryptedStore: createNativeEncryptedStore(),
     deviceCopy: createWebDeviceCopy(),
-    connectivity: createWebConnectivity(),
+    connectivity: createNativeConnectivity(),
     random,
     launcher: createNativeLauncher(),
     share: createNativeShare(),
