@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DARK_SCREEN_BACKGROUND, LIGHT_SCREEN_BACKGROUND } from '../src/screenBackgrounds';
+import { DARK_SCREEN_BACKGROUND, LIGHT_SCREEN_BACKGROUND } from '../src/theme/screenBackgrounds';
 import { expect, readDeviceCopy, signIn, test } from './fixtures';
 
 /**

@@ -3,7 +3,14 @@ import { accountFrameId, firstPaintThemeId } from '../src/firstScreen/firstPaint
 import { chosenBrightnessClass, markDocument, storedSessionClass } from '../src/firstScreen/markDocument.ts';
 import type { RenderFirstScreen, RenderedFirstScreen, RenderedStyles } from '../src/firstScreen/renderedFirstScreen.ts';
 import { sessionMarkKey } from '../src/firstScreen/sessionMark.ts';
-import { accountHomeClass, homePictureKey } from '../src/homePicture/homePicture.ts';
+import {
+  earlyTapName,
+  earlyTapsKey,
+  keepEarlyTaps,
+  tapTargetSelector,
+  type EarlyTapNames,
+} from '../src/firstScreen/earlyTaps.ts';
+import { accountHomeClass, homePictureKey, rowIdAttribute } from '../src/homePicture/homePicture.ts';
 import { showHomePicture, type HomePictureNames } from '../src/homePicture/showHomePicture.ts';
 
 const prerenderModule = '/src/firstScreen/prerender.tsx';
@@ -89,9 +96,11 @@ export function firstPaintScript(): string {
     rootId: 'root',
     homeClass: accountHomeClass,
   };
+  const tapNames: EarlyTapNames = { key: earlyTapsKey, rowAttribute: rowIdAttribute, targets: tapTargetSelector };
   // A page whose storage is refused starts unmarked: the device's brightness, nobody signed
   // in. A picture that cannot be shown leaves the frame as built.
   const script = [
+    `try{(${keepEarlyTaps.toString()})(window,${earlyTapName.toString()},${JSON.stringify(tapNames)})}catch(e){}`,
     `try{(${markDocument.toString()})(document.documentElement,localStorage,${JSON.stringify(keys)},${JSON.stringify(classes)})}catch(e){}`,
     `try{(${showHomePicture.toString()})(document,localStorage,${JSON.stringify(pictureNames)})}catch(e){}`,
     '',

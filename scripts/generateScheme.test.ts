@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SCHEME_ROLES, computeScheme } from './generateScheme';
-import { darkScheme, lightScheme, schemeRoles } from '../src/themeScheme.generated';
+import { darkScheme, lightScheme, schemeRoles } from '../src/theme/themeScheme.generated';
 
 // The committed colours must be exactly what the colour library derives from the seed;
 // when this fails, run `npx tsx scripts/generateScheme.ts` and commit the result.

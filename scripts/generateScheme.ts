@@ -1,5 +1,5 @@
 /**
- * Writes src/themeScheme.generated.ts: the Material 3 tonal-spot colour schemes of the
+ * Writes src/theme/themeScheme.generated.ts: the Material 3 tonal-spot colour schemes of the
  * app's seed colour, light and dark, as plain hex texts. The colour library is only
  * needed here, so the app bundle does not carry it and start-up does no colour maths.
  *
@@ -89,7 +89,7 @@ export function renderSchemeModule(): string {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const target = fileURLToPath(new URL('../src/themeScheme.generated.ts', import.meta.url));
+  const target = fileURLToPath(new URL('../src/theme/themeScheme.generated.ts', import.meta.url));
   writeFileSync(target, renderSchemeModule());
   console.log(`wrote ${target}`);
 }

@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { LIGHT_SCREEN_BACKGROUND } from '../src/screenBackgrounds.ts';
-import { darkScheme, lightScheme } from '../src/themeScheme.generated.ts';
+import { LIGHT_SCREEN_BACKGROUND } from '../src/theme/screenBackgrounds.ts';
+import { darkScheme, lightScheme } from '../src/theme/themeScheme.generated.ts';
 
 /**
  * Paths the backend answers. The service worker leaves them to the network: a consignment,

@@ -5,7 +5,7 @@ import { firstPaintThemeId } from './firstScreen/firstPaintTheme';
 import { installPlatform } from './platform';
 import { createFakePlatform } from './platform/fake';
 import { AuthService } from './services/authService';
-import { themeModeNotifier } from './theme';
+import { themeModeNotifier } from './theme/theme';
 import { rootNavigator } from './ui/navigator';
 
 beforeEach(() => {

@@ -6,7 +6,7 @@ import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { appName } from './config';
 import { routes } from './routes';
 import { HomeScreen } from './screens/HomeScreen';
-import { schemeVariables } from './schemeVariables';
+import { schemeVariables } from './theme/schemeVariables';
 import { AuthService } from './services/authService';
 import { deviceCopySettled } from './data/deviceCopy';
 import { keepSessionCurrent } from './data/keepSessionCurrent';
@@ -21,7 +21,7 @@ import {
   themeModeNotifier,
   useSystemDark,
   type ThemeMode,
-} from './theme';
+} from './theme/theme';
 import { DialogHost } from './ui/dialogs';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageHost } from './ui/messenger';

@@ -2,7 +2,7 @@
 import './platform/web/openStoreEarly';
 import { installPlatformForRuntime } from './platform/select';
 import { connectBackButton } from './ui/navigator';
-import { startUp } from './startup';
+import { startUp } from './startup/startup';
 import { startRoot } from './firstScreen/startRoot';
 import { prepareTheme } from './App';
 
@@ -22,7 +22,7 @@ export async function main(): Promise<void> {
 
 function registerServiceWorkerLater(): void {
   const register = () =>
-    void import('./serviceWorker').then(
+    void import('./startup/serviceWorker').then(
       (m) => m.registerServiceWorker(),
       // Without a worker the app still works online.
       () => {},

@@ -4,7 +4,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { ApiClient } from '../services/apiClient';
 import { deviceCopySettled, eraseDeviceCopy, keepDeviceCopy, keptCopyOfSession } from './deviceCopy';
-import { encodeKept } from './keptFormat';
+import { encodeKept, keptFormatVersion } from './keptFormat';
 import { selectSavedTrackings } from './selectors';
 import { AppStore } from './store';
 
@@ -72,7 +72,8 @@ describe("the phone's copy", () => {
   });
 
   it.each<[string, (kept: Record<string, unknown>) => unknown]>([
-    ['of an older format', (kept) => ({ ...kept, format: 0 })],
+    ['of a format no build wrote', (kept) => ({ ...kept, format: 0 })],
+    ["of a later build's format", (kept) => ({ ...kept, format: keptFormatVersion + 1 })],
     ['not an object', () => 'basura'],
     ['with a record of the wrong types', (kept) => ({ ...kept, records: [{ id: 7, active: 'sí' }] })],
     ['whose list names a record it lacks', (kept) => ({ ...kept, savedIds: ['t1', 'nadie'] })],

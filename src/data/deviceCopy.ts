@@ -85,8 +85,9 @@ export function startReadingDeviceCopy(): Promise<unknown> {
 }
 
 /**
- * The copy read by `raw` when it belongs to the session held. One that cannot be used
- * (damaged, of an older format, another session's) is erased without a word.
+ * The copy read by `raw` when it belongs to the session held; one an earlier build wrote
+ * is brought to this build's format. One that cannot be used (damaged, of a later
+ * build's format, another session's) is erased without a word.
  */
 export async function keptCopyOfSession(raw: Promise<unknown>): Promise<KeptData | undefined> {
   const value = await raw;

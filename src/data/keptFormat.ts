@@ -6,14 +6,14 @@
 import type { CourierJson, TrackingEventJson, TrackingJson, UserJson } from '../../contract/wire';
 import { Courier, Tracking, User, isJsonObject, type JsonObject, type JsonValue } from '../models';
 import type { AppData, KeptData, LoadKey } from './appData';
+import { bringForward, keptFormatVersion } from './keptFormatHistory';
 
-/** Raised with every change of what is kept or how; a copy of any other format is not read. */
-export const keptFormatVersion = 1;
+export { keptFormatVersion };
 
 /**
  * A record of the contract as it is kept: every key the app reads, none left out, so a
- * field added to the contract does not compile here until it is kept too (and
- * `keptFormatVersion` raised). `Dropped` names the keys the app does not keep.
+ * field added to the contract does not compile here until it is kept too (and a step
+ * appended to the format's history). `Dropped` names the keys the app does not keep.
  */
 type Kept<T, Dropped extends keyof T = never> = { [K in Exclude<keyof T, Dropped>]-?: JsonValue };
 
@@ -84,7 +84,7 @@ export function encodeKept(state: AppData, sessionTag: string): JsonObject | und
   };
 }
 
-function objects(value: JsonValue | undefined): JsonObject[] {
+function objects(value: JsonValue): JsonObject[] {
   if (!Array.isArray(value)) throw new TypeError('expected list');
   return value.map((item) => {
     if (!isJsonObject(item)) throw new TypeError('expected object');
@@ -93,37 +93,41 @@ function objects(value: JsonValue | undefined): JsonObject[] {
 }
 
 /**
- * The kept data of `raw` when it was written in this format for the session `sessionTag`;
- * undefined for anything else (no copy, another format, another session, damaged).
+ * The kept data of `raw` when it was written for the session `sessionTag`, in this format
+ * or an earlier one brought forward; undefined for anything else (no copy, a later or
+ * unknown format, another session, damaged). The copy's optional parts read as none when
+ * absent, as a format older than the part leaves them.
  */
 export function decodeKept(raw: unknown, sessionTag: string): KeptData | undefined {
   try {
-    if (!isJsonObject(raw) || raw.format !== keptFormatVersion || raw.session !== sessionTag) return undefined;
-    if (typeof raw.owner !== 'string' || !isJsonObject(raw.user)) return undefined;
-    const user = User.fromJson(raw.user);
-    if (user.email !== raw.owner) return undefined;
-    const couriers = raw.couriers === null ? undefined : objects(raw.couriers).map((c) => Courier.fromJson(c));
+    const copy = isJsonObject(raw) ? bringForward(raw) : undefined;
+    if (copy === undefined || copy.session !== sessionTag) return undefined;
+    if (typeof copy.owner !== 'string' || !isJsonObject(copy.user)) return undefined;
+    const user = User.fromJson(copy.user);
+    if (user.email !== copy.owner) return undefined;
+    const couriers = copy.couriers == null ? undefined : objects(copy.couriers).map((c) => Courier.fromJson(c));
     const records = new Map<string, Tracking>();
-    for (const item of objects(raw.records)) {
+    for (const item of objects(copy.records ?? [])) {
       const tracking = Tracking.fromJson(item);
       records.set(tracking.id, tracking);
     }
     let savedIds: string[] | undefined;
-    if (raw.savedIds !== null) {
-      if (!Array.isArray(raw.savedIds)) return undefined;
+    if (copy.savedIds != null) {
+      if (!Array.isArray(copy.savedIds)) return undefined;
       savedIds = [];
-      for (const id of raw.savedIds) {
+      for (const id of copy.savedIds) {
         if (typeof id !== 'string' || !records.has(id)) return undefined;
         savedIds.push(id);
       }
     }
     const loadedAt: Partial<Record<LoadKey, number>> = {};
-    if (!isJsonObject(raw.loadedAt)) return undefined;
-    for (const [key, at] of Object.entries(raw.loadedAt)) {
+    const marks = copy.loadedAt ?? {};
+    if (!isJsonObject(marks)) return undefined;
+    for (const [key, at] of Object.entries(marks)) {
       if (typeof at !== 'number' || !Number.isFinite(at)) return undefined;
       if (keptLoads.includes(key as LoadKey) || key.startsWith('record:')) loadedAt[key as LoadKey] = at;
     }
-    return { owner: raw.owner, user, couriers, savedIds, records, loadedAt };
+    return { owner: copy.owner, user, couriers, savedIds, records, loadedAt };
   } catch {
     return undefined;
   }

@@ -6,7 +6,7 @@ import { AppTheme, QuelviaApp } from '../App';
 import { AccountHome } from '../screens/homes/AccountHome';
 import { NavigatorHost } from '../ui/navigator';
 import { AuthService } from '../services/authService';
-import { themeModeNotifier } from '../theme';
+import { themeModeNotifier } from '../theme/theme';
 import { AppStarted } from './AppStarted';
 import type { RenderedFirstScreen } from './renderedFirstScreen';
 

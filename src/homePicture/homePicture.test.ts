@@ -20,6 +20,7 @@ function drawHome(): HTMLElement {
       @keyframes spin{to{transform:rotate(1turn)}}
     </style>`;
   document.body.innerHTML = `<div id="root"><div class="account-home" id="home">
+      <input type="search" aria-label="Buscar">
       <ul><li data-index="0"><div class="row" id="r0"><h3>Envío de Ana</h3><span class="chip">En tránsito</span>
         <time datetime="2026-12-20T10:00:00Z" title="domingo, 20 de diciembre">Consultada hace 5 minutos</time></div></li></ul>
     </div></div>`;
@@ -105,13 +106,15 @@ describe('the picture of the account home', () => {
 });
 
 describe('the first-paint script with a kept picture', () => {
-  it('shows the rows in the built frame, inert, with their rules', async () => {
+  it('shows the rows in the built frame, taking taps but no typing, with their rules', async () => {
     keepHomePicture(picture());
     const stored = { [homePictureKey]: localStorage.getItem(homePictureKey)!, quelvia_session_stored: '1' };
     const frame = await startPage(stored);
     expect(frame).toHaveTextContent('Envío de Ana');
     expect(frame).not.toHaveTextContent('Cargando');
-    expect(frame.querySelector('.account-home')).toHaveAttribute('inert');
+    // Its buttons take taps, which the page keeps for the app; its fields take nothing.
+    expect(frame.querySelector('.account-home')).not.toHaveAttribute('inert');
+    expect(frame.querySelector('input')).toHaveAttribute('inert');
     expect(frame.querySelector('style')?.textContent).toContain('.row .chip');
   });
 

@@ -13,6 +13,12 @@ export const homePictureKey = 'quelvia_home_picture';
 /** The account home's list rows: each slot names its place in the list. */
 export const listSlotSelector = '[data-index]';
 
+/**
+ * The attribute that names a home row's consignment, in the app's drawing and the picture
+ * alike: a tap on a row of the picture opens that consignment once the app runs.
+ */
+export const rowIdAttribute = 'data-tracking-id';
+
 /** The class of the account home's outermost element, in the built frame and the app alike. */
 export const accountHomeClass = 'account-home';
 

@@ -17,8 +17,9 @@ export interface HomePictureNames {
  * outside itself: the names come as arguments. The picture's markup is what the app
  * serialised from its own drawing, and the page's policy refuses every inline script but
  * this one (allowed by its hash) and every handler, so even a picture tampered with in
- * storage cannot run code (markup put in with innerHTML runs no script anyway); it is made inert
- * so that nothing in it takes a tap or the focus before the app is there.
+ * storage cannot run code (markup put in with innerHTML runs no script anyway). Its buttons
+ * take taps, which the page keeps for the app to carry out (`keepEarlyTaps`); its fields are
+ * made inert, so that nothing typed goes into a field the app is about to replace.
  */
 export function showHomePicture(doc: Document, storage: Pick<Storage, 'getItem'>, names: HomePictureNames): void {
   const root = doc.documentElement;
@@ -49,7 +50,8 @@ export function showHomePicture(doc: Document, storage: Pick<Storage, 'getItem'>
     holder.innerHTML = html;
     const picturedHome = holder.firstElementChild;
     if (picturedHome === null) return;
-    picturedHome.setAttribute('inert', '');
+    for (const field of Array.from(picturedHome.querySelectorAll('input, textarea, select')))
+      field.setAttribute('inert', '');
     const style = doc.createElement('style');
     style.textContent = css;
     home.replaceWith(style, picturedHome);

@@ -5,7 +5,7 @@ import { privacyPolicyUrl, storeUrl } from '../config';
 import type { FakePlatform } from '../platform/fake';
 import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
-import { themeModeNotifier } from '../theme';
+import { themeModeNotifier } from '../theme/theme';
 import { SettingsScreen } from './SettingsScreen';
 import { aUser, deferred } from './settings/accountFixtures';
 import { openScreen, setUpScreenTest } from './screenTestHarness';

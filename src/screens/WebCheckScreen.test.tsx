@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeClipboard } from '../platform/fake';
 import type { WebViewController, WebViewFactory, WebViewHandlers } from '../platform/webView';
-import { buildLightTheme } from '../theme';
+import { buildLightTheme } from '../theme/theme';
 import { MessageHost } from '../ui/messenger';
 import { WebCheckScreen } from './WebCheckScreen';
 import { _fillJs, resultScript } from './webCheckScripts';

@@ -17,7 +17,7 @@ import { loadMessageBar, MessageHost } from '../ui/messenger';
 import { routes } from '../routes';
 import { NavigatorHost, rootNavigator } from '../ui/navigator';
 import type { RouteScreens } from '../ui/routeTypes';
-import { buildLightTheme } from '../theme';
+import { buildLightTheme } from '../theme/theme';
 
 // In the app the message bar's code has arrived by the time anyone acts; so it has here.
 beforeAll(async () => {

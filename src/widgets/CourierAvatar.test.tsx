@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Courier } from '../models';
-import { darkScheme, lightScheme } from '../theme';
+import { darkScheme, lightScheme } from '../theme/theme';
 import { CourierAvatar } from './CourierAvatar';
 import { renderWithTheme } from './renderWithTheme';
 

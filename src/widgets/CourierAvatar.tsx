@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { Courier } from '../models';
-import { cssColor } from '../theme';
+import { cssColor } from '../theme/theme';
 import { badgeColor, badgeLabelColor, courierInitials } from './courierBadge';
 import './CourierAvatar.css';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { argbFromCss, buildDarkTheme, buildLightTheme, darkScheme, type Argb } from '../theme';
+import { argbFromCss, buildDarkTheme, buildLightTheme, darkScheme, type Argb } from '../theme/theme';
 import { StatusChip } from './StatusChip';
 import { contrastRatio, mixColors } from './readableTint';
 import { renderWithTheme } from './renderWithTheme';

@@ -1,5 +1,5 @@
 import { useTheme, type Theme } from '@mui/material/styles';
-import { argbFromCss, cssColor, statusColor } from '../theme';
+import { argbFromCss, cssColor, statusColor } from '../theme/theme';
 import { readableOnTint } from './readableTint';
 import './StatusChip.css';
 

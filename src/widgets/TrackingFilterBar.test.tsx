@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Tracking } from '../models';
-import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../trackingSearch';
+import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../tracking/trackingSearch';
 import { renderWithTheme } from './renderWithTheme';
 import { NoTrackingMatches, TrackingFilterBar } from './TrackingFilterBar';
 

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { noTrackingQuery, statusFilters, type TrackingQuery } from '../trackingSearch';
+import { noTrackingQuery, statusFilters, type TrackingQuery } from '../tracking/trackingSearch';
 import { IconButtonWithTooltip } from './IconButtonWithTooltip';
 import './TrackingFilterBar.css';
 

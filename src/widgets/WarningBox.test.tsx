@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Tracking } from '../models';
-import { darkScheme, lightScheme } from '../theme';
+import { darkScheme, lightScheme } from '../theme/theme';
 import { CourierLine } from './CourierLine';
 import { WarningBox } from './WarningBox';
 import { renderWithTheme } from './renderWithTheme';

@@ -1,5 +1,5 @@
 import type { Courier } from '../models';
-import { argbFromCss, isDarkColor, parseHexColor, type Argb } from '../theme';
+import { argbFromCss, isDarkColor, parseHexColor, type Argb } from '../theme/theme';
 
 /** One or two capital initials of the company, or "?" when its name gives none. */
 export function courierInitials(courier: Courier | undefined, fallbackName: string): string {

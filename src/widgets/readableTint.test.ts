@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbFromCss, darkScheme, lightScheme } from '../theme';
+import { argbFromCss, darkScheme, lightScheme } from '../theme/theme';
 import { contrastRatio, mixColors, readableOnTint } from './readableTint';
 
 const statusColors = [0xff2e7d32, 0xff1565c0, 0xffc62828, 0xffef6c00];

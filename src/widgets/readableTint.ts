@@ -1,4 +1,4 @@
-import { relativeLuminance, type Argb } from '../theme';
+import { relativeLuminance, type Argb } from '../theme/theme';
 
 /** WCAG 2.0 contrast ratio of two opaque colours, from 1 to 21. */
 export function contrastRatio(a: Argb, b: Argb): number {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildDarkTheme, buildLightTheme } from '../theme';
+import { buildDarkTheme, buildLightTheme } from '../theme/theme';
 
 /** Renders `ui` under the app's light or dark theme (tests only). */
 export function renderWithTheme(ui: ReactElement, mode: 'light' | 'dark' = 'light') {

@@ -16,7 +16,7 @@ export function createWebInstallChannel(location: Pick<Location, 'reload'> = win
     },
     reloadApp() {
       // The service worker's code is fetched only once the app is on screen; without it a plain reload.
-      void import('../../serviceWorker').then(
+      void import('../../startup/serviceWorker').then(
         ({ reloadIntoNewestBuild }) => reloadIntoNewestBuild(() => location.reload()),
         () => location.reload(),
       );

@@ -5,7 +5,7 @@ import type { Tracking } from '../../models';
 import { loadSavedList, loadSavedListUnlessUnderWay } from '../../data/loads';
 import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
 import { useAppData } from '../../data/store';
-import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../trackingSearch';
+import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../tracking/trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { navigate } from '../../ui/navigator';
 import { prepareTimeFormats } from '../../ui/relativeTime';

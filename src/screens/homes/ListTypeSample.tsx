@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Tracking } from '../../models';
-import { noTrackingQuery } from '../../trackingSearch';
+import { noTrackingQuery } from '../../tracking/trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { TrackingFilterBar } from '../../widgets/TrackingFilterBar';
 import { TrackingRow } from './TrackingRow';

@@ -3,6 +3,7 @@ import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import type { Courier, Tracking } from '../../models';
 import { CourierAvatar } from '../../widgets/CourierAvatar';
 import { StatusChip } from '../../widgets/StatusChip';
+import { rowIdAttribute } from '../../homePicture/homePicture';
 import { rowCourierText, rowMoment } from './rowTexts';
 import './TrackingRow.css';
 
@@ -33,6 +34,8 @@ export const TrackingRow = memo(function TrackingRow({
       <button
         type="button"
         className="tracking-row-action"
+        // Names the row in the kept picture too, so a tap on it before the app runs opens this one.
+        {...{ [rowIdAttribute]: tracking.id }}
         aria-describedby={moment === undefined ? undefined : momentId}
         onClick={() => onOpen(tracking)}
       >

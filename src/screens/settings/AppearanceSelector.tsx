@@ -5,7 +5,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
-import { setThemeMode, themeModeNotifier, type ThemeMode } from '../../theme';
+import { setThemeMode, themeModeNotifier, type ThemeMode } from '../../theme/theme';
 import { errorText } from '../../ui/errorText';
 import { showMessage } from '../../ui/messenger';
 import { useObservable } from '../../ui/observable';

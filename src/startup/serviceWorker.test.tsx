@@ -8,12 +8,12 @@ import { newBuildAction, newBuildMessage, type ServiceWorkerEnvironment, wantsSe
 // test takes a fresh copy of it (and of the message host it talks to), as a new run would.
 let registerServiceWorker: typeof import('./serviceWorker').registerServiceWorker;
 let reloadIntoNewestBuild: typeof import('./serviceWorker').reloadIntoNewestBuild;
-let MessageHost: typeof import('./ui/messenger').MessageHost;
+let MessageHost: typeof import('../ui/messenger').MessageHost;
 
 beforeEach(async () => {
   vi.resetModules();
   ({ registerServiceWorker, reloadIntoNewestBuild } = await import('./serviceWorker'));
-  ({ MessageHost } = await import('./ui/messenger'));
+  ({ MessageHost } = await import('../ui/messenger'));
 });
 
 /** A worker registration as the browser hands it over, with the parts the app touches. */

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, render } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { AppTheme } from './App';
+import { AppTheme } from '../App';
 import { darkScheme, lightScheme, schemeRoles } from './themeScheme.generated';
 import { schemeVariable } from './schemeVariables';
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from './platform';
-import { FakePreferences, createFakePlatform } from './platform/fake';
+import { installPlatform } from '../platform';
+import { FakePreferences, createFakePlatform } from '../platform/fake';
 import {
   THEME_MODE_KEY,
   loadThemeMode,

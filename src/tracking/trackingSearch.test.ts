@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Tracking } from './models';
+import { Tracking } from '../models';
 import { filterTrackings, matchesSearch, searchKey, searchKeyCache, type StatusFilter } from './trackingSearch';
 
 function tracking(id: string, fields: { number: string; label?: string; status?: string; courier?: string }): Tracking {

@@ -2,10 +2,10 @@ import { isValidElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openNotifiedTracking, showForegroundMessage } from './pushHooks';
-import { MessageHost, rootMessenger } from './ui/messenger';
-import { NavigatorHost, rootNavigator } from './ui/navigator';
-import type { RouteScreens } from './ui/routeTypes';
-import { nth } from './testing/nth';
+import { MessageHost, rootMessenger } from '../ui/messenger';
+import { NavigatorHost, rootNavigator } from '../ui/navigator';
+import type { RouteScreens } from '../ui/routeTypes';
+import { nth } from '../testing/nth';
 
 /** Resolves once a frame has been drawn and the task queued after it has run. */
 const afterTwoFrames = () =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cssColor, isDarkColor, parseHexColor, statusColor } from './statusColors';
-import { darkScheme, lightScheme } from './themeScheme.generated';
+import { darkScheme, lightScheme } from '../theme/themeScheme.generated';
 
 const GREEN = 0xff2e7d32;
 const BLUE = 0xff1565c0;

@@ -1,7 +1,7 @@
-import { PushService } from './services/pushService';
-import { showMessage } from './ui/messenger';
-import { navigate } from './ui/navigator';
-import { afterNextFrame } from './ui/afterNextFrame';
+import { PushService } from '../services/pushService';
+import { showMessage } from '../ui/messenger';
+import { navigate } from '../ui/navigator';
+import { afterNextFrame } from '../ui/afterNextFrame';
 
 /** A message that arrives while the app is open becomes a transient message. */
 export function showForegroundMessage(title: string, body: string, _data: Record<string, unknown>): void {

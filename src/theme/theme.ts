@@ -5,7 +5,7 @@ import { DARK_SCREEN_BACKGROUND, LIGHT_SCREEN_BACKGROUND } from './screenBackgro
 
 export type { SchemeColors, SchemeRole } from './themeScheme.generated';
 export { lightScheme, darkScheme } from './themeScheme.generated';
-export * from './statusColors';
+export * from '../tracking/statusColors';
 export * from './themeMode';
 
 declare module '@mui/material/styles' {

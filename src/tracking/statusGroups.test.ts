@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { statusColor } from './statusColors';
 import { statusGroup, type StatusGroup } from './statusGroups';
-import { lightScheme } from './themeScheme.generated';
+import { lightScheme } from '../theme/themeScheme.generated';
 
 const samples: ReadonlyArray<readonly [string, StatusGroup | undefined]> = [
   ['Entregado', 'delivered'],

@@ -1,7 +1,7 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { isNativeRuntime } from './platform/runtime';
-import { afterNextFrame } from './ui/afterNextFrame';
-import { rootMessenger, showMessage } from './ui/messenger';
+import { isNativeRuntime } from '../platform/runtime';
+import { afterNextFrame } from '../ui/afterNextFrame';
+import { rootMessenger, showMessage } from '../ui/messenger';
 
 /**
  * The browser build's service worker: it keeps the app's own files so the app opens

@@ -1,21 +1,22 @@
 import { flushSync } from 'react-dom';
-import { AppTheme, QuelviaApp } from './App';
-import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from './data/deviceCopy';
-import { loadSavedListUnlessUnderWay } from './data/loads';
-import { appStore } from './data/store';
+import { AppTheme, QuelviaApp } from '../App';
+import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../data/deviceCopy';
+import { loadSavedListUnlessUnderWay } from '../data/loads';
+import { appStore } from '../data/store';
 import { installPushHooks } from './pushHooks';
-import { AppStarted } from './firstScreen/AppStarted';
-import type { StartRoot } from './firstScreen/startRoot';
-import { preloadAccountHome } from './screens/HomeScreen';
-import { StartupErrorScreen } from './screens/StartupErrorScreen';
-import { AuthService } from './services/authService';
-import { ApiClient } from './services/apiClient';
-import { PushService } from './services/pushService';
-import { loadThemeMode } from './theme';
-import { afterNextFrame } from './ui/afterNextFrame';
-import { errorText } from './ui/errorText';
-import { rootNavigator } from './ui/navigator';
-import type { ShownFlag } from './ui/shown';
+import { AppStarted } from '../firstScreen/AppStarted';
+import { dropEarlyTaps, replayEarlyTaps } from '../firstScreen/replayEarlyTaps';
+import type { StartRoot } from '../firstScreen/startRoot';
+import { preloadAccountHome } from '../screens/HomeScreen';
+import { StartupErrorScreen } from '../screens/StartupErrorScreen';
+import { AuthService } from '../services/authService';
+import { ApiClient } from '../services/apiClient';
+import { PushService } from '../services/pushService';
+import { loadThemeMode } from '../theme/theme';
+import { afterNextFrame } from '../ui/afterNextFrame';
+import { errorText } from '../ui/errorText';
+import { rootNavigator } from '../ui/navigator';
+import type { ShownFlag } from '../ui/shown';
 
 /** The update check's screen context: alive for as long as the root navigator is. */
 const rootNavigatorLive: ShownFlag = {
@@ -41,6 +42,7 @@ export async function startUp(root: StartRoot): Promise<void> {
         <StartupErrorScreen message={errorText(error)} onRetry={() => startUp(root)} />
       </AppTheme>,
     );
+    dropEarlyTaps();
     return;
   }
   // A stored session signs the app in at once, before the backend has said whose it is:
@@ -62,10 +64,13 @@ export async function startUp(root: StartRoot): Promise<void> {
   // Rendered synchronously so the root navigator is live before the first frame; taking
   // over the home built into the page finishes a little later, so the update check waits
   // for the app's first commit either way.
-  const started = () =>
+  const started = () => {
+    // What the person tapped on the page before it was the app's is done now, on the app's own elements.
+    replayEarlyTaps(document.body);
     afterNextFrame(() => {
       if (rootNavigatorLive.current) void checkForUpdatesOnce();
     });
+  };
   flushSync(() =>
     root.render(
       <AppStarted onStarted={started}>
@@ -79,7 +84,7 @@ export async function startUp(root: StartRoot): Promise<void> {
 async function checkForUpdatesOnce(): Promise<void> {
   try {
     // Loaded only now: the first screen does not need the update code.
-    const { AppUpdateService } = await import('./services/appUpdateService');
+    const { AppUpdateService } = await import('../services/appUpdateService');
     await AppUpdateService.checkAndPrompt(rootNavigatorLive);
   } catch {
     // The automatic check is silent; the manual one on the home reports problems.

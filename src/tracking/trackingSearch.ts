@@ -1,4 +1,4 @@
-import type { Tracking } from './models';
+import type { Tracking } from '../models';
 import { statusGroup, type StatusGroup } from './statusGroups';
 
 /** What the list is narrowed to: one status group (or all) and the typed search. */

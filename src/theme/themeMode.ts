@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Observable } from './ui/observable';
-import { platform } from './platform';
-import { isNativeRuntime } from './platform/runtime';
-import { markThemeMode } from './firstScreen/sessionMark';
+import { Observable } from '../ui/observable';
+import { platform } from '../platform';
+import { isNativeRuntime } from '../platform/runtime';
+import { markThemeMode } from '../firstScreen/sessionMark';
 
 /** The person's appearance choice, in the order the settings screen offers it. */
 export type ThemeMode = 'system' | 'light' | 'dark';

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rowIdAttribute } from '../homePicture/homePicture';
+import { earlyTapName, earlyTapsKey, keepEarlyTaps, tapTargetSelector } from './earlyTaps';
+import { dropEarlyTaps, earlyTapPatienceMs, replayEarlyTaps } from './replayEarlyTaps';
+
+/** The page's keeper, run from its text alone as the first-paint script runs it. */
+function startPageKeeper(): void {
+  const names = { key: earlyTapsKey, rowAttribute: rowIdAttribute, targets: tapTargetSelector };
+  new Function(`(${keepEarlyTaps.toString()})(window, ${earlyTapName.toString()}, ${JSON.stringify(names)})`)();
+}
+
+/** A home with two rows, the bar's buttons and the add button; each records its taps into `log`. */
+function home(log: string[], drawnBy: string): void {
+  const html = `<div>
+    <button aria-label="Actualizar"><svg></svg></button>
+    <button aria-label="Ajustes"><svg></svg></button>
+    <div class="row"><button ${rowIdAttribute}="g-1"><h3>Botas</h3></button></div>
+    <div class="row"><button ${rowIdAttribute}="g-2"><h3>Sombrero</h3></button></div>
+    <button><span>+</span> Agregar guía</button>
+  </div>`;
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  for (const button of Array.from(holder.querySelectorAll('button'))) {
+    button.addEventListener('click', () => log.push(`${drawnBy} ${earlyTapName(button, rowIdAttribute)}`));
+  }
+  document.body.replaceChildren(holder);
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const byName = (name: string) => {
+  const found = Array.from(document.querySelectorAll('button')).find((b) => earlyTapName(b, rowIdAttribute) === name);
+  if (found === undefined) throw new Error(`no button ${name}`);
+  return found;
+};
+
+beforeEach(() => {
+  startPageKeeper();
+});
+
+afterEach(() => {
+  // Every keeper of a test ends with it, so none holds the next test's taps.
+  dropEarlyTaps();
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('taps before the app has taken the page over', () => {
+  it('are held from the page and carried out on the app’s own elements, in order and once each', async () => {
+    const log: string[] = [];
+    home(log, 'page');
+    byName('row:g-2').querySelector('h3')!.click();
+    byName('label:Ajustes').click();
+    byName('text:+ Agregar guía').click();
+    expect(log).toEqual([]);
+
+    // The app draws the home again, with elements of its own.
+    home(log, 'app');
+    replayEarlyTaps(document.body);
+    expect(log).toEqual([]);
+    await nextTask();
+    expect(log).toEqual(['app row:g-2', 'app label:Ajustes', 'app text:+ Agregar guía']);
+
+    replayEarlyTaps(document.body);
+    await nextTask();
+    byName('label:Actualizar').click();
+    expect(log).toEqual(['app row:g-2', 'app label:Ajustes', 'app text:+ Agregar guía', 'app label:Actualizar']);
+  });
+
+  it('wait for an element the app has not drawn yet, and one that never comes is dropped', async () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    home(log, 'page');
+    byName('row:g-1').click();
+    byName('label:Ajustes').click();
+    document.body.innerHTML = '<main>cargando</main>';
+    replayEarlyTaps(document.body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual([]);
+
+    // The home's code arrives, without the row tapped on the page (deleted meanwhile).
+    home(log, 'app');
+    byName('row:g-1').parentElement!.remove();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(earlyTapPatienceMs);
+    expect(log).toEqual(['app label:Ajustes']);
+  });
+
+  it('still waiting are dropped once the person taps the running app', async () => {
+    const log: string[] = [];
+    home(log, 'page');
+    byName('label:Ajustes').click();
+    document.body.innerHTML = '<main>cargando</main><button id="now">Ahora</button>';
+    replayEarlyTaps(document.body);
+    await nextTask();
+    document.getElementById('now')!.click();
+    home(log, 'app');
+    await nextTask();
+    expect(log).toEqual([]);
+  });
+
+  it('are none once a start that shows no home has dropped them', async () => {
+    const log: string[] = [];
+    home(log, 'page');
+    byName('label:Ajustes').click();
+    dropEarlyTaps();
+    replayEarlyTaps(document.body);
+    await nextTask();
+    expect(log).toEqual([]);
+    // The page keeps no more: the app answers its own taps.
+    byName('label:Ajustes').click();
+    expect(log).toEqual(['page label:Ajustes']);
+  });
+});
