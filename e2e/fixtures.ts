@@ -59,6 +59,16 @@ export interface Api {
   setAppVersion(manifest: { versionCode: unknown; url?: unknown }): Promise<void>;
   /** A fault on this test's API requests (those under `pathPrefix`, or all); 'off' ends it. */
   setFault(mode: FaultMode, options?: { pathPrefix?: string; delayMs?: number }): Promise<void>;
+  /** The API requests this test's page sent, as the backend saw them arrive and answered them. */
+  requests(): Promise<LoggedRequest[]>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The backend's clock in milliseconds. */
+  receivedAt: number;
+  answeredAt?: number;
 }
 
 interface Fixtures {
@@ -133,6 +143,14 @@ function makeApi(http: APIRequestContext, drill: string): Api {
     },
     async setFault(mode, options = {}) {
       await json(await http.post('/api/test/fault', { data: { drill, mode, ...options } }), 'set fault');
+    },
+    async requests() {
+      return (
+        await json<{ requests: LoggedRequest[] }>(
+          await http.get('/api/test/requests', { params: { drill } }),
+          'requests',
+        )
+      ).requests;
     },
   };
   return api;
