@@ -32,7 +32,9 @@ export default defineConfig({
     inlineStylesheetsPlugin(),
     // After the plugins that write into the page: its policy must come first in it.
     cspPlugin([firstPaintScript()]),
-    compileHintsPlugin(['src/screens/homes/AccountHome.tsx']),
+    // The entry runs nearly whole while it takes the page over, and the account home's code
+    // as soon as the list is drawn: compiled as they arrive rather than call by call.
+    compileHintsPlugin(['index.html', 'src/screens/homes/AccountHome.tsx']),
     // Brotli and gzip copies of every text file, served as they are by the local backend.
     compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],

@@ -4,20 +4,31 @@ import { nth } from '../src/testing/nth';
 
 /**
  * The backend switched into one broken answer after another, screen by screen: every
- * screen that asks shows the failure's own text where it shows failures, never a blank
- * or frozen page, and works again once the backend is healthy.
+ * screen that asks says in Spanish what kind of failure it met, where it shows failures,
+ * never the error's own text, a blank or a frozen page, and works again once the backend
+ * is healthy.
  */
 
 type BrokenAnswer = Exclude<FaultMode, 'slow' | 'off'>;
 
-// What a person reads for each broken answer: the reader's or the HTTP client's own
-// error, as Chromium words it.
-const failureTexts: Record<BrokenAnswer, RegExp> = {
-  html500: /^SyntaxError: .*is not valid JSON$/,
-  truncated: /^SyntaxError: .*JSON/,
-  wrongTypes: /^TypeError: \S+: expected /,
-  empty200: /^TypeError: \S+: expected object$/,
-  reset: /^TypeError: Failed to fetch$/,
+// What a person reads for each broken answer: no answer at all, or an answer the app
+// cannot read.
+const noAnswer = 'No hay conexión con el servidor. Revisa tu conexión a internet.';
+const unreadable = 'El servidor respondió algo inesperado. Intenta de nuevo.';
+const failureTexts: Record<BrokenAnswer, string> = {
+  html500: unreadable,
+  truncated: unreadable,
+  wrongTypes: unreadable,
+  empty200: unreadable,
+  reset: noAnswer,
+};
+// The notice over rows kept from before: the server unreachable, or answering badly.
+const staleNotices: Record<BrokenAnswer, string> = {
+  html500: 'El servidor no responde bien',
+  truncated: 'El servidor no responde bien',
+  wrongTypes: 'El servidor no responde bien',
+  empty200: 'El servidor no responde bien',
+  reset: 'Sin conexión con el servidor',
 };
 const everyBrokenAnswer = Object.keys(failureTexts) as BrokenAnswer[];
 // Operations that read nothing from the answer take a well-formed 200 of any shape as done.
@@ -30,7 +41,9 @@ interface DrillContext {
   breakBackend(pathPrefix: string): Promise<void>;
   heal(): Promise<void>;
   /** The text the screen must show for this broken answer. */
-  failure: RegExp;
+  failure: string;
+  /** The first line of the notice over data kept from before. */
+  staleNotice: string;
 }
 
 interface Drill {
@@ -85,9 +98,9 @@ const drills: Drill[] = [
     },
   },
   {
-    title: "account home, reload of a list: the rows stay, the offline banner instead of the failure's text",
+    title: "account home, reload of a list: the rows stay, the stale banner instead of the failure's text",
     answers: everyBrokenAnswer,
-    async run({ page, api, breakBackend, failure }) {
+    async run({ page, api, breakBackend, failure, staleNotice }) {
       await homeWith(page, api, 'Zapatos');
       await breakBackend('/api/');
       const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/track');
@@ -97,7 +110,7 @@ const drills: Drill[] = [
       await expect(page.getByText('No se pudo conectar')).toBeHidden();
       await expect(page.getByText(failure)).toBeHidden();
       await expect(page.getByRole('progressbar')).toBeHidden();
-      await expect(page.getByRole('status').getByText('Sin conexión con el servidor')).toBeVisible();
+      await expect(page.getByRole('status').getByText(staleNotice, { exact: true })).toBeVisible();
       await expect(page.getByRole('status').getByText(/^Actualizado (ahora|hace \d+ segundos?)$/)).toBeVisible();
     },
   },
@@ -273,6 +286,7 @@ test.describe('broken answers', () => {
           breakBackend: (pathPrefix) => api.setFault(answer, { pathPrefix }),
           heal: () => api.setFault('off'),
           failure: failureTexts[answer],
+          staleNotice: staleNotices[answer],
         });
       });
     }
@@ -412,7 +426,7 @@ test('a screen whose code cannot be downloaded shows the failure and leads back 
   allowConsoleErrors,
 }) => {
   // React reports the failure its error boundary caught.
-  allowConsoleErrors(/^TypeError: Failed to fetch dynamically imported module: /);
+  allowConsoleErrors(/^NoAnswerError: Failed to fetch dynamically imported module: /);
   await homeWith(page, api, 'Zapatos');
   // The detail screen's code is fetched on first use; here the connection drops just then.
   let dropped = false;
@@ -423,6 +437,7 @@ test('a screen whose code cannot be downloaded shows the failure and leads back 
   });
   await page.getByRole('listitem').filter({ hasText: 'Zapatos' }).click();
   await expect(page.getByRole('heading', { name: 'Algo salió mal' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText(noAnswer);
   await page.getByRole('button', { name: 'Volver al inicio' }).click();
   await expect(page.getByText('Zapatos')).toBeVisible();
 

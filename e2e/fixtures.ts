@@ -59,6 +59,11 @@ export interface Api {
   setAppVersion(manifest: { versionCode: unknown; url?: unknown }): Promise<void>;
   /** A fault on this test's API requests (those under `pathPrefix`, or all); 'off' ends it. */
   setFault(mode: FaultMode, options?: { pathPrefix?: string; delayMs?: number }): Promise<void>;
+  /**
+   * Has the demo company page answer this test's browser for `trackingNumber` as its
+   * `queries`-th query (1, the first answer; later ones show later movements).
+   */
+  setDemoAnswer(trackingNumber: string, queries: number): Promise<void>;
   /** The API requests this test's page sent, as the backend saw them arrive and answered them. */
   requests(): Promise<LoggedRequest[]>;
 }
@@ -143,6 +148,12 @@ function makeApi(http: APIRequestContext, drill: string): Api {
     },
     async setFault(mode, options = {}) {
       await json(await http.post('/api/test/fault', { data: { drill, mode, ...options } }), 'set fault');
+    },
+    async setDemoAnswer(trackingNumber, queries) {
+      await json(
+        await http.post('/api/test/demo-answer', { data: { drill, trackingNumber, queries } }),
+        'set demo answer',
+      );
     },
     async requests() {
       return (

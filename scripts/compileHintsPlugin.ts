@@ -9,8 +9,8 @@ import type { Plugin } from 'vite';
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Heads the chunks of `modules` (paths from the project's root) with the eager-compile
- * hint. Meant for code that is fetched before it is needed and then runs nearly whole
+ * Heads the chunks of `modules` (paths from the project's root; for the page's entry
+ * chunk, the page itself: `index.html`) with the eager-compile hint. Meant for code that is fetched before it is needed and then runs nearly whole
  * at once: the account home's code arrives while the list is on its way, and when the
  * list arrives its rows, the virtual list and the home are drawn in one go, which
  * otherwise starts with compiling each of their functions.
@@ -26,25 +26,31 @@ export function compileHintsPlugin(modules: readonly string[]): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    // Once the chunks are final: the minifier drops comments. Their names keep the hash
-    // of what they were before, which changes exactly when they do. Runs before the
-    // compressed copies are made, which are made of the final text.
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !isHinted(file.facadeModuleId)) continue;
-        file.code = eagerCompileHint + file.code;
-        // The code moved down a line; so do the places its source map gives.
-        const map = bundle[`${file.fileName}.map`];
-        if (map?.type === 'asset') {
-          const fields = JSON.parse(
-            typeof map.source === 'string' ? map.source : new TextDecoder().decode(map.source),
-          ) as {
-            mappings: string;
-          };
-          fields.mappings = `;${fields.mappings}`;
-          map.source = JSON.stringify(fields);
+    // Once the chunks are final: the minifier drops comments, and the build's own last
+    // steps put lines of theirs at the top of a chunk (the list of a chunk's dependencies),
+    // while the hint counts only as the file's first line. Their names keep the hash of
+    // what they were before, which changes exactly when they do. Runs before the
+    // compressed copies are made (theirs is the last of the late steps), which are made of
+    // the final text.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !isHinted(file.facadeModuleId)) continue;
+          file.code = eagerCompileHint + file.code;
+          // The code moved down a line; so do the places its source map gives.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset') {
+            const fields = JSON.parse(
+              typeof map.source === 'string' ? map.source : new TextDecoder().decode(map.source),
+            ) as {
+              mappings: string;
+            };
+            fields.mappings = `;${fields.mappings}`;
+            map.source = JSON.stringify(fields);
+          }
         }
-      }
+      },
     },
   };
 }

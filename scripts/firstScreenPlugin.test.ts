@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { firstPaintScript, firstScreenMarkup } from './firstScreenPlugin';
+import { brightnessRules, firstPaintScript, firstScreenMarkup } from './firstScreenPlugin';
 import type { RenderedFirstScreen } from '../src/firstScreen/renderedFirstScreen';
 
 const shared = { key: 'css', ids: ['a1', 'b2'], css: '.css-a1{margin:0}.css-b2{color:var(--scheme-primary)}' };
@@ -26,10 +26,18 @@ describe('the first screen built into the page', () => {
     expect(head).toContain('<style data-emotion="css a1 b2">.css-a1{margin:0}');
     expect(head).toContain('<style data-emotion="css-global g0">body{margin:0}</style>');
     const theme = /<style id="first-paint-theme">(.*?)<\/style>/.exec(head)?.[1];
-    expect(theme).toBe(
-      ':root{--scheme-primary:#0e6b58;}' +
-        '@media (prefers-color-scheme: dark){:root:not(.light-theme){--scheme-primary:#86d6be;}:root:not(.light-theme){--x:1;}}' +
-        ':root.dark-theme{--scheme-primary:#86d6be;}:root.dark-theme{--x:1;}',
+    expect(theme).toBe(':root{--scheme-primary:#0e6b58;}:root.dark-theme{--scheme-primary:#86d6be;--x:1;}');
+  });
+
+  it('writes under the dark class only what dark changes, and unsets what dark has not', () => {
+    const rules = brightnessRules(
+      ':root{--spacing:8px;--shadow:0 1px rgba(0,0,0,0.2);--primary:#0e6b58;--only-light:1;}:root{--primary:#0d6a57;color-scheme:light;}',
+      ':root{--spacing:8px;--shadow:0 1px rgba(0,0,0,0.2);--primary:#86d6be;--font:"a;b", serif;color-scheme:dark;}',
+      ':root.dark-theme',
+    );
+    expect(rules).toBe(
+      ':root{--spacing:8px;--shadow:0 1px rgba(0,0,0,0.2);--primary:#0d6a57;--only-light:1;color-scheme:light;}' +
+        ':root.dark-theme{--primary:#86d6be;--font:"a;b", serif;color-scheme:dark;--only-light:initial;}',
     );
   });
 
@@ -56,7 +64,7 @@ describe('the first screen built into the page', () => {
 });
 
 describe('the first-paint script', () => {
-  function run(stored: Record<string, string>, storageFails = false): string[] {
+  function run(stored: Record<string, string>, device: 'light' | 'dark' | 'unknown', storageFails = false): string[] {
     const classes: string[] = [];
     const documentElement = { classList: { add: (c: string) => classes.push(c) } };
     const localStorage = {
@@ -65,22 +73,32 @@ describe('the first-paint script', () => {
         return stored[key] ?? null;
       },
     };
-    new Function('document', 'localStorage', firstPaintScript())({ documentElement }, localStorage);
+    const matchMedia = (query: string) => {
+      if (device === 'unknown') throw new TypeError('matchMedia is not a function');
+      return { matches: query === '(prefers-color-scheme: dark)' && device === 'dark' };
+    };
+    new Function('document', 'localStorage', 'matchMedia', firstPaintScript())(
+      { documentElement },
+      localStorage,
+      matchMedia,
+    );
     return classes;
   }
 
-  it.each([
-    [{}, []],
-    [{ dovrena_theme_mode: 'system' }, []],
-    [{ dovrena_theme_mode: 'light' }, ['light-theme']],
-    [{ dovrena_theme_mode: 'dark', quelvia_session_stored: '1' }, ['dark-theme', 'has-session']],
-    [{ dovrena_theme_mode: 'DARK' }, []],
-    [{ quelvia_session_stored: '1' }, ['has-session']],
-  ])('marks %j with %j', (stored, expected) => {
-    expect(run(stored)).toEqual(expected);
+  it.each<[Record<string, string>, 'light' | 'dark' | 'unknown', string[]]>([
+    [{}, 'light', ['light-theme']],
+    [{}, 'dark', ['dark-theme']],
+    [{}, 'unknown', ['light-theme']],
+    [{ dovrena_theme_mode: 'system' }, 'dark', ['dark-theme']],
+    [{ dovrena_theme_mode: 'light' }, 'dark', ['light-theme']],
+    [{ dovrena_theme_mode: 'dark', quelvia_session_stored: '1' }, 'light', ['dark-theme', 'has-session']],
+    [{ dovrena_theme_mode: 'DARK' }, 'light', ['light-theme']],
+    [{ quelvia_session_stored: '1' }, 'light', ['light-theme', 'has-session']],
+  ])('marks %j on a %s device with %j', (stored, device, expected) => {
+    expect(run(stored, device)).toEqual(expected);
   });
 
-  it('leaves the page unmarked, and does not throw, when storage is refused', () => {
-    expect(run({}, true)).toEqual([]);
+  it('follows the device, and marks nobody signed in, when storage is refused', () => {
+    expect(run({ quelvia_session_stored: '1' }, 'dark', true)).toEqual(['dark-theme']);
   });
 });

@@ -1,6 +1,6 @@
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { accountFrameId, firstPaintThemeId } from '../src/firstScreen/firstPaintTheme.ts';
-import { chosenBrightnessClass, markDocument, storedSessionClass } from '../src/firstScreen/markDocument.ts';
+import { markDocument, pageBrightnessClass, storedSessionClass } from '../src/firstScreen/markDocument.ts';
 import type { RenderFirstScreen, RenderedFirstScreen, RenderedStyles } from '../src/firstScreen/renderedFirstScreen.ts';
 import { sessionMarkKey } from '../src/firstScreen/sessionMark.ts';
 import {
@@ -17,18 +17,62 @@ const prerenderModule = '/src/firstScreen/prerender.tsx';
 const themeModeKey = 'dovrena_theme_mode';
 
 /**
- * Rules of one brightness that apply to the whole page (the theme's custom properties)
- * under the selector that picks that brightness. Only plain `:root` rules are expected
- * here; anything else fails the build rather than shipping a page whose colours are
- * wrong in one brightness.
+ * The declarations of one brightness's rules that apply to the whole page (the theme's
+ * custom properties), in order, a later one of a name replacing an earlier. Only plain
+ * `:root` rules are expected here; anything else fails the build rather than shipping a
+ * page whose colours are wrong in one brightness.
  */
-export function rootRulesUnder(css: string, selector: string): string {
-  if (!/^(?::root\{[^{}]*\})+$/.test(css)) {
+export function rootDeclarations(css: string): Map<string, string> {
+  if (!/^(?::root\{[^{}]*\})*$/.test(css)) {
     throw new Error(
       `The first screen has page-wide rules that differ by brightness and are not :root rules: ${css.slice(0, 120)}`,
     );
   }
-  return css.replaceAll(':root{', `${selector}{`);
+  const declarations = new Map<string, string>();
+  for (const [, body = ''] of css.matchAll(/:root\{([^{}]*)\}/g)) {
+    // A `;` inside brackets or quotes is part of a value, not the end of one.
+    let depth = 0;
+    let quote: string | undefined;
+    let start = 0;
+    const take = (end: number) => {
+      const declaration = body.slice(start, end);
+      const colon = declaration.indexOf(':');
+      if (colon > 0) declarations.set(declaration.slice(0, colon).trim(), declaration.slice(colon + 1).trim());
+      start = end + 1;
+    };
+    for (let i = 0; i < body.length; i++) {
+      const char = body[i];
+      if (quote !== undefined) {
+        if (char === '\\') i++;
+        else if (char === quote) quote = undefined;
+      } else if (char === '"' || char === "'") quote = char;
+      else if (char === '(') depth++;
+      else if (char === ')') depth--;
+      else if (char === ';' && depth === 0) take(i);
+    }
+    take(body.length);
+  }
+  return declarations;
+}
+
+function declarationList(declarations: Iterable<[string, string]>): string {
+  return Array.from(declarations, ([name, value]) => `${name}:${value};`).join('');
+}
+
+/**
+ * The page-wide rules of both brightnesses in one: the light ones on `:root`, and under
+ * the class the first-paint script puts on the page drawn dark only what dark changes
+ * (most of the theme's properties, its spacing and shadows among them, are the same in
+ * both). A property light has and dark has not is unset there.
+ */
+export function brightnessRules(lightCss: string, darkCss: string, darkSelector: string): string {
+  const light = rootDeclarations(lightCss);
+  const dark = rootDeclarations(darkCss);
+  const changed = Array.from(dark).filter(([name, value]) => light.get(name) !== value);
+  const unset = Array.from(light.keys())
+    .filter((name) => !dark.has(name))
+    .map((name): [string, string] => [name, 'initial']);
+  return `:root{${declarationList(light)}}${darkSelector}{${declarationList([...changed, ...unset])}}`;
 }
 
 function styleTag(attributes: string, css: string): string {
@@ -68,13 +112,13 @@ export function firstScreenMarkup(
   const differing = [...lightOnly, ...darkOnly].find((s) => s.key !== 'css-global');
   if (differing !== undefined)
     throw new Error(`A component rule of the first screen differs by brightness: ${differing.css.slice(0, 120)}`);
-  const brightnessRules = [
-    ...lightOnly.map((s) => rootRulesUnder(s.css, ':root')),
-    `@media (prefers-color-scheme: dark){${darkOnly.map((s) => rootRulesUnder(s.css, `:root:not(.${chosenBrightnessClass.light})`)).join('')}}`,
-    ...darkOnly.map((s) => rootRulesUnder(s.css, `:root.${chosenBrightnessClass.dark}`)),
-  ].join('');
+  const pageRules = brightnessRules(
+    lightOnly.map((s) => s.css).join(''),
+    darkOnly.map((s) => s.css).join(''),
+    `:root.${pageBrightnessClass.dark}`,
+  );
   return {
-    head: [styleTag(`id="${firstPaintThemeId}"`, brightnessRules), ...shared.map(emotionTag)].join(''),
+    head: [styleTag(`id="${firstPaintThemeId}"`, pageRules), ...shared.map(emotionTag)].join(''),
     body: light.html,
     accountFrame: light.accountFrame,
   };
@@ -87,7 +131,7 @@ export function firstScreenMarkup(
  */
 export function firstPaintScript(): string {
   const keys = { themeMode: themeModeKey, session: sessionMarkKey };
-  const classes = { ...chosenBrightnessClass, session: storedSessionClass };
+  const classes = { ...pageBrightnessClass, session: storedSessionClass };
   const pictureNames: HomePictureNames = {
     pictureKey: homePictureKey,
     themeModeKey,
@@ -101,7 +145,9 @@ export function firstPaintScript(): string {
   // in. A picture that cannot be shown leaves the frame as built.
   const script = [
     `try{(${keepEarlyTaps.toString()})(window,${earlyTapName.toString()},${JSON.stringify(tapNames)})}catch(e){}`,
-    `try{(${markDocument.toString()})(document.documentElement,localStorage,${JSON.stringify(keys)},${JSON.stringify(classes)})}catch(e){}`,
+    // Storage and the device's brightness are reached from inside the marking, which
+    // survives either being refused.
+    `try{(${markDocument.toString()})(document.documentElement,{getItem:function(k){return localStorage.getItem(k)}},${JSON.stringify(keys)},${JSON.stringify(classes)},function(){return matchMedia('(prefers-color-scheme: dark)').matches})}catch(e){}`,
     `try{(${showHomePicture.toString()})(document,localStorage,${JSON.stringify(pictureNames)})}catch(e){}`,
     '',
   ].join('\n');

@@ -132,7 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trackRoutes(backend, ctx);
     accountExtrasRoutes(backend, ctx);
     publicRoutes(backend, ctx);
-    demoRoutes(backend);
+    demoRoutes(backend, ctx.testHooks ? ctx.drills : undefined);
   });
   await serveBuiltApp(app, options.distDir);
   return app;

@@ -44,14 +44,17 @@ export function demoOutcome(trackingNumber: string): DemoOutcome {
   return 'found';
 }
 
-/** The status table for a guide number, as the company's site lists it. */
-export function resultTable(trackingNumber: string): string {
+/**
+ * The status table for a guide number, as the company's site lists it, at its
+ * `queries`-th query (later queries show later movements of the same story).
+ */
+export function resultTable(trackingNumber: string, queries = 1): string {
   if (demoOutcome(trackingNumber) !== 'found') {
     return `<table class="zappi-trk-estados-tabla"><tbody><tr><td>No se encontró información para la guía ${escapeHtml(
       trackingNumber,
     )}</td></tr></tbody></table>`;
   }
-  const query = simulateQuery('Zoom', trackingNumber, 1);
+  const query = simulateQuery('Zoom', trackingNumber, queries);
   const rows = query.events
     .map(
       (e) =>
@@ -129,24 +132,24 @@ export const strictPagePath = '/demo/zoom/rastreo-estricto';
  * has no script of its own: the form sends the query to this same page, which then
  * shows the status table under the form at once, or the refusal page (status 403).
  */
-export function strictTrackingPage(trackingNumber: string): { status: number; html: string } {
+export function strictTrackingPage(trackingNumber: string, queries = 1): { status: number; html: string } {
   if (trackingNumber === '')
     return { status: 200, html: page('Zoom · Rastreo de envíos', trackingForm(strictPagePath)) };
   if (demoOutcome(trackingNumber) === 'refused') return { status: 403, html: refusalPage() };
   return {
     status: 200,
-    html: page('Zoom · Rastreo de envíos', `${trackingForm(strictPagePath)}\n${resultTable(trackingNumber)}`),
+    html: page('Zoom · Rastreo de envíos', `${trackingForm(strictPagePath)}\n${resultTable(trackingNumber, queries)}`),
   };
 }
 
 /** The page the form leads to: the table shows up after `delayMs`, like the real site's. */
-export function resultPage(trackingNumber: string, delayMs: number): string {
+export function resultPage(trackingNumber: string, delayMs: number, queries = 1): string {
   // A <template> is not part of the document, so nothing can read the table early.
   return page(
     'Zoom · Resultado del rastreo',
     `<h1>Resultado del rastreo</h1>
 <p id="consultando">Consultando tu guía…</p>
-<template id="zoom-resultado">${resultTable(trackingNumber)}</template>
+<template id="zoom-resultado">${resultTable(trackingNumber, queries)}</template>
 <script>
 setTimeout(function () {
   var t = document.getElementById('zoom-resultado');

@@ -20,6 +20,8 @@ export interface Fault {
 interface Drill {
   fault?: Fault;
   manifest?: Record<string, unknown>;
+  /** How many queries of a guide number the demo company page answers as (its story moves on). */
+  demoQueries?: ReadonlyMap<string, number>;
 }
 
 /** One API request of a drill, as the server saw it: when it arrived and when its answer went out. */
@@ -69,6 +71,25 @@ export class Drills {
     this.update(drillId, (d) => ({ ...d, manifest }));
   }
 
+  /** Has the demo company page answer for `trackingNumber` as its `queries`-th query; 1 is its first answer. */
+  setDemoQueries(drillId: string | undefined, trackingNumber: string, queries: number | undefined): void {
+    this.update(drillId, (d) => {
+      const demoQueries = new Map(d.demoQueries);
+      if (queries === undefined) demoQueries.delete(trackingNumber);
+      else demoQueries.set(trackingNumber, queries);
+      return { ...d, demoQueries: demoQueries.size === 0 ? undefined : demoQueries };
+    });
+  }
+
+  clearDemoAnswers(drillId: string): void {
+    this.update(drillId, (d) => ({ ...d, demoQueries: undefined }));
+  }
+
+  /** The query the demo page answers a guide number as, for this request. */
+  demoQueriesFor(request: FastifyRequest, trackingNumber: string): number {
+    return this.forRequest(request)?.demoQueries?.get(trackingNumber) ?? 1;
+  }
+
   /** The drill that applies to a request: its own when its cookie names one, else the global one. */
   forRequest(request: FastifyRequest): Drill | undefined {
     const own = drillIdOf(request);
@@ -78,7 +99,8 @@ export class Drills {
   private update(drillId: string | undefined, change: (d: Drill) => Drill): void {
     const key = drillId ?? globalDrill;
     const next = change(this.drills.get(key) ?? {});
-    if (next.fault === undefined && next.manifest === undefined) this.drills.delete(key);
+    if (next.fault === undefined && next.manifest === undefined && next.demoQueries === undefined)
+      this.drills.delete(key);
     else this.drills.set(key, next);
   }
 }

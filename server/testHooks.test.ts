@@ -14,6 +14,7 @@ describe('test hooks', () => {
     ['GET', '/api/test/verification-link?email=a@b.co'],
     ['POST', '/api/test/app-version'],
     ['POST', '/api/test/fault'],
+    ['POST', '/api/test/demo-answer'],
   ])('do not exist unless switched on: %s %s', async (method, path) => {
     s = await startTestServer({ testHooks: false });
     const res = await s.call(method, path, { body: { mode: 'html500', versionCode: 99 } });
@@ -80,6 +81,29 @@ describe('test hooks', () => {
     expect((await s.call('GET', '/api/couriers')).status).toBe(200);
     await s.call('POST', '/api/test/drill/clear', { body: { drill: 'mine' } });
     expect((await s.call('GET', '/api/couriers', { headers: { cookie: 'quelvia_drill=mine' } })).status).toBe(200);
+  });
+
+  it('moves the demo page answer of one guide number on, for the browser of its drill only, until cleared', async () => {
+    s = await startTestServer();
+    const mine = { headers: { cookie: 'quelvia_drill=mine' } };
+    const table = async (guide: string, options = {}) =>
+      (await s!.call('GET', `/demo/zoom/consulta?guia=${guide}`, options)).text;
+    const first = await table('TZ-5', mine);
+    expect(first).toContain('En tránsito hacia');
+    expect(first).not.toContain('Llegó a la agencia de destino');
+    await s.call('POST', '/api/test/demo-answer', { body: { drill: 'mine', trackingNumber: 'tz-5', queries: 2 } });
+    const moved = await table('TZ-5', mine);
+    expect(moved).toContain('Llegó a la agencia de destino');
+    // Another browser, another number, and the strict page of the same browser.
+    expect(await table('TZ-5')).toBe(first);
+    expect(await table('TZ-6', mine)).not.toContain('Llegó a la agencia de destino');
+    const strict = await s.call('GET', '/demo/zoom/rastreo-estricto?form_fields%5Bnro_guia%5D=TZ-5', mine);
+    expect(strict.text).toContain('Llegó a la agencia de destino');
+    expect(
+      (await s.call('POST', '/api/test/demo-answer', { body: { trackingNumber: 'TZ-5', queries: 0 } })).status,
+    ).toBe(400);
+    await s.call('POST', '/api/test/drill/clear', { body: { drill: 'mine' } });
+    expect(await table('TZ-5', mine)).toBe(first);
   });
 
   it('refuses an unknown mode', async () => {

@@ -13,7 +13,7 @@ import { keepSessionCurrent } from './data/keepSessionCurrent';
 import { appStore } from './data/store';
 import { returnHomeWhenRefused } from './ui/returnHomeWhenRefused';
 import { dropFirstPaintTheme, firstPaintThemeId } from './firstScreen/firstPaintTheme';
-import { chosenBrightnessClass } from './firstScreen/markDocument';
+import { pageBrightnessClass } from './firstScreen/markDocument';
 import {
   buildDarkTheme,
   buildLightTheme,
@@ -25,6 +25,7 @@ import {
 import { DialogHost } from './ui/dialogs';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageHost } from './ui/messenger';
+import { PhoneCheckLine } from './phoneChecks/PhoneCheckLine';
 import { someScreenCodeFailed } from './ui/screenCode';
 import { NavigatorHost } from './ui/navigator';
 import { useObservable } from './ui/observable';
@@ -141,7 +142,7 @@ function themeParts(theme: Theme): ThemeParts {
 export function prepareTheme(root: HTMLElement = document.documentElement): void {
   const chosen = root.classList;
   const dark =
-    chosen.contains(chosenBrightnessClass.dark) || (!chosen.contains(chosenBrightnessClass.light) && systemDarkNow());
+    chosen.contains(pageBrightnessClass.dark) || (!chosen.contains(pageBrightnessClass.light) && systemDarkNow());
   themeParts(dark ? buildDarkTheme() : buildLightTheme());
 }
 
@@ -191,6 +192,7 @@ export function QuelviaApp() {
         <NavigatorHost home={home} routeTable={routes} />
         <MessageHost />
         <DialogHost />
+        <PhoneCheckLine />
       </ErrorBoundary>
     </AppTheme>
   );

@@ -12,6 +12,7 @@ import type {
   UserJson,
 } from '../contract/wire';
 import { platform } from './platform';
+import { boundedText, outsideTextLimits as limit } from './textLimits';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -37,12 +38,19 @@ function fail(record: string, key: string, expected: string): never {
 // The readers below are written out per type (no shared generic helper) because
 // decoding a long list of consignments is on the start-up road of the account home.
 
-// `path` names the key in the failure when it sits inside a member ("error.message").
-function text<T>(map: Unchecked<T>, record: string, key: keyof T & string, path: string = key): string | undefined {
+// `max` bounds what an outside text may hold once read (see textLimits); `path` names the
+// key in the failure when it sits inside a member ("error.message").
+function text<T>(
+  map: Unchecked<T>,
+  record: string,
+  key: keyof T & string,
+  max: number = Infinity,
+  path: string = key,
+): string | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') fail(record, path, 'string');
-  return v;
+  return v.length > max ? boundedText(v, max) : v;
 }
 
 function bool<T>(map: Unchecked<T>, record: string, key: keyof T & string, fallback: boolean): boolean {
@@ -63,7 +71,11 @@ export class TrackingEvent {
     const R = 'TrackingEvent';
     text(map, R, 'id');
     text(map, R, 'createdAt');
-    return new TrackingEvent(text(map, R, 'description') ?? '', text(map, R, 'date'), text(map, R, 'location'));
+    return new TrackingEvent(
+      text(map, R, 'description', limit.longText) ?? '',
+      text(map, R, 'date', limit.shortText),
+      text(map, R, 'location', limit.longText),
+    );
   }
 }
 
@@ -124,19 +136,19 @@ export class Tracking implements TrackingFields {
     const error = map.error;
     if (isJsonObject(error)) {
       const failure: Unchecked<TrackingErrorJson> = error;
-      errorMessage = text(failure, R, 'message', 'error.message');
-      text(failure, R, 'code', 'error.code');
+      errorMessage = text(failure, R, 'message', limit.failureMessage, 'error.message');
+      text(failure, R, 'code', Infinity, 'error.code');
     }
     return new Tracking({
       id: text(map, R, 'id') ?? '',
-      courier: text(map, R, 'courier') ?? '',
-      trackingNumber: text(map, R, 'trackingNumber') ?? '',
-      label: text(map, R, 'label'),
-      status: text(map, R, 'status') ?? 'desconocido',
-      lastCheckedAt: text(map, R, 'lastCheckedAt'),
+      courier: text(map, R, 'courier', limit.shortText) ?? '',
+      trackingNumber: text(map, R, 'trackingNumber', limit.shortText) ?? '',
+      label: text(map, R, 'label', limit.label),
+      status: text(map, R, 'status', limit.shortText) ?? 'desconocido',
+      lastCheckedAt: text(map, R, 'lastCheckedAt', limit.shortText),
       active: bool(map, R, 'active', true),
-      createdAt: text(map, R, 'createdAt') ?? '',
-      lastDescription: text(map, R, 'lastDescription'),
+      createdAt: text(map, R, 'createdAt', limit.shortText) ?? '',
+      lastDescription: text(map, R, 'lastDescription', limit.longText),
       events,
       errorMessage,
       anonymous: bool(map, R, 'anonymous', false),
@@ -158,10 +170,10 @@ export class Courier {
   static fromJson(map: Unchecked<CourierJson>): Courier {
     const R = 'Courier';
     return new Courier(
-      text(map, R, 'id') ?? '',
-      text(map, R, 'name') ?? '',
-      text(map, R, 'color') ?? '#666666',
-      text(map, R, 'trackingUrl') ?? '',
+      text(map, R, 'id', limit.shortText) ?? '',
+      text(map, R, 'name', limit.shortText) ?? '',
+      text(map, R, 'color', limit.shortText) ?? '#666666',
+      text(map, R, 'trackingUrl', limit.longText) ?? '',
     );
   }
 }
@@ -191,12 +203,12 @@ export class User implements UserFields {
     const R = 'User';
     text(map, R, 'id');
     return new User({
-      email: text(map, R, 'email') ?? '',
-      name: text(map, R, 'name'),
+      email: text(map, R, 'email', limit.email) ?? '',
+      name: text(map, R, 'name', limit.label),
       emailVerified: bool(map, R, 'emailVerified', false),
       notifyPush: bool(map, R, 'notifyPush', true),
       notifyEmail: bool(map, R, 'notifyEmail', true),
-      whatsappNumber: text(map, R, 'whatsappNumber'),
+      whatsappNumber: text(map, R, 'whatsappNumber', limit.shortText),
       whatsappVerified: bool(map, R, 'whatsappVerified', false),
     });
   }

@@ -10,6 +10,7 @@ export const routes: RouteScreens = {
   add: lazyScreen(() => import('./screens/AddTrackingScreen').then((m) => m.AddTrackingScreen)),
   result: lazyScreen(() => import('./screens/TrackingResultScreen').then((m) => m.TrackingResultScreen)),
   detail: lazyScreen(() => import('./screens/TrackingDetailScreen').then((m) => m.TrackingDetailScreen)),
+  phoneGuide: lazyScreen(() => import('./screens/PhoneGuideScreen').then((m) => m.PhoneGuideScreen)),
   webCheck: lazyScreen(() => import('./screens/WebCheckScreen').then((m) => m.WebCheckScreen)),
   login: lazyScreen(() => import('./screens/LoginScreen').then((m) => m.LoginScreen)),
   register: lazyScreen(() => import('./screens/RegisterScreen').then((m) => m.RegisterScreen)),

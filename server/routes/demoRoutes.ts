@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Drills } from '../drills';
 import {
   clampDelay,
   demoOutcome,
@@ -16,7 +17,11 @@ function guideFrom(value: unknown): string {
   return typeof value === 'string' ? value.trim().toUpperCase().slice(0, 60) : '';
 }
 
-export function demoRoutes(app: FastifyInstance): void {
+/** The demo company's pages; `drills` (with the test hooks on) may move a guide's story on. */
+export function demoRoutes(app: FastifyInstance, drills?: Drills): void {
+  const queriesOf = (request: Parameters<Drills['demoQueriesFor']>[0], guide: string) =>
+    drills?.demoQueriesFor(request, guide) ?? 1;
+
   app.get('/demo/zoom/rastreo', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     return reply
@@ -29,7 +34,7 @@ export function demoRoutes(app: FastifyInstance): void {
     const guide = guideFrom(query['form_fields[nro_guia]']);
     reply.type('text/html; charset=utf-8');
     if (demoOutcome(guide) === 'refused') return reply.code(403).send(refusalPage());
-    return reply.send(resultPage(guide, clampDelay(query.demora)));
+    return reply.send(resultPage(guide, clampDelay(query.demora), queriesOf(request, guide)));
   });
 
   // The background query of the form's in-page variant: a fragment, or the refusal.
@@ -37,14 +42,13 @@ export function demoRoutes(app: FastifyInstance): void {
     const guide = guideFrom((request.query as Record<string, unknown>).guia);
     reply.type('text/html; charset=utf-8');
     if (demoOutcome(guide) === 'refused') return reply.code(403).send(refusalPage());
-    return reply.send(resultTable(guide));
+    return reply.send(resultTable(guide, queriesOf(request, guide)));
   });
 
   // The same company behind a strict Content-Security-Policy: the form and its answer in one page.
   app.get(strictPagePath, async (request, reply) => {
-    const { status, html } = strictTrackingPage(
-      guideFrom((request.query as Record<string, unknown>)['form_fields[nro_guia]']),
-    );
+    const guide = guideFrom((request.query as Record<string, unknown>)['form_fields[nro_guia]']);
+    const { status, html } = strictTrackingPage(guide, queriesOf(request, guide));
     return reply
       .code(status)
       .header('content-security-policy', strictPagePolicy)

@@ -73,6 +73,18 @@ export function testHookRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ collected: collect !== undefined, rss, heapUsed, heapTotal, external, loop });
   });
 
+  // Moves the demo company page's answer for one guide number on, as its later queries.
+  app.post('/api/test/demo-answer', async (request, reply) => {
+    const body = objectBody(request.body);
+    const drill = optionalText(body, 'drill', 100);
+    const trackingNumber = requiredText(body, 'trackingNumber', 60).trim().toUpperCase();
+    const queries = body.queries;
+    if (queries !== null && (typeof queries !== 'number' || !Number.isInteger(queries) || queries < 1 || queries > 100))
+      throw badRequest('"queries" debe ser un entero de 1 a 100, o null.');
+    ctx.drills.setDemoQueries(drill, trackingNumber, queries ?? undefined);
+    return reply.code(204).send();
+  });
+
   // What the drill's page asked for, in the order it arrived, with when each was answered.
   app.get('/api/test/requests', async (request) => {
     const drill = (request.query as Record<string, unknown>).drill;
@@ -85,6 +97,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ctx.drills.setFault(drill, undefined);
     ctx.drills.setManifest(drill, undefined);
     ctx.drills.clearRequests(drill);
+    ctx.drills.clearDemoAnswers(drill);
     return reply.code(204).send();
   });
 }

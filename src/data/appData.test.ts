@@ -23,6 +23,7 @@ function tracking(id: string, fields: Partial<Tracking> = {}): Tracking {
   });
 }
 
+const offline = { kind: 'noAnswer', text: 'No hay conexión' } as const;
 const replay = (actions: AppAction[], from: AppData = emptyAppData) => actions.reduce(appDataReducer, from);
 const ids = (state: AppData) => selectSavedTrackings(state).map((t) => t.id);
 
@@ -44,7 +45,7 @@ describe('loads: only the newest applies', () => {
       { type: 'listLoaded', ticket: 2, trackings: [tracking('a')], at: 200 },
       // The older answer still had a consignment deleted meanwhile.
       { type: 'listLoaded', ticket: 1, trackings: [tracking('a'), tracking('gone')], at: 100 },
-      { type: 'loadFailed', key: 'list', ticket: 1, failure: 'late', at: 300 },
+      { type: 'loadFailed', key: 'list', ticket: 1, failure: { kind: 'noAnswer', text: 'late' }, at: 300 },
     ]);
     expect(ids(state)).toEqual(['a']);
     expect(selectLoad(state, 'list')).toMatchObject({ pending: false, loadedAt: 200, failure: undefined });
@@ -56,12 +57,12 @@ describe('loads: only the newest applies', () => {
       { type: 'loadStarted', key: 'list', ticket: 1 },
       { type: 'listLoaded', ticket: 1, trackings: [tracking('a'), tracking('b')], at: 100 },
       { type: 'loadStarted', key: 'list', ticket: 2 },
-      { type: 'loadFailed', key: 'list', ticket: 2, failure: 'TypeError: Failed to fetch', at: 150 },
+      { type: 'loadFailed', key: 'list', ticket: 2, failure: offline, at: 150 },
       // A retry under way does not hide the failure yet.
       { type: 'loadStarted', key: 'list', ticket: 3 },
     ]);
     expect(ids(failed)).toEqual(['a', 'b']);
-    expect(selectLoad(failed, 'list')).toMatchObject({ pending: true, loadedAt: 100, failure: 'TypeError: Failed to fetch' });
+    expect(selectLoad(failed, 'list')).toMatchObject({ pending: true, loadedAt: 100, failure: offline });
 
     const healed = replay([{ type: 'listLoaded', ticket: 3, trackings: [tracking('b')], at: 400 }], failed);
     expect(ids(healed)).toEqual(['b']);

@@ -4,6 +4,8 @@
  * itself, so a sequence of actions always gives the same state.
  */
 import { User, type Courier, type Tracking } from '../models';
+import type { Failure } from '../ui/errorText';
+import { isPhoneGuideAction, phoneGuidesReducer, type PhoneGuide, type PhoneGuideAction } from './phoneGuides';
 
 /** How the last loads of one piece of data went. */
 export interface LoadMark {
@@ -13,8 +15,8 @@ export interface LoadMark {
   readonly pending: boolean;
   /** When the data shown was last loaded from the backend (ms since the epoch). */
   readonly loadedAt: number | undefined;
-  /** The failure text of the newest load, while no later load has succeeded. */
-  readonly failure: string | undefined;
+  /** The failure of the newest load (its kind and words), while no later load has succeeded. */
+  readonly failure: Failure | undefined;
 }
 
 export const notLoaded: LoadMark = { ticket: 0, pending: false, loadedAt: undefined, failure: undefined };
@@ -63,6 +65,11 @@ export interface AppData {
    */
   readonly added: ReadonlyMap<string, number>;
   readonly loads: Readonly<Partial<Record<LoadKey, LoadMark>>>;
+  /**
+   * The guides this phone keeps and reads itself, of the person above (or of nobody
+   * signed in); undefined until they were read from the phone's copy.
+   */
+  readonly phoneGuides: readonly PhoneGuide[] | undefined;
 }
 
 export const emptyAppData: AppData = {
@@ -76,6 +83,7 @@ export const emptyAppData: AppData = {
   records: new Map(),
   added: new Map(),
   loads: {},
+  phoneGuides: undefined,
 };
 
 /** The part of the state this phone keeps between runs. */
@@ -106,7 +114,7 @@ export type AppAction =
   /** Nobody is signed in any more; `refused` when the backend refused the session. */
   | { type: 'signedOut'; refused?: boolean }
   | { type: 'loadStarted'; key: LoadKey; ticket: number }
-  | { type: 'loadFailed'; key: LoadKey; ticket: number; failure: string; at: number }
+  | { type: 'loadFailed'; key: LoadKey; ticket: number; failure: Failure; at: number }
   | { type: 'listLoaded'; ticket: number; trackings: readonly Tracking[]; at: number }
   | { type: 'couriersLoaded'; ticket: number; couriers: readonly Courier[]; at: number }
   | { type: 'recordLoaded'; ticket: number; tracking: Tracking; at: number }
@@ -120,7 +128,8 @@ export type AppAction =
   | ({ type: 'trackingAdded'; tracking: Tracking; at: number } & Owned)
   | ({ type: 'removed'; id: string } & Owned)
   /** The WhatsApp number was confirmed with its code. */
-  | ({ type: 'whatsappConfirmed'; number: string | undefined } & Owned);
+  | ({ type: 'whatsappConfirmed'; number: string | undefined } & Owned)
+  | PhoneGuideAction;
 
 function markOf(state: AppData, key: LoadKey): LoadMark {
   return state.loads[key] ?? notLoaded;
@@ -167,6 +176,8 @@ function restoreCopy(state: AppData, kept: KeptData): AppData {
   const listFresh = fresh('list');
   return {
     ...state,
+    // Kept in a part of the copy of their own, read next for the owner now known.
+    phoneGuides: state.owner === kept.owner ? state.phoneGuides : undefined,
     owner: kept.owner,
     user: state.user ?? kept.user,
     couriers: fresh('couriers') ? state.couriers : (kept.couriers ?? state.couriers),
@@ -185,6 +196,10 @@ function owned(state: AppData, action: Owned, change: () => AppData): AppData {
 }
 
 export function appDataReducer(state: AppData, action: AppAction): AppData {
+  if (isPhoneGuideAction(action)) {
+    const phoneGuides = phoneGuidesReducer(state.phoneGuides, state.owner, action);
+    return phoneGuides === state.phoneGuides ? state : { ...state, phoneGuides };
+  }
   switch (action.type) {
     case 'copyRestored':
       return owned(state, action, () => restoreCopy(state, action.kept));
@@ -196,8 +211,10 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       return owned(state, action, () => {
         const confirmed = { ...state, user: action.user, userConfirmed: true, loads: settledSessionCheck(state) };
         // A session restored without a copy learns here whose it is, and keeps what it loaded meanwhile.
-        if (state.owner === undefined || state.owner === action.user.email) {
-          return { ...confirmed, owner: action.user.email };
+        if (state.owner === action.user.email) return confirmed;
+        if (state.owner === undefined) {
+          // The phone's kept guides are the owner's: read once the owner is known.
+          return { ...confirmed, owner: action.user.email, phoneGuides: undefined };
         }
         // Another account's data is never shown beside this person.
         return { ...newSession(state, true), session: state.session, owner: action.user.email, user: action.user, userConfirmed: true };

@@ -13,6 +13,13 @@ import type { AppAction, KeptData } from './appData';
 import { decodeKept, encodeKept } from './keptFormat';
 import type { AppStore } from './store';
 
+/**
+ * The parts of the copy that hold the guides kept on this phone: the signed-in person's,
+ * erased with the rest of their copy, and the part of whoever uses the app signed out.
+ */
+export const accountGuidesPart = 'phoneGuides:account';
+export const anonymousGuidesPart = 'phoneGuides:anonymous';
+
 // Writes and erasures run one after the other, in the order asked: an erasure asked
 // while a write is under way is never overtaken by it.
 let queue: Promise<void> = Promise.resolve();
@@ -65,11 +72,36 @@ export function keepDeviceCopy(store: AppStore): () => void {
   });
 }
 
-/** Erases the copy after any write already asked for; never fails. */
+/** Erases the copy, the signed-in person's kept guides with it, after any write already asked for; never fails. */
 export function eraseDeviceCopy(): Promise<void> {
   // The picture of the home shows what the copy holds: it goes at once, with no wait.
   forgetHomePicture();
-  return enqueue(() => platform.deviceCopy.erase());
+  return enqueue(async () => {
+    // Both are tried: a failure of one leaves no reason to keep the other.
+    const erased = await Promise.allSettled([platform.deviceCopy.erase(), platform.deviceCopy.erase(accountGuidesPart)]);
+    for (const outcome of erased) if (outcome.status === 'rejected') throw outcome.reason;
+  });
+}
+
+/**
+ * Writes what `encode` gives (when it gives something) to `part`, in turn with every
+ * other write and erasure; never fails. `encode` runs when the write's turn comes, so it
+ * sees who is signed in by then.
+ */
+export function writeCopyPart(part: () => Promise<{ part: string; value: unknown } | undefined>): Promise<void> {
+  return enqueue(async () => {
+    const write = await part();
+    if (write !== undefined) await platform.deviceCopy.write(write.value, write.part);
+  });
+}
+
+/** Reads one part of the copy; undefined when it is missing or cannot be read. Never fails. */
+export async function readCopyPart(part: string): Promise<unknown> {
+  try {
+    return await platform.deviceCopy.read(part);
+  } catch {
+    return undefined;
+  }
 }
 
 /**

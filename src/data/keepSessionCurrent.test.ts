@@ -59,7 +59,7 @@ describe('a session the backend has not confirmed', () => {
   });
 
   it.each([
-    ['comes back to the foreground', (f: FakePlatform) => f.connectivity.comeToForeground()],
+    ['comes back to the foreground', (f: FakePlatform) => f.appLifecycle.comeBack()],
     ['finds the network again', (f: FakePlatform) => f.connectivity.goOnline()],
   ])('is asked about at once when the app %s, and the waits start again from the shortest', async (_case, trigger) => {
     appStore.dispatch({ type: 'sessionRestored' });

@@ -83,7 +83,7 @@ export function keepSessionCurrent(store: AppStore): () => void {
 
   const stops = [
     store.state.subscribe(follow),
-    platform.connectivity.onForeground(now),
+    platform.appLifecycle.onResume(now),
     platform.connectivity.onOnline(online),
   ];
   follow();

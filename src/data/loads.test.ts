@@ -9,6 +9,7 @@ import { loadCouriers, loadSavedList } from './loads';
 import { selectCourier, selectCouriers, selectLoad, selectSavedTrackings } from './selectors';
 import { appStore } from './store';
 import { nth } from '../testing/nth';
+import { noAnswerText } from '../ui/errorText';
 
 const API = 'http://api.test';
 const server = setupServer();
@@ -51,7 +52,7 @@ describe('the company list', () => {
     await loadCouriers();
     expect(selectCouriers(appStore.value)).toEqual([]);
     await loadCouriers();
-    expect(selectLoad(appStore.value, 'couriers').failure).toBe('caído');
+    expect(selectLoad(appStore.value, 'couriers').failure).toEqual({ kind: 'refused', text: 'caído', status: 500 });
     await loadCouriers();
     await loadCouriers();
     expect(selectCouriers(appStore.value).map((c) => c.id)).toEqual(['mrw']);
@@ -67,7 +68,7 @@ describe('the saved list', () => {
     const loading = loadSavedList();
     await expect.poll(() => [...asked].sort()).toEqual(['/api/couriers', '/api/track']);
     await loading;
-    expect(selectLoad(appStore.value, 'list').failure).toBe('TypeError: Failed to fetch');
+    expect(selectLoad(appStore.value, 'list').failure).toEqual({ kind: 'noAnswer', text: noAnswerText });
     list.resolve(HttpResponse.json({ data: { trackings: [] } }));
   });
 

@@ -5,7 +5,7 @@
  */
 import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
-import { errorText } from '../ui/errorText';
+import { describeFailure } from '../ui/errorText';
 import { recordKey, type LoadKey } from './appData';
 import { selectLoad } from './selectors';
 import { appStore } from './store';
@@ -19,7 +19,7 @@ async function tracked<T>(key: LoadKey, fetch: () => Promise<T>, apply: (answer:
     apply(answer, ticket);
     return answer;
   } catch (error) {
-    appStore.dispatch({ type: 'loadFailed', key, ticket, failure: errorText(error), at: Date.now() });
+    appStore.dispatch({ type: 'loadFailed', key, ticket, failure: describeFailure(error), at: Date.now() });
     throw error;
   }
 }

@@ -1,6 +1,7 @@
 /** What the screens read from the state, each a plain function of it. */
 import type { Courier, Tracking } from '../models';
 import { notLoaded, recordKey, type AppData, type LoadKey, type LoadMark } from './appData';
+import type { PhoneGuide } from './phoneGuides';
 
 export interface SessionView {
   readonly id: number;
@@ -68,4 +69,15 @@ export function selectSavedTrackings(state: AppData): readonly Tracking[] {
  */
 export function selectFullRecord(state: AppData, id: string): Tracking | undefined {
   return selectRecordLoad(state, id).loadedAt === undefined ? undefined : selectRecord(state, id);
+}
+
+const noPhoneGuides: readonly PhoneGuide[] = [];
+
+/** The guides kept on this phone for the person on it, newest kept first. */
+export function selectPhoneGuides(state: AppData): readonly PhoneGuide[] {
+  return state.phoneGuides ?? noPhoneGuides;
+}
+
+export function selectPhoneGuide(state: AppData, id: string): PhoneGuide | undefined {
+  return state.phoneGuides?.find((g) => g.id === id);
 }

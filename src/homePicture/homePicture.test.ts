@@ -38,7 +38,8 @@ async function startPage(stored: Record<string, string>): Promise<HTMLElement> {
   // first in the head, before the parser has reached the app's script and the frame.
   const marks = `(${markDocument.toString()})(document.documentElement, localStorage,
     { themeMode: 'dovrena_theme_mode', session: 'quelvia_session_stored' },
-    { light: 'light-theme', dark: 'dark-theme', session: 'has-session' })`;
+    { light: 'light-theme', dark: 'dark-theme', session: 'has-session' },
+    () => matchMedia('(prefers-color-scheme: dark)').matches)`;
   const shows = `(${showHomePicture.toString()})(document, localStorage, { pictureKey: '${homePictureKey}',
     themeModeKey: 'dovrena_theme_mode', sessionClass: 'has-session', frameId: 'account-frame', rootId: 'root',
     homeClass: 'account-home' })`;

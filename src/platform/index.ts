@@ -1,4 +1,5 @@
 import type {
+  AppLifecycle,
   Clipboard,
   Connectivity,
   DebugLog,
@@ -17,8 +18,10 @@ import type { PlayUpdate } from './playUpdate';
 import type { InstallChannel } from './installChannel';
 import type { BackButton } from './backButton';
 import type { BarcodeScanner } from './barcodeScanner';
+import type { LocalNotices } from './localNotices';
 
 export type * from './types';
+export { appCopyPart } from './types';
 
 /** Every outside facility the app uses, one adapter each. */
 export interface Platform {
@@ -26,6 +29,7 @@ export interface Platform {
   encryptedStore: EncryptedStore;
   deviceCopy: DeviceCopyStore;
   connectivity: Connectivity;
+  appLifecycle: AppLifecycle;
   random: SecureRandom;
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -39,6 +43,7 @@ export interface Platform {
   installChannel: InstallChannel;
   backButton: BackButton;
   barcodeScanner: BarcodeScanner;
+  localNotices: LocalNotices;
 }
 
 let installed: Platform | undefined;

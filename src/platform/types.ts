@@ -73,19 +73,30 @@ export interface DebugLog {
 }
 
 /**
- * This device's copy of what the app knows, kept between runs as one value of plain
- * data (objects, lists, texts, numbers, booleans). Failures reach the caller.
+ * This device's copy of what the app knows, kept between runs as values of plain data
+ * (objects, lists, texts, numbers, booleans), one per part: the store's copy is the part
+ * `appCopyPart`, and the guides kept only on this phone have parts of their own.
+ * Failures reach the caller.
  */
 export interface DeviceCopyStore {
-  /** The value last written, or undefined when there is none. */
-  read(): Promise<unknown>;
-  write(value: unknown): Promise<void>;
-  erase(): Promise<void>;
+  /** The value last written to `part`, or undefined when there is none. */
+  read(part?: string): Promise<unknown>;
+  write(value: unknown, part?: string): Promise<void>;
+  erase(part?: string): Promise<void>;
 }
 
-/** Tells when the device's connection to the network comes back, and when the app is back in front. */
+/** The part of the copy that holds the store's state; the default of every call. */
+export const appCopyPart = 'app';
+
+/** Whether the app is on screen, and when it comes back to it. Never fails. */
+export interface AppLifecycle {
+  /** True while the app is in the foreground. */
+  isActive(): boolean;
+  /** Calls `listener` each time the app comes back to the foreground; gives back the stop. */
+  onResume(listener: () => void): () => void;
+}
+
+/** Tells when the device's connection to the network comes back. */
 export interface Connectivity {
   onOnline(listener: () => void): () => void;
-  /** The app is shown again after being in the background (another app, a locked screen). */
-  onForeground(listener: () => void): () => void;
 }

@@ -25,6 +25,12 @@ export interface WebViewHandlers {
 
 export interface WebViewFactory {
   /**
+   * Whether a page can be loaded and scripted without being seen: the browser's frame
+   * can sit off screen, while Android's web view is a window over the app that takes
+   * the screen and the back press.
+   */
+  readonly canRunUnseen: boolean;
+  /**
    * Creates a controller whose page is shown inside `container` (the browser build
    * puts an iframe there; Android lays its own view over the container's area).
    */

@@ -16,6 +16,8 @@ import {
   type SentRequest,
   homeIsShown,
 } from './screenTestHarness';
+import { noAnswer } from '../testing/failures';
+import { noAnswerText } from '../ui/errorText';
 
 const stubs: Partial<RouteScreens> = {
   webCheck: (props) => <p>Consulta web de {`${props.courierName}|${props.trackingNumber}|${props.url}`}</p>,
@@ -193,13 +195,13 @@ describe('AddTrackingScreen', () => {
     let attempts = 0;
     scriptBackend(() => {
       attempts += 1;
-      if (attempts === 1) throw new TypeError('Failed to fetch');
+      if (attempts === 1) throw noAnswer();
       return courierListJson;
     });
     setUpScreenTest();
     await openScreen(<AddTrackingScreen />);
 
-    expect(await screen.findByText('TypeError: Failed to fetch')).toBeInTheDocument();
+    expect(await screen.findByText(noAnswerText)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByRole('combobox', { name: 'Empresa de envío' })).toHaveTextContent('MRW');
   });

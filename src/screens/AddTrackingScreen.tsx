@@ -79,11 +79,13 @@ export function AddTrackingScreen() {
     blurFocus();
     const trackingNumber = number.trim().toUpperCase();
     if (webCheckCourierIds.has(selectedCourier.id)) {
-      // Queried from the phone itself: nothing is sent or saved, and the form stays as it is.
+      // Queried from the phone itself: nothing is sent to the backend, the result may be
+      // kept on this phone with the label typed here, and the form stays as it is.
       await navigate('webCheck', {
         courierName: selectedCourier.name,
         trackingNumber,
         url: selectedCourier.trackingUrl,
+        keep: { courier: selectedCourier.id, label: label.trim() },
       });
       return;
     }
@@ -95,7 +97,7 @@ export function AddTrackingScreen() {
   if (!known && (couriersLoad.pending || couriersLoad.failure === undefined)) {
     body = <CenteredSpinner />;
   } else if (!known) {
-    body = <ErrorView text={couriersLoad.failure ?? ''} onRetry={() => void loadCouriers()} />;
+    body = <ErrorView text={couriersLoad.failure?.text ?? ''} onRetry={() => void loadCouriers()} />;
   } else {
     body = (
       <AddTrackingForm

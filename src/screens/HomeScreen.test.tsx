@@ -10,6 +10,8 @@ import { AuthService } from '../services/authService';
 import { rootNavigator } from '../ui/navigator';
 import { backendAnswering, courierListJson, inTurn, trackingJson, type SentRequest } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
+import { noAnswer } from '../testing/failures';
+import { noAnswerText } from '../ui/errorText';
 
 const ana = new User({
   email: 'ana@example.com',
@@ -128,11 +130,11 @@ describe('the account home', () => {
 
   it('shows a failed first load with its text and loads again on "Reintentar"', async () => {
     const retry = deferred<JsonValue>();
-    backendWithLists([new TypeError('Failed to fetch'), retry.promise]);
+    backendWithLists([noAnswer(), retry.promise]);
     signedIn();
     render(<QuelviaApp />);
     expect(await screen.findByText('No se pudo conectar')).toBeInTheDocument();
-    expect(screen.getByText('TypeError: Failed to fetch')).toBeInTheDocument();
+    expect(screen.getByText(noAnswerText)).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
@@ -155,7 +157,7 @@ describe('the account home', () => {
   it('keeps the rows when a reload fails, says since when they are under the bar, and loads again when the network returns', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 0));
-    const sent = backendWithLists([listOf(trackingJson()), new ApiException('Sin conexión'), listOf(trackingJson())]);
+    const sent = backendWithLists([listOf(trackingJson()), noAnswer(), listOf(trackingJson())]);
     signedIn();
     render(<QuelviaApp />);
     await screen.findByText('WRCN-501');
@@ -167,7 +169,7 @@ describe('the account home', () => {
     await act(async () => {});
     expect(screen.getByText('WRCN-501')).toBeInTheDocument();
     // The failure's own text is not shown over rows, nor the error state.
-    expect(screen.queryByText('Sin conexión')).not.toBeInTheDocument();
+    expect(screen.queryByText(noAnswerText)).not.toBeInTheDocument();
     expect(screen.queryByText('No se pudo conectar')).not.toBeInTheDocument();
     const banner = screen.getByRole('status');
     expect(within(banner).getByText('Sin conexión con el servidor')).toBeInTheDocument();

@@ -20,6 +20,8 @@ import {
   type SentRequest,
 } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
+import { noAnswer } from '../testing/failures';
+import { noAnswerText, unexpectedFailureText } from '../ui/errorText';
 
 const backend = backendAnswering;
 
@@ -82,9 +84,9 @@ describe('TrackingDetailScreen', () => {
     expect(screen.getByText('Salió de Valencia')).toBeInTheDocument();
     expect(screen.queryByLabelText('Cargando')).not.toBeInTheDocument();
 
-    await act(async () => answer.reject(new TypeError('Failed to fetch')));
+    await act(async () => answer.reject(noAnswer()));
     expect(screen.getByText('Salió de Valencia')).toBeInTheDocument();
-    expect(screen.queryByText('TypeError: Failed to fetch')).not.toBeInTheDocument();
+    expect(screen.queryByText(noAnswerText)).not.toBeInTheDocument();
   });
 
   it('without the company in the cache names the id and offers no company page', async () => {
@@ -163,9 +165,9 @@ describe('TrackingDetailScreen', () => {
     expect(screen.getByTestId('WarningAmberRoundedIcon')).toBeInTheDocument();
     await userEvent.click(toggle('Avisos por correo'));
     expect(toggle('Avisos por correo')).not.toBeChecked();
-    await act(async () => answer.reject(new TypeError('Failed to fetch')));
+    await act(async () => answer.reject(noAnswer()));
     expect(toggle('Avisos por correo')).toBeChecked();
-    expect(screen.getByText('TypeError: Failed to fetch')).toBeInTheDocument();
+    expect(screen.getByText(noAnswerText)).toBeInTheDocument();
     expect(screen.getByTestId('WarningAmberRoundedIcon')).toBeInTheDocument();
   });
 
@@ -263,7 +265,7 @@ describe('TrackingDetailScreen', () => {
 
   it.each<[string, { outcome?: ShareOutcome; failWith?: Error }, string]>([
     ['copied to the clipboard', { outcome: 'copied' }, 'Texto copiado al portapapeles'],
-    ['not handed on at all', { failWith: new Error('Sin portapapeles') }, 'Error: Sin portapapeles'],
+    ['not handed on at all', { failWith: new Error('Sin portapapeles') }, unexpectedFailureText],
   ])('tells the person when the share text was %s', async (_case, share, message) => {
     backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record() });
     await openDetail();

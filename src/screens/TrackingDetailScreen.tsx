@@ -22,6 +22,7 @@ import { useShown } from '../ui/shown';
 import { useAction } from '../ui/useAction';
 import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
 import { _copy } from './detail/copyTracking';
+import { deleteQuestion } from './detail/deleteQuestion';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
 import { ScreenAppBar } from './ScreenAppBar';
 import { trackingShareText } from './trackingShareText';
@@ -97,13 +98,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
 
   const remove = useAction(
     async () => {
-      const confirmed = await askConfirmation({
-        title: 'Eliminar guía',
-        text: '¿Seguro que deseas dejar de rastrear esta guía?',
-        cancelLabel: 'Cancelar',
-        confirmLabel: 'Eliminar',
-        destructive: true,
-      });
+      const confirmed = await askConfirmation(deleteQuestion);
       if (confirmed) await deleteRecord(trackingId);
       return confirmed;
     },
@@ -121,7 +116,7 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   if (tracking === undefined && recordLoad.failure === undefined) {
     body = <CenteredSpinner />;
   } else if (tracking === undefined) {
-    body = <ErrorView icon={<ErrorOutline />} text={recordLoad.failure ?? ''} onRetry={() => void load()} />;
+    body = <ErrorView icon={<ErrorOutline />} text={recordLoad.failure?.text ?? ''} onRetry={() => void load()} />;
   } else {
     body = (
       <PullToRefresh onRefresh={refresh.run}>

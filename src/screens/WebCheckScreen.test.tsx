@@ -10,12 +10,15 @@ import { WebCheckScreen } from './WebCheckScreen';
 import { _fillJs, resultScript } from './webCheckScripts';
 import { deferred } from '../testing/deferred';
 import { homeIsShown, openScreen, settled, setUpScreenTest } from './screenTestHarness';
+import { WordedFailure } from '../platform/wordedFailure';
+import { unexpectedFailureText } from '../ui/errorText';
 
 const url = 'https://zoom.example/rastreo';
 
 /** A page whose script answers the test decides; each answer is a value or a pending promise. */
 class FakePage implements WebViewFactory, WebViewController {
   handlers!: WebViewHandlers;
+  readonly canRunUnseen = true;
   readonly loaded: string[] = [];
   readonly runs: string[] = [];
   disposed = false;
@@ -138,7 +141,12 @@ describe('WebCheckScreen', () => {
 
   it.each([
     ['a missing form', '"NO_INPUT"', 'No se encontró el formulario en la web.'],
-    ['a fill that cannot run', new Error('la página no responde'), 'Error al enviar: Error: la página no responde'],
+    ['a fill that cannot run', new Error('la página no responde'), `Error al enviar: ${unexpectedFailureText}`],
+    [
+      'a page the app may not script, in the words written for it',
+      new WordedFailure('Esta página es de otro sitio.'),
+      'Error al enviar: Esta página es de otro sitio.',
+    ],
   ])('ends at %s without polling', async (_case, fillAnswer, expected) => {
     open();
     page.fillAnswers = [fillAnswer];

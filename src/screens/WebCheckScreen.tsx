@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
@@ -7,6 +7,7 @@ import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { PhoneCheckRound } from '../phoneChecks/roundState';
 import { platform } from '../platform';
 import { showMessage } from '../ui/messenger';
 import type { RouteParams } from '../ui/routeTypes';
@@ -15,6 +16,7 @@ import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
 import { ScreenAppBar } from './ScreenAppBar';
 import { useScreen } from '../ui/navigator';
 import { WebCheckSession, loadingStatus, type WebCheckResult, type WebCheckView } from './webCheckSession';
+import { KeepOnPhoneButton, useReadingOfKeptGuide } from './webCheck/keptGuideReading';
 
 export { WebCheckResult } from './webCheckSession';
 
@@ -23,17 +25,22 @@ export type WebCheckScreenProps = RouteParams<'webCheck'>;
 /**
  * Queries the company's own tracking page from the phone, for companies that refuse
  * the backend: the page is filled and sent in an embedded web view, and what it
- * answers is shown in a panel over it. Nothing is saved.
+ * answers is shown in a panel over it. Nothing goes to the backend; the result can be
+ * kept on this phone (`keep`), and a check of a kept guide (`phoneGuideId`) is its new
+ * reading.
  */
-export function WebCheckScreen({ courierName, trackingNumber, url }: WebCheckScreenProps) {
+export function WebCheckScreen({ courierName, trackingNumber, url, keep, phoneGuideId }: WebCheckScreenProps) {
   const [view, setView] = useState<WebCheckView>({ status: loadingStatus, done: false });
   const containerRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<WebCheckSession | undefined>(undefined);
   const screenHandle = useScreen();
+  useReadingOfKeptGuide(phoneGuideId, view);
 
   useEffect(() => {
     const container = containerRef.current;
     if (container === null) return;
+    // One page at a time: the person's check takes the place of the phone's own round.
+    PhoneCheckRound.stop();
     // The web view closing by itself (the back press on Android) leaves the screen.
     const session = new WebCheckSession(trackingNumber, url, setView, () => screenHandle.close());
     sessionRef.current = session;
@@ -60,7 +67,19 @@ export function WebCheckScreen({ courierName, trackingNumber, url }: WebCheckScr
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={containerRef} sx={{ position: 'absolute', inset: 0 }} />
       </Box>
-      {view.result !== undefined && <ResultPanel result={view.result} />}
+      {view.result !== undefined && (
+        <ResultPanel
+          result={view.result}
+          action={
+            keep !== undefined && !view.result.blocked ? (
+              <KeepOnPhoneButton
+                guide={{ courier: keep.courier, courierName, url, trackingNumber, label: keep.label }}
+                result={view.result}
+              />
+            ) : undefined
+          }
+        />
+      )}
     </Box>
   );
 }
@@ -92,7 +111,7 @@ function StatusBar({ view }: { view: WebCheckView }) {
   );
 }
 
-function ResultPanel({ result }: { result: WebCheckResult }) {
+function ResultPanel({ result, action }: { result: WebCheckResult; action: ReactNode }) {
   const copy = useAction(() => platform.clipboard.writeText(result.text), {
     onDone: () => showMessage('Resultado copiado'),
     onFailure: 'message',
@@ -124,6 +143,7 @@ function ResultPanel({ result }: { result: WebCheckResult }) {
           <ContentCopyIcon />
         </IconButtonWithTooltip>
       </Box>
+      {action}
       <Typography
         variant="body2"
         data-testid="web-check-result-text"

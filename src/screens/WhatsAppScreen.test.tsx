@@ -7,6 +7,8 @@ import { AuthService } from '../services/authService';
 import { WhatsAppScreen } from './WhatsAppScreen';
 import { aUser, deferred } from './settings/accountFixtures';
 import { openScreen, setUpScreenTest } from './screenTestHarness';
+import { noAnswer } from '../testing/failures';
+import { noAnswerText } from '../ui/errorText';
 
 async function renderPushed(element: ReactNode) {
   const user = userEvent.setup();
@@ -110,10 +112,10 @@ describe('sending the code', () => {
     const verify = vi.spyOn(ApiClient, 'whatsappVerify').mockResolvedValue();
     const { user } = await openWithCodeSent('+58 424 1234567');
     await user.type(codeField(), '123');
-    verify.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    verify.mockRejectedValueOnce(noAnswer());
     await user.click(screen.getByRole('button', { name: 'Reenviar código' }));
 
-    expect(await screen.findByText('TypeError: Failed to fetch')).toBeVisible();
+    expect(await screen.findByText(noAnswerText)).toBeVisible();
     expect(verify).toHaveBeenLastCalledWith('+58 424 1234567');
     expect(codeField()).toHaveValue('123');
     expect(screen.getByRole('button', { name: 'Reenviar código' })).toBeEnabled();

@@ -1,6 +1,7 @@
 /** The failure type of backend refusals and the checks that answers have the shape an operation needs. */
 import type { RefusalJson } from '../../contract/wire';
 import { isJsonObject, type JsonObject, type JsonValue, type Unchecked } from '../models';
+import { boundedText, outsideTextLimits } from '../textLimits';
 
 export interface RefusalDetails {
   /** The HTTP status of the answer; absent when the app refused before sending. */
@@ -50,29 +51,55 @@ function messageText(value: JsonValue): string {
 }
 
 /**
- * No answer came back at all: the connection failed or dropped before the body was read.
- * It keeps the HTTP client's own name and message, so what a person reads is unchanged.
+ * No answer came back at all: the connection failed, was reset or timed out before the
+ * body was read. `reason` is the HTTP client's own error, for the debug log.
  */
-export class NoAnswerError extends TypeError {
+export class NoAnswerError extends Error {
   constructor(readonly reason: unknown) {
-    super(reason instanceof Error ? reason.message : String(reason));
-    this.name = reason instanceof Error ? reason.name : 'TypeError';
+    super(reason instanceof Error ? reason.message : String(reason), { cause: reason });
+    this.name = 'NoAnswerError';
   }
 }
 
 /**
- * What kind of failure an operation met: the backend refused it, no answer came at all,
- * or an answer came that the app could not read (not JSON, or not the expected shape).
+ * An answer came that the app cannot read: not JSON (an HTML error page, a body cut
+ * short), empty where a record was expected, or of the wrong shape for its decoder.
+ * `reason` is the reader's or the decoder's own error, for the debug log.
  */
-export type FailureKind = 'refused' | 'noAnswer' | 'unreadable';
+export class UnreadableAnswerError extends Error {
+  constructor(
+    readonly reason: unknown,
+    /** The HTTP status of the answer, when it had one. */
+    readonly status?: number,
+  ) {
+    super(reason instanceof Error ? reason.message : String(reason), { cause: reason });
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/**
+ * What kind of failure an operation met: the backend refused it (with its message or a
+ * status), no answer came at all, an answer came that the app could not read, or the
+ * failure happened on the phone itself (a facility, a bug).
+ */
+export type FailureKind = 'refused' | 'noAnswer' | 'unreadable' | 'onDevice';
 
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof ApiException) return 'refused';
   if (error instanceof NoAnswerError) return 'noAnswer';
-  return 'unreadable';
+  if (error instanceof UnreadableAnswerError) return 'unreadable';
+  return 'onDevice';
 }
 
-/** The backend's error code of a refusal, when it sent one as text. */
+/** Runs a decoder on an answer: whatever it throws means the answer could not be read. */
+export function readAnswer<T>(decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    throw error instanceof UnreadableAnswerError ? error : new UnreadableAnswerError(error);
+  }
+}
+
 /** The "error" member of a refusal, when it is an object. */
 function refusalError(decoded: JsonValue | undefined): Unchecked<RefusalJson['error']> | undefined {
   if (!isJsonObject(decoded)) return undefined;
@@ -80,16 +107,17 @@ function refusalError(decoded: JsonValue | undefined): Unchecked<RefusalJson['er
   return isJsonObject(refusal.error) ? refusal.error : undefined;
 }
 
+/** The backend's error code of a refusal, when it sent one as text. */
 export function refusalCode(decoded: JsonValue | undefined): string | undefined {
   const code = refusalError(decoded)?.code;
   return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
-/** The message of a refusal: the error object's own, else the status. */
+/** The message of a refusal: the error object's own (cut to a readable length), else the status. */
 export function refusalMessage(decoded: JsonValue | undefined, status: number): string {
   const error = refusalError(decoded);
   if (error !== undefined && Object.hasOwn(error, 'message') && error.message !== null && error.message !== undefined) {
-    return messageText(error.message);
+    return boundedText(messageText(error.message), outsideTextLimits.failureMessage);
   }
   return `Error ${status}`;
 }

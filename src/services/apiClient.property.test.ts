@@ -4,18 +4,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession, Courier, Tracking, User, isJsonObject, type JsonValue } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { ApiClient, ApiException } from './apiClient';
+import { ApiClient, ApiException, NoAnswerError, UnreadableAnswerError } from './apiClient';
 import { startTestServer, type ScriptedReply, type TestServer } from './httpTestServer.mjs';
 
 // The request routine against a real HTTP server on 127.0.0.1, with generated answers:
 // any status a final answer can have, any body, a range of content types. Whatever
-// comes back, the caller sees a value, the JSON reader's SyntaxError or an
-// ApiException, never anything else, and never waits for ever.
+// comes back, the caller sees a value, an answer it cannot read (the JSON reader's
+// SyntaxError inside) or an ApiException, never anything else, and never waits for ever.
 //
 // Statuses 100-199 are left out: they are interim answers in HTTP, and the client
 // keeps waiting for the final one (or fails the exchange), so no body can follow them.
 // A 407 from anything but a proxy is refused by the HTTP client itself (as browsers and
-// web views do): it arrives as the client's own TypeError, like a connection failure.
+// web views do): it arrives as no answer, like a connection failure.
 // A 421 is sent once more on a fresh connection by the client, as the fetch standard
 // has it; the second answer is the one the caller gets.
 
@@ -115,8 +115,8 @@ async function outcomeOf(call: Promise<JsonValue | undefined>): Promise<Outcome>
     return { kind: 'value', value: await call };
   } catch (e) {
     if (e instanceof ApiException) return { kind: 'refused', message: e.message };
-    if (e instanceof SyntaxError) return { kind: 'syntax' };
-    if (e instanceof TypeError) return { kind: 'network' };
+    if (e instanceof UnreadableAnswerError && e.reason instanceof SyntaxError) return { kind: 'syntax' };
+    if (e instanceof NoAnswerError) return { kind: 'network' };
     throw new Error(`an unexpected failure escaped: ${String(e)}`, { cause: e });
   }
 }
@@ -180,7 +180,8 @@ describe('ApiClient.request on generated answers', () => {
     );
   }, 60_000);
 
-  // The operations on top: a decoding failure is a TypeError that names what was expected.
+  // The operations on top: a decoding failure is an answer that cannot be read, its
+  // decoder's TypeError naming what was expected.
   const operations: [string, () => Promise<unknown>, (result: unknown) => boolean][] = [
     [
       'listTrackings',
@@ -215,9 +216,17 @@ describe('ApiClient.request on generated answers', () => {
           try {
             result = await operation();
           } catch (e) {
-            if (e instanceof ApiException || e instanceof SyntaxError) return;
-            expect(e).toBeInstanceOf(TypeError);
-            if (status !== proxyAuthentication) expect(String(e)).toMatch(/expected/);
+            if (e instanceof ApiException) return;
+            if (status === proxyAuthentication) {
+              expect(e).toBeInstanceOf(NoAnswerError);
+              return;
+            }
+            expect(e).toBeInstanceOf(UnreadableAnswerError);
+            const reason = (e as UnreadableAnswerError).reason;
+            if (!(reason instanceof SyntaxError)) {
+              expect(reason).toBeInstanceOf(TypeError);
+              expect(String(reason)).toMatch(/expected/);
+            }
             return;
           }
           expect(status).toBeLessThan(400);

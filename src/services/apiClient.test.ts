@@ -3,9 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Courier, Tracking, User } from '../models';
 import { installPlatform } from '../platform';
 import { FakeEncryptedStore, FakePreferences, FakeRandom, createFakePlatform } from '../platform/fake';
-import { errorText } from '../ui/errorText';
-import { failureKind, type NoAnswerError } from './apiAnswers';
-import { ApiClient, ApiException } from './apiClient';
+import { diagnosticText, errorText, noAnswerText, unreadableAnswerText } from '../ui/errorText';
+import { failureKind } from './apiAnswers';
+import { ApiClient, ApiException, NoAnswerError, UnreadableAnswerError } from './apiClient';
 import {
   closedServerUrl,
   startTestServer,
@@ -149,23 +149,26 @@ describe('ApiClient.request', () => {
     ],
     ['a 200 answer that is not JSON', { body: 'OK' }],
     ['a body of blanks', { body: '  ' }],
-  ])('fails with the JSON format error for %s', async (_label, reply) => {
+  ])('fails as an answer it cannot read for %s, the JSON format error inside', async (_label, reply) => {
     answer(reply);
     const failure = await ApiClient.request('/x').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(SyntaxError);
-    expect(failure).not.toBeInstanceOf(ApiException);
+    expect(failure).toBeInstanceOf(UnreadableAnswerError);
+    expect((failure as UnreadableAnswerError).reason).toBeInstanceOf(SyntaxError);
+    expect(failure).toMatchObject({ status: reply.status ?? 200 });
     expect(failureKind(failure)).toBe('unreadable');
+    expect(errorText(failure)).toBe(unreadableAnswerText);
   });
 
-  it('reports a connection failure as no answer, worded as the HTTP client words it', async () => {
+  it("reports a connection failure as no answer, in words of its own, the HTTP client's error kept for the log", async () => {
     const saved = ApiClient.baseUrl;
     ApiClient.baseUrl = await closedServerUrl();
     try {
       const failure = await ApiClient.request('/x').catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(TypeError);
-      expect(failure).not.toBeInstanceOf(ApiException);
+      expect(failure).toBeInstanceOf(NoAnswerError);
+      expect((failure as NoAnswerError).reason).toBeInstanceOf(TypeError);
       expect(failureKind(failure)).toBe('noAnswer');
-      expect(errorText(failure)).toBe(String((failure as NoAnswerError).reason));
+      expect(errorText(failure)).toBe(noAnswerText);
+      expect(diagnosticText(failure)).toContain(String((failure as NoAnswerError).reason));
     } finally {
       ApiClient.baseUrl = saved;
     }
@@ -546,8 +549,14 @@ describe('endpoints', () => {
       json({ active: 'yes' }),
       'Tracking.active: expected boolean',
     ],
-  ])('fails with a TypeError for %s', async (_label, call, reply, message) => {
-    answer(reply);
-    await expect(call()).rejects.toThrow(new TypeError(message));
-  });
+  ])(
+    'fails as an answer it cannot read for %s, the decoder naming what it expected',
+    async (_label, call, reply, message) => {
+      answer(reply);
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UnreadableAnswerError);
+      expect((failure as UnreadableAnswerError).reason).toEqual(new TypeError(message));
+      expect(errorText(failure)).toBe(unreadableAnswerText);
+    },
+  );
 });

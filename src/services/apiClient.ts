@@ -31,7 +31,16 @@ import {
   type Unchecked,
 } from '../models';
 import { platform } from '../platform';
-import { ApiException, NoAnswerError, expectObject, objectList, refusalCode, refusalMessage } from './apiAnswers';
+import {
+  ApiException,
+  NoAnswerError,
+  UnreadableAnswerError,
+  expectObject,
+  objectList,
+  readAnswer,
+  refusalCode,
+  refusalMessage,
+} from './apiAnswers';
 import { responseText } from './responseText';
 
 const tokenKey = 'dovrena_token';
@@ -62,7 +71,7 @@ export interface RegisterArgs {
 
 export type ProfileConsents = ProfileBody;
 
-export { ApiException, NoAnswerError };
+export { ApiException, NoAnswerError, UnreadableAnswerError };
 
 // Ids travel inside the path; encoding keeps an id with "/", "?" or ".." from
 // reaching a different endpoint. Ordinary ids are left exactly as they are.
@@ -147,8 +156,14 @@ export class ApiClient {
       throw new NoAnswerError(error);
     }
     const text = responseText(bytes, response.headers.get('content-type') ?? undefined);
-    // Parsed before the status is looked at: a body that is not JSON fails as such.
-    const parsed = text === '' ? undefined : (JSON.parse(text) as JsonValue);
+    // Parsed before the status is looked at: a body that is not JSON (an HTML error page,
+    // an answer cut short) is an answer the app cannot read, whatever its status.
+    let parsed: JsonValue | undefined;
+    try {
+      parsed = text === '' ? undefined : (JSON.parse(text) as JsonValue);
+    } catch (error) {
+      throw new UnreadableAnswerError(error, response.status);
+    }
     const decoded = parsed === null ? undefined : parsed;
     if (response.status >= 400) {
       throw new ApiException(refusalMessage(decoded, response.status), {
@@ -209,17 +224,21 @@ export class ApiClient {
     const body: CreateTrackingBody = { deviceId: ApiClient._deviceId ?? '', courier, trackingNumber };
     if (label !== undefined && label !== '') body.label = label;
     const answer = await ApiClient.request('/api/track', { method: 'POST', body });
-    return Tracking.fromJson(expectObject(answer, 'createTracking'));
+    return readAnswer(() => Tracking.fromJson(expectObject(answer, 'createTracking')));
   }
 
   static async listTrackings(): Promise<Tracking[]> {
-    const answer = expectObject(await ApiClient.request('/api/track'), 'listTrackings');
-    return objectList<TrackingListJson>(answer, 'trackings', 'listTrackings').map((t) => Tracking.fromJson(t));
+    const answer = await ApiClient.request('/api/track');
+    return readAnswer(() =>
+      objectList<TrackingListJson>(expectObject(answer, 'listTrackings'), 'trackings', 'listTrackings').map((t) =>
+        Tracking.fromJson(t),
+      ),
+    );
   }
 
   static async getTracking(id: string): Promise<Tracking> {
     const answer = await ApiClient.request(trackingPath(id));
-    return Tracking.fromJson(expectObject(answer, 'getTracking'));
+    return readAnswer(() => Tracking.fromJson(expectObject(answer, 'getTracking')));
   }
 
   /** Sends only the flags given, so the backend changes nothing else. */
@@ -230,12 +249,12 @@ export class ApiClient {
     if (flags.notifyEmail !== undefined) body.notifyEmail = flags.notifyEmail;
     if (flags.notifyWhatsapp !== undefined) body.notifyWhatsapp = flags.notifyWhatsapp;
     const answer = await ApiClient.request(trackingPath(id), { method: 'PATCH', body });
-    return Tracking.fromJson(expectObject(answer, 'updateTracking'));
+    return readAnswer(() => Tracking.fromJson(expectObject(answer, 'updateTracking')));
   }
 
   static async refreshTracking(id: string): Promise<Tracking> {
     const answer = await ApiClient.request(`${trackingPath(id)}/refresh`, { method: 'POST' });
-    return Tracking.fromJson(expectObject(answer, 'refreshTracking'));
+    return readAnswer(() => Tracking.fromJson(expectObject(answer, 'refreshTracking')));
   }
 
   static async deleteTracking(id: string): Promise<void> {
@@ -243,37 +262,44 @@ export class ApiClient {
   }
 
   static async getCouriers(): Promise<Courier[]> {
-    const answer = expectObject(await ApiClient.request('/api/couriers'), 'getCouriers');
-    return objectList<CourierListJson>(answer, 'couriers', 'getCouriers').map((c) => Courier.fromJson(c));
+    const answer = await ApiClient.request('/api/couriers');
+    return readAnswer(() =>
+      objectList<CourierListJson>(expectObject(answer, 'getCouriers'), 'couriers', 'getCouriers').map((c) =>
+        Courier.fromJson(c),
+      ),
+    );
   }
 
   static async login(email: string, password: string): Promise<AuthSession> {
     const body: LoginBody = { email, password };
     const answer = await ApiClient.request('/api/auth/login', { method: 'POST', body });
-    return AuthSession.fromJson(expectObject(answer, 'login'));
+    return readAnswer(() => AuthSession.fromJson(expectObject(answer, 'login')));
   }
 
   static async register({ email, name, password }: RegisterArgs): Promise<AuthSession> {
     const body: RegisterBody = { email, password };
     if (name !== undefined && name !== '') body.name = name;
     const answer = await ApiClient.request('/api/auth/register', { method: 'POST', body });
-    return AuthSession.fromJson(expectObject(answer, 'register'));
+    return readAnswer(() => AuthSession.fromJson(expectObject(answer, 'register')));
   }
 
   static async me(): Promise<User> {
-    const answer: Unchecked<MeJson> = expectObject(await ApiClient.request('/api/auth/me'), 'me');
-    return User.fromJson(expectObject(answer.user, 'me.user'));
+    const answer = await ApiClient.request('/api/auth/me');
+    return readAnswer(() => {
+      const me: Unchecked<MeJson> = expectObject(answer, 'me');
+      return User.fromJson(expectObject(me.user, 'me.user'));
+    });
   }
 
   static async updateProfile({ notifyEmail, notifyPush }: ProfileConsents = {}): Promise<User> {
     const body: ProfileBody = {};
     if (notifyPush !== undefined) body.notifyPush = notifyPush;
     if (notifyEmail !== undefined) body.notifyEmail = notifyEmail;
-    const answer: Unchecked<MeJson> = expectObject(
-      await ApiClient.request('/api/auth/me', { method: 'PATCH', body }),
-      'updateProfile',
-    );
-    return User.fromJson(expectObject(answer.user, 'updateProfile.user'));
+    const answer = await ApiClient.request('/api/auth/me', { method: 'PATCH', body });
+    return readAnswer(() => {
+      const me: Unchecked<MeJson> = expectObject(answer, 'updateProfile');
+      return User.fromJson(expectObject(me.user, 'updateProfile.user'));
+    });
   }
 
   static async deleteAccount(): Promise<void> {

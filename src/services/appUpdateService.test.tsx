@@ -156,17 +156,17 @@ describe('downloadAndInstall', () => {
     [
       'a failing download',
       () => packageFile(() => HttpResponse.error()),
-      'Error al descargar la actualización: TypeError: Failed to fetch',
+      'Error al descargar la actualización: No hay conexión con el servidor. Revisa tu conexión a internet.',
     ],
     [
       'no temporary directory',
       (f) => (f.tempFiles.failWith = new Error('sin espacio')),
-      'Error al descargar la actualización: Error: sin espacio',
+      'Error al descargar la actualización: Ocurrió un error inesperado. Intenta de nuevo.',
     ],
     [
       'a failing installer channel',
       (f) => (f.installChannel = new FakeInstallChannel({ failWith: new Error('canal roto') })),
-      'Error al descargar la actualización: Error: canal roto',
+      'Error al descargar la actualización: Ocurrió un error inesperado. Intenta de nuevo.',
     ],
   ])('closes the progress dialog and tells of %s', async (_name, arrange, message) => {
     packageFile(() => new HttpResponse(new Uint8Array([9])));

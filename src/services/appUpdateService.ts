@@ -4,6 +4,8 @@ import type { PlayUpdateInfo } from '../platform/playUpdate';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
 import type { ShownFlag } from '../ui/shown';
+import { WordedFailure } from '../platform/wordedFailure';
+import { NoAnswerError } from './apiAnswers';
 import { InstallSource } from './installSource';
 import type { ProgressHandle } from './updateDialogs';
 import { fetchManifest, packageAddress } from './updateManifest';
@@ -56,14 +58,9 @@ export class AppUpdateService {
     try {
       progress = (await updateDialogs()).showDownloadProgress();
       const address = packageAddress(url);
-      if (address === undefined) throw new Error(`Dirección de descarga no permitida: ${url}`);
+      if (address === undefined) throw refusedAddress(url);
       const path = (await platform.tempFiles.directory()) + packageFileName;
-      // The status is not looked at: whatever the server answers is the package.
-      const response = await fetch(address, { signal: AbortSignal.timeout(downloadTimeoutMs) });
-      if (response.url !== '' && packageAddress(response.url) === undefined) {
-        throw new Error(`Dirección de descarga no permitida: ${response.url}`);
-      }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await downloadPackage(address);
       await platform.tempFiles.writeFile(path, bytes);
       closeProgress();
       const opened = await platform.installChannel.installApk(path);
@@ -135,6 +132,26 @@ export class AppUpdateService {
       return;
     }
     if (!silent && context.current) showMessage(`Tienes la última versión de ${appName}`);
+  }
+}
+
+function refusedAddress(url: string): WordedFailure {
+  return new WordedFailure('la dirección de descarga no está permitida', { cause: url });
+}
+
+/** The package's bytes; the status is not looked at: whatever the server answers is the package. */
+async function downloadPackage(address: string): Promise<Uint8Array> {
+  let response: Response;
+  try {
+    response = await fetch(address, { signal: AbortSignal.timeout(downloadTimeoutMs) });
+  } catch (error) {
+    throw new NoAnswerError(error);
+  }
+  if (response.url !== '' && packageAddress(response.url) === undefined) throw refusedAddress(response.url);
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw new NoAnswerError(error);
   }
 }
 

@@ -2,7 +2,7 @@ import type { KeptData } from '../data/appData';
 import { eraseDeviceCopy } from '../data/deviceCopy';
 import { StoreField, appStore } from '../data/store';
 import { Observable } from '../ui/observable';
-import { errorText } from '../ui/errorText';
+import { describeFailure } from '../ui/errorText';
 import type { User } from '../models';
 import { ApiClient, ApiException } from './apiClient';
 
@@ -114,7 +114,13 @@ export class AuthService {
       appStore.dispatch({ type: 'userLoaded', user, session });
     } catch (error) {
       if (!isSessionRefusal(error)) {
-        appStore.dispatch({ type: 'loadFailed', key: 'session', ticket, failure: errorText(error), at: Date.now() });
+        appStore.dispatch({
+          type: 'loadFailed',
+          key: 'session',
+          ticket,
+          failure: describeFailure(error),
+          at: Date.now(),
+        });
         return;
       }
       if ((await ApiClient.sessionTag()) !== tag) return;

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/pushMessaging';
 import { appName } from '../config';
-import { errorText } from '../ui/errorText';
+import { diagnosticText } from '../ui/errorText';
 import { ApiClient } from './apiClient';
 
 /** What start-up installs to hear of received and opened messages. */
@@ -37,7 +37,7 @@ export class PushService {
     try {
       await push.initialize();
     } catch (error) {
-      platform.debugLog.log(`Firebase no configurado: ${errorText(error)}`);
+      platform.debugLog.log(`Firebase no configurado: ${diagnosticText(error)}`);
       return;
     }
     PushService._initialized = true;
@@ -59,7 +59,7 @@ export class PushService {
       const initial = await push.getInitialMessage();
       if (initial !== undefined) PushService._deliver(PushService.onMessageOpened, initial);
     } catch (error) {
-      platform.debugLog.log(`Error inicializando push: ${errorText(error)}`);
+      platform.debugLog.log(`Error inicializando push: ${diagnosticText(error)}`);
     }
   }
 

@@ -14,6 +14,7 @@ import { PushService } from '../services/pushService';
 import { themeModeNotifier } from '../theme/theme';
 import { startUp } from './startup';
 import { freshStart } from '../testing/freshState';
+import { unexpectedFailureText } from '../ui/errorText';
 
 let fakes: FakePlatform;
 let root: Root;
@@ -53,13 +54,13 @@ describe('start-up', () => {
   it('shows the storage failure with "Reintentar", which runs the start-up again', async () => {
     fakes.preferences.failWith = new Error('SQLITE_CANTOPEN');
     await act(() => startUp(root));
-    expect(screen.getByText('Error: SQLITE_CANTOPEN')).toBeInTheDocument();
+    expect(screen.getByText(unexpectedFailureText)).toBeInTheDocument();
     expect(PushService.onMessageOpened).toBeUndefined();
 
     fakes.preferences.failWith = undefined;
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Rastrea tu paquete ahora')).toBeInTheDocument();
-    expect(screen.queryByText('Error: SQLITE_CANTOPEN')).not.toBeInTheDocument();
+    expect(screen.queryByText(unexpectedFailureText)).not.toBeInTheDocument();
     expect(fakes.preferences.values.get('dovrena_device_id')).toMatch(/^[0-9a-f-]{36}$/);
   });
 

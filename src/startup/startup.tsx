@@ -2,6 +2,7 @@ import { flushSync } from 'react-dom';
 import { AppTheme, QuelviaApp } from '../App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../data/deviceCopy';
 import { loadSavedListUnlessUnderWay } from '../data/loads';
+import { keepPhoneGuideCopy } from '../data/phoneGuideCopy';
 import { appStore } from '../data/store';
 import { installPushHooks } from './pushHooks';
 import { AppStarted } from '../firstScreen/AppStarted';
@@ -15,6 +16,7 @@ import { PushService } from '../services/pushService';
 import { loadThemeMode } from '../theme/theme';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { errorText } from '../ui/errorText';
+import { prepareTimeFormats } from '../ui/relativeTime';
 import { rootNavigator } from '../ui/navigator';
 import type { ShownFlag } from '../ui/shown';
 
@@ -56,6 +58,9 @@ export async function startUp(root: StartRoot): Promise<void> {
     () => {
       accountHomeCode = preloadAccountHome();
       void loadSavedListUnlessUnderWay();
+      // The rows' dates need the date formatters, whose first one costs tens of milliseconds:
+      // built in a task of their own while the copy is read, not in the one that draws the rows.
+      setTimeout(prepareTimeFormats, 0);
     },
   );
   if (accountHomeCode !== undefined) await accountHomeCode;
@@ -67,6 +72,10 @@ export async function startUp(root: StartRoot): Promise<void> {
   const started = () => {
     // What the person tapped on the page before it was the app's is done now, on the app's own elements.
     replayEarlyTaps(document.body);
+    // After the page was taken over: the home built into it shows no kept guides, and
+    // they must not be in the frame that takes it over.
+    keepPhoneGuideCopy(appStore);
+    startPhoneChecks();
     afterNextFrame(() => {
       if (rootNavigatorLive.current) void checkForUpdatesOnce();
     });
@@ -79,6 +88,15 @@ export async function startUp(root: StartRoot): Promise<void> {
     ),
   );
   await PushService.init();
+}
+
+/** The phone's checks of its kept guides, whose code the first screen does not need. */
+function startPhoneChecks(): void {
+  void import('../phoneChecks/phoneChecks').then(
+    (m) => m.PhoneChecks.start(),
+    // Without the code the kept guides are still shown; the next start checks them.
+    () => {},
+  );
 }
 
 async function checkForUpdatesOnce(): Promise<void> {

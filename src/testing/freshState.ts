@@ -13,6 +13,8 @@ import { ApiClient } from '../services/apiClient';
 import { AppUpdateService } from '../services/appUpdateService';
 import { AuthService } from '../services/authService';
 import { PushService } from '../services/pushService';
+import { PhoneChecks } from '../phoneChecks/phoneChecks';
+import { PhoneCheckRound } from '../phoneChecks/roundState';
 import { Observable } from '../ui/observable';
 
 type Restore = () => void;
@@ -53,7 +55,15 @@ function snapshot(holder: object): Restore[] {
 }
 
 // The store first: the services' fields that mirror it are put back with it.
-const restorers: Restore[] = [appStore, ApiClient, AuthService, PushService, AppUpdateService].flatMap(snapshot);
+const restorers: Restore[] = [
+  appStore,
+  ApiClient,
+  AuthService,
+  PushService,
+  AppUpdateService,
+  PhoneChecks,
+  PhoneCheckRound,
+].flatMap(snapshot);
 
 /** Puts the app's process-wide state back as a fresh start leaves it. */
 export function freshStart(): void {

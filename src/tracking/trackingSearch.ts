@@ -36,7 +36,10 @@ export interface SearchKey {
   readonly number: string;
 }
 
-export function searchKey(tracking: Tracking, courierName: string | undefined): SearchKey {
+export function searchKey(
+  tracking: Pick<Tracking, 'label' | 'trackingNumber' | 'courier'>,
+  courierName: string | undefined,
+): SearchKey {
   const text = foldForSearch(
     [tracking.label ?? '', tracking.trackingNumber, courierName ?? tracking.courier].join('\n'),
   );

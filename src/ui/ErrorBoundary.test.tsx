@@ -1,10 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { NoAnswerError } from '../services/apiAnswers';
 import { ErrorBoundary } from './ErrorBoundary';
+import { noAnswerText, unexpectedFailureText } from './errorText';
 
-it('shows an unforeseen failure and builds the app afresh on "Volver al inicio"', async () => {
+it('shows an unforeseen failure in words of its own, logs the error, and builds the app afresh on "Volver al inicio"', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  const fakes = createFakePlatform();
+  installPlatform(fakes);
   let broken = true;
   function Screen() {
     if (broken) throw new TypeError("Cannot read properties of undefined (reading 'status')");
@@ -16,7 +22,9 @@ it('shows an unforeseen failure and builds the app afresh on "Volver al inicio"'
       <Screen />
     </ErrorBoundary>,
   );
-  expect(screen.getByRole('alert')).toHaveTextContent(
+  expect(screen.getByRole('alert')).toHaveTextContent(unexpectedFailureText);
+  expect(screen.getByRole('alert')).not.toHaveTextContent('TypeError');
+  expect(fakes.debugLog.lines.join('\n')).toContain(
     "TypeError: Cannot read properties of undefined (reading 'status')",
   );
 
@@ -32,7 +40,8 @@ it('keeps the failure on screen, its button off, while the reset starts the app 
   let built = 0;
   function Screen(): never {
     built++;
-    throw new TypeError('Failed to fetch dynamically imported module: /assets/Detalle.js');
+    // What a screen whose code did not arrive throws.
+    throw new NoAnswerError(new TypeError('Failed to fetch dynamically imported module: /assets/Detalle.js'));
   }
   const onReset = vi.fn(() => 'restarting' as const);
   render(
@@ -45,6 +54,6 @@ it('keeps the failure on screen, its button off, while the reset starts the app 
   await userEvent.click(button);
   expect(onReset).toHaveBeenCalledTimes(1);
   expect(button).toBeDisabled();
-  expect(screen.getByRole('alert')).toHaveTextContent('Failed to fetch dynamically imported module');
+  expect(screen.getByRole('alert')).toHaveTextContent(noAnswerText);
   expect(built).toBe(builtBefore);
 });

@@ -1,4 +1,4 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import HomeIcon from '@mui/icons-material/Home';
 import { errorText } from './errorText';
@@ -24,18 +24,14 @@ interface State {
 
 /**
  * The last line of defence: a failure nobody caught while drawing (a screen whose code
- * could not be loaded, a bug) shows its text and a way back to the home instead of an
- * empty page.
+ * could not be loaded, a bug) shows its words and a way back to the home instead of an
+ * empty page; the error itself goes to the debug log.
  */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { error: undefined, failed: false, restarting: false, generation: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error, failed: true };
-  }
-
-  componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // Nothing is logged: the text is on screen, and the app writes no diagnostics here.
   }
 
   private readonly _goHome = () => {

@@ -30,9 +30,12 @@ export function useFloatingButtonSpace(ref: RefObject<HTMLElement | null>): void
       heights.set(element, element.getBoundingClientRect().height);
       publish();
     };
-    measure();
+    // The observer reports the first size once the browser has laid the page out for its
+    // next frame; measuring here instead would force that layout inside the commit, which
+    // at start-up is the long task that takes the page over.
     const watcher = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    watcher?.observe(element);
+    if (watcher === undefined) measure();
+    else watcher.observe(element);
     return () => {
       watcher?.disconnect();
       heights.delete(element);

@@ -12,8 +12,22 @@ export interface RouteMap {
   result: { params: { tracking: Tracking }; result: undefined };
   /** One saved consignment; true once it was deleted. */
   detail: { params: { trackingId: string }; result: boolean };
-  /** The company's own page, queried from the phone. */
-  webCheck: { params: { courierName: string; trackingNumber: string; url: string }; result: undefined };
+  /**
+   * The company's own page, queried from the phone. With `keep` its result can be kept
+   * on the phone; with `phoneGuideId` it reads that kept guide again.
+   */
+  webCheck: {
+    params: {
+      courierName: string;
+      trackingNumber: string;
+      url: string;
+      keep?: { courier: string; label: string };
+      phoneGuideId?: string;
+    };
+    result: undefined;
+  };
+  /** A guide kept on this phone; true once the person stopped following it. */
+  phoneGuide: { params: { guideId: string }; result: boolean };
   /** True once a session is open. */
   login: { params: undefined; result: boolean };
   /** True once the account exists and its session is open. */

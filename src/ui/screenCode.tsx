@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { NoAnswerError } from '../services/apiAnswers';
 
 // The browser remembers a module that failed to download for as long as the page lives:
 // importing it again fails at once, without asking the network. A screen whose code did
@@ -15,7 +16,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       (component) => ({ default: component }),
       (error: unknown) => {
         screenCodeFailed = true;
-        throw error;
+        // The code comes from the app's own server: it did not arrive.
+        throw new NoAnswerError(error);
       },
     ),
   );

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '../testing/deferred';
 import { nth } from '../testing/nth';
 import { useLoad } from './useLoad';
+import { noAnswer } from '../testing/failures';
+import { noAnswerText } from './errorText';
 
 /** Each call of the fetch gets the next deferred answer. */
 function scriptedFetch() {
@@ -57,13 +59,13 @@ describe('useLoad', () => {
 
     let reload!: Promise<void>;
     act(() => void (reload = result.current.load()));
-    await act(async () => nth(answers, 1).reject(new TypeError('Failed to fetch')));
+    await act(async () => nth(answers, 1).reject(noAnswer()));
     await expect(reload).resolves.toBeUndefined();
-    expect(result.current).toMatchObject({ loading: false, value: 'lista', error: 'TypeError: Failed to fetch' });
+    expect(result.current).toMatchObject({ loading: false, value: 'lista', error: noAnswerText });
 
     // A retry leaves the error where it is until its own answer.
     act(() => void result.current.load());
-    expect(result.current.error).toBe('TypeError: Failed to fetch');
+    expect(result.current.error).toBe(noAnswerText);
     await act(async () => nth(answers, 2).resolve('otra'));
     expect(result.current).toMatchObject({ value: 'otra', error: undefined });
   });

@@ -6,12 +6,21 @@ import type { Platform } from '..';
 import { FakeClipboard, FakeDebugLog, FakeLauncher, FakePackageInfo, FakeShare, FakeTempFiles } from './device';
 import { FakeCameraScanner, FakeSystemScanner } from './scanner';
 import { FakeBackButton, FakeInstallChannel, FakePlayUpdate, FakePush, FakeWebView } from './native';
-import { FakeConnectivity, FakeDeviceCopy, FakeEncryptedStore, FakePreferences, FakeRandom } from './stores';
+import {
+  FakeAppLifecycle,
+  FakeConnectivity,
+  FakeDeviceCopy,
+  FakeEncryptedStore,
+  FakePreferences,
+  FakeRandom,
+} from './stores';
+import { FakeLocalNotices } from './notices';
 
 export * from './device';
 export * from './native';
 export * from './stores';
 export * from './scanner';
+export * from './notices';
 
 /** The fakes behind a `createFakePlatform` result, typed for inspection in tests. */
 export interface FakePlatform extends Platform {
@@ -19,6 +28,7 @@ export interface FakePlatform extends Platform {
   encryptedStore: FakeEncryptedStore;
   deviceCopy: FakeDeviceCopy;
   connectivity: FakeConnectivity;
+  appLifecycle: FakeAppLifecycle;
   random: FakeRandom;
   launcher: FakeLauncher;
   share: FakeShare;
@@ -32,6 +42,7 @@ export interface FakePlatform extends Platform {
   installChannel: FakeInstallChannel;
   backButton: FakeBackButton;
   barcodeScanner: FakeSystemScanner | FakeCameraScanner;
+  localNotices: FakeLocalNotices;
 }
 
 /** A fresh set of fakes, with any facility replaced by `overrides`. Install it with `installPlatform`. */
@@ -43,6 +54,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     encryptedStore: new FakeEncryptedStore(),
     deviceCopy: new FakeDeviceCopy(),
     connectivity: new FakeConnectivity(),
+    appLifecycle: new FakeAppLifecycle(),
     random: new FakeRandom(),
     launcher: new FakeLauncher(),
     share: new FakeShare(),
@@ -56,6 +68,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     installChannel: new FakeInstallChannel(),
     backButton: new FakeBackButton(),
     barcodeScanner: new FakeSystemScanner(),
+    localNotices: new FakeLocalNotices(),
   };
   return { ...fakes, ...overrides };
 }

@@ -113,6 +113,7 @@ export class FakeWebViewController implements WebViewController {
 
 export class FakeWebView implements WebViewFactory {
   readonly controllers: FakeWebViewController[] = [];
+  canRunUnseen = true;
 
   constructor(readonly scriptResults: unknown[] = []) {}
 

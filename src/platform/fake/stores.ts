@@ -1,4 +1,12 @@
-import type { Connectivity, DeviceCopyStore, EncryptedStore, PreferencesStore, SecureRandom } from '../types';
+import {
+  appCopyPart,
+  type AppLifecycle,
+  type Connectivity,
+  type DeviceCopyStore,
+  type EncryptedStore,
+  type PreferencesStore,
+  type SecureRandom,
+} from '../types';
 import { check } from './check';
 
 export class FakePreferences implements PreferencesStore {
@@ -75,51 +83,76 @@ export class FakeRandom implements SecureRandom {
   }
 }
 
-/** The kept copy in memory; holds a structured clone, as IndexedDB would. */
+/**
+ * The kept copy in memory; holds structured clones, as IndexedDB would. `value` is the
+ * store's part, `parts` every other one.
+ */
 export class FakeDeviceCopy implements DeviceCopyStore {
   value: unknown;
+  readonly parts = new Map<string, unknown>();
   readFailure: Error | undefined;
   writeFailure: Error | undefined;
   eraseFailure: Error | undefined;
+  /** Writes of the store's part. */
   writes = 0;
 
-  async read(): Promise<unknown> {
+  async read(part = appCopyPart): Promise<unknown> {
     await check(this.readFailure);
-    return this.value === undefined ? undefined : structuredClone(this.value);
+    const value = part === appCopyPart ? this.value : this.parts.get(part);
+    return value === undefined ? undefined : structuredClone(value);
   }
 
-  async write(value: unknown): Promise<void> {
+  async write(value: unknown, part = appCopyPart): Promise<void> {
     await check(this.writeFailure);
+    if (part !== appCopyPart) {
+      this.parts.set(part, structuredClone(value));
+      return;
+    }
     this.writes += 1;
     this.value = structuredClone(value);
   }
 
-  async erase(): Promise<void> {
+  async erase(part = appCopyPart): Promise<void> {
     await check(this.eraseFailure);
-    this.value = undefined;
+    if (part === appCopyPart) this.value = undefined;
+    else this.parts.delete(part);
+  }
+}
+
+/** The app's foreground on demand: `goToBackground`, then `comeBack` tells every listener. */
+export class FakeAppLifecycle implements AppLifecycle {
+  active = true;
+  private readonly listeners = new Set<() => void>();
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  goToBackground(): void {
+    this.active = false;
+  }
+
+  comeBack(): void {
+    this.active = true;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
 /** Connection events on demand: `goOnline` tells every listener. */
 export class FakeConnectivity implements Connectivity {
   private readonly listeners = new Set<() => void>();
-  private readonly foregroundListeners = new Set<() => void>();
 
   onOnline(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  onForeground(listener: () => void): () => void {
-    this.foregroundListeners.add(listener);
-    return () => this.foregroundListeners.delete(listener);
-  }
-
   goOnline(): void {
     for (const listener of [...this.listeners]) listener();
-  }
-
-  comeToForeground(): void {
-    for (const listener of [...this.foregroundListeners]) listener();
   }
 }

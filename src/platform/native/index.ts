@@ -1,14 +1,16 @@
 import type { Platform } from '..';
+import { createWebConnectivity } from '../web/connectivity';
 import { createWebDeviceCopy } from '../web/deviceCopy';
 import { createWebDebugLog } from '../web/debugLog';
 import { createWebRandom } from '../web/random';
+import { createNativeAppLifecycle } from './appLifecycle';
 import { createNativeBackButton } from './backButton';
 import { createNativeBarcodeScanner } from './barcodeScanner';
 import { createNativeClipboard } from './clipboard';
-import { createNativeConnectivity } from './connectivity';
 import { createNativeEncryptedStore } from './encryptedStore';
 import { createNativeInstallChannel } from './installChannel';
 import { createNativeLauncher } from './launcher';
+import { createNativeLocalNotices } from './localNotices';
 import { createNativePackageInfo } from './packageInfo';
 import { createNativePlayUpdate } from './playUpdate';
 import { createNativePreferences } from './preferences';
@@ -20,8 +22,7 @@ import { createNativeWebView } from './webView';
 /**
  * The Android adapters, over Capacitor plugins. Random bytes, the debug log, the kept copy
  * and the connection events are the WebView's own (crypto.getRandomValues, the console,
- * which Android forwards to logcat, IndexedDB, the window's online event); the return to
- * the foreground is Android's resume.
+ * which Android forwards to logcat, IndexedDB, the window's online event).
  */
 export function createNativePlatform(): Platform {
   const random = createWebRandom();
@@ -29,7 +30,8 @@ export function createNativePlatform(): Platform {
     preferences: createNativePreferences(),
     encryptedStore: createNativeEncryptedStore(),
     deviceCopy: createWebDeviceCopy(),
-    connectivity: createNativeConnectivity(),
+    connectivity: createWebConnectivity(),
+    appLifecycle: createNativeAppLifecycle(),
     random,
     launcher: createNativeLauncher(),
     share: createNativeShare(),
@@ -43,5 +45,6 @@ export function createNativePlatform(): Platform {
     installChannel: createNativeInstallChannel(),
     backButton: createNativeBackButton(),
     barcodeScanner: createNativeBarcodeScanner(),
+    localNotices: createNativeLocalNotices(),
   };
 }

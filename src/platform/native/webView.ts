@@ -9,6 +9,7 @@ import {
   type WebViewHandlers,
 } from '../webView';
 import { wrapScript } from './scriptWrapper';
+import { WordedFailure } from '../wordedFailure';
 
 /** How long a script may take to answer before its run counts as failed. */
 export const scriptAnswerTimeoutMs = 15000;
@@ -17,13 +18,6 @@ export const scriptAnswerTimeoutMs = 15000;
 const runIdBytes = 16;
 
 const closedText = 'La vista web está cerrada';
-
-/** A failure whose text form is its message alone, as the person reads it. */
-class WebViewError extends Error {
-  override toString(): string {
-    return this.message;
-  }
-}
 
 interface Pending {
   resolve(value: unknown): void;
@@ -50,6 +44,8 @@ function hex(bytes: Uint8Array): string {
  */
 export function createNativeWebView(random: SecureRandom): WebViewFactory {
   return {
+    // The plugin's window lies over the app and takes the back press while it is open.
+    canRunUnseen: false,
     create(container: HTMLElement, handlers: WebViewHandlers): WebViewController {
       let opened = false;
       let shown = false;
@@ -57,16 +53,17 @@ export function createNativeWebView(random: SecureRandom): WebViewFactory {
       let currentUrl = '';
       const pending = new Map<string, Pending>();
 
-      const settle = (runId: string, outcome: { json?: unknown; error?: unknown }) => {
+      // The app's own words reach the person; what the page or the plugin said goes to the log.
+      const settle = (runId: string, outcome: { json?: unknown; error?: unknown; failure?: Error }) => {
         const run = pending.get(runId);
         if (run === undefined) return;
         pending.delete(runId);
         clearTimeout(run.timer);
         if (typeof outcome.json === 'string') run.resolve(scriptValueFromJson(outcome.json));
-        else
-          run.reject(
-            new WebViewError(typeof outcome.error === 'string' ? outcome.error : 'Respuesta del script no válida'),
-          );
+        else if (outcome.failure !== undefined) run.reject(outcome.failure);
+        else if (typeof outcome.error === 'string')
+          run.reject(new Error(`El script falló en la página: ${outcome.error}`));
+        else run.reject(new WordedFailure('Respuesta del script no válida'));
       };
 
       // Whatever ends the view (the person leaving, the plugin closing it), the view is
@@ -74,7 +71,7 @@ export function createNativeWebView(random: SecureRandom): WebViewFactory {
       const tearDown = () => {
         gone = true;
         resizeObserver?.disconnect();
-        for (const runId of [...pending.keys()]) settle(runId, { error: closedText });
+        for (const runId of [...pending.keys()]) settle(runId, { failure: new WordedFailure(closedText) });
         for (const handle of handles) void handle.then((h) => h.remove());
       };
 
@@ -143,16 +140,16 @@ export function createNativeWebView(random: SecureRandom): WebViewFactory {
           }
         },
         runScript(script) {
-          if (gone) return Promise.reject(new WebViewError(closedText));
+          if (gone) return Promise.reject(new WordedFailure(closedText));
           const runId = hex(random.bytes(runIdBytes));
           return new Promise<unknown>((resolve, reject) => {
             const timer = setTimeout(
-              () => settle(runId, { error: 'El script no respondió a tiempo' }),
+              () => settle(runId, { failure: new WordedFailure('El script no respondió a tiempo') }),
               scriptAnswerTimeoutMs,
             );
             pending.set(runId, { resolve, reject, timer });
             InAppBrowser.executeScript({ code: wrapScript(script, runId) }).catch((e: unknown) =>
-              settle(runId, { error: e instanceof Error ? e.message : String(e) }),
+              settle(runId, { failure: e instanceof Error ? e : new Error(String(e)) }),
             );
           });
         },

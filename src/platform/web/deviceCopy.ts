@@ -1,9 +1,8 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { DeviceCopyStore } from '../types';
+import { appCopyPart, type DeviceCopyStore } from '../types';
 
 const databaseName = 'quelvia_copy';
 const storeName = 'copy';
-const copyKey = 'app';
 
 /**
  * The copy in IndexedDB, which the browser and Android's web view both offer. On the
@@ -15,15 +14,15 @@ export function createWebDeviceCopy(): DeviceCopyStore {
   // Opened on first use, so a runtime without IndexedDB fails only the calls.
   const open = () => (store ??= createStore(databaseName, storeName));
   return {
-    read: () => get(copyKey, open()),
-    async write(value) {
+    read: (part = appCopyPart) => get(part, open()),
+    async write(value, part = appCopyPart) {
       if (!askedToKeep) {
         askedToKeep = true;
         void askToKeepStorage();
       }
-      await set(copyKey, value, open());
+      await set(part, value, open());
     },
-    erase: () => del(copyKey, open()),
+    erase: (part = appCopyPart) => del(part, open()),
   };
 }
 

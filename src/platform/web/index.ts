@@ -1,5 +1,6 @@
 import type { Platform } from '..';
 import type { CameraBarcodeScanner } from '../barcodeScanner';
+import { createWebAppLifecycle } from './appLifecycle';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceCopy } from './deviceCopy';
 import { createWebBackButton } from './backButton';
@@ -8,6 +9,7 @@ import { createWebDebugLog } from './debugLog';
 import { createWebEncryptedStore } from './encryptedStore';
 import { createWebInstallChannel } from './installChannel';
 import { createWebLauncher } from './launcher';
+import { createWebLocalNotices } from './localNotices';
 import { loadOnUse } from './loadOnUse';
 import { earlySecureDatabase } from './openStoreEarly';
 import { createWebPackageInfo } from './packageInfo';
@@ -28,6 +30,7 @@ export function createWebPlatform(): Platform {
     encryptedStore: createWebEncryptedStore({ database: earlySecureDatabase }),
     deviceCopy: createWebDeviceCopy(),
     connectivity: createWebConnectivity(),
+    appLifecycle: createWebAppLifecycle(),
     random: createWebRandom(),
     launcher: createWebLauncher(),
     share: createWebShare(clipboard),
@@ -36,7 +39,7 @@ export function createWebPlatform(): Platform {
     tempFiles: loadOnUse(() => import('./tempFiles').then((m) => m.createWebTempFiles()), ['directory', 'writeFile']),
     debugLog: createWebDebugLog(),
     push: createWebPush(),
-    webView: webViewOnUse(() => import('./webView').then((m) => m.createWebWebView())),
+    webView: webViewOnUse(() => import('./webView').then((m) => m.createWebWebView()), true),
     playUpdate: loadOnUse(
       () => import('./playUpdate').then((m) => m.createWebPlayUpdate()),
       ['check', 'performImmediate', 'startFlexible', 'completeFlexible'],
@@ -50,5 +53,6 @@ export function createWebPlatform(): Platform {
         ['watch', 'readPicture'],
       ),
     },
+    localNotices: createWebLocalNotices(),
   };
 }

@@ -1,3 +1,4 @@
+import { WordedFailure } from '../wordedFailure';
 import {
   scriptValueFromJson,
   scriptValueToJson,
@@ -11,13 +12,6 @@ import {
 export const crossOriginNotice =
   'Esta página es de otro sitio: el navegador no deja leerla ni rellenarla. La consulta web funciona en la app de Android.';
 
-/** A failure whose text form is its message alone, as the person reads it. */
-class WebViewError extends Error {
-  override toString(): string {
-    return this.message;
-  }
-}
-
 type ScriptableWindow = Window & { eval(code: string): unknown };
 
 /**
@@ -28,6 +22,8 @@ type ScriptableWindow = Window & { eval(code: string): unknown };
  */
 export function createWebWebView(doc: Document = document): WebViewFactory {
   return {
+    // A frame off screen loads and runs its page like one on screen.
+    canRunUnseen: true,
     create(container: HTMLElement, handlers: WebViewHandlers): WebViewController {
       const frame = doc.createElement('iframe');
       frame.title = 'Página de la empresa';
@@ -112,7 +108,7 @@ export function createWebWebView(doc: Document = document): WebViewFactory {
         },
         async runScript(script) {
           const win = pageWindow();
-          if (win === undefined) throw new WebViewError(crossOriginNotice);
+          if (win === undefined) throw new WordedFailure(crossOriginNotice);
           return scriptValueFromJson(scriptValueToJson(win.eval(script)));
         },
         dispose() {

@@ -6,6 +6,7 @@ import { webViewOnUse } from './webViewOnUse';
 function recordingFactory() {
   const calls: string[] = [];
   const factory: WebViewFactory = {
+    canRunUnseen: true,
     create(): WebViewController {
       calls.push('create');
       return {

@@ -6,7 +6,7 @@ import type { WebViewController, WebViewFactory } from '../webView';
  * disposed of before its code arrived is never built. When the code cannot be fetched
  * the view closes, as if the person had left it, and its scripts fail.
  */
-export function webViewOnUse(load: () => Promise<WebViewFactory>): WebViewFactory {
+export function webViewOnUse(load: () => Promise<WebViewFactory>, canRunUnseen = true): WebViewFactory {
   let loading: Promise<WebViewFactory> | undefined;
   const factory = () => {
     loading ??= load().catch((error: unknown) => {
@@ -16,6 +16,7 @@ export function webViewOnUse(load: () => Promise<WebViewFactory>): WebViewFactor
     return loading;
   };
   return {
+    canRunUnseen,
     create(container, handlers): WebViewController {
       let disposed = false;
       const created = factory().then(

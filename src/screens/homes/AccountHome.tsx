@@ -22,6 +22,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { RefreshBar } from './RefreshBar';
 import { TrackingList } from './TrackingList';
 import { useHomePicture } from './useHomePicture';
+import { usePhoneGuideRows } from '../phoneGuides/PhoneGuideRows';
 import './AccountHome.css';
 import { accountHomeClass } from '../../homePicture/homePicture';
 
@@ -104,19 +105,32 @@ export function AccountHome() {
   // may rename companies, so it starts a new cache.
   const searchKeyOf = useMemo(() => searchKeyCache((id) => couriers.find((c) => c.id === id)?.name), [couriers]);
   const shown = useMemo(() => filterTrackings(trackings, query, searchKeyOf), [trackings, query, searchKeyOf]);
+  // The guides this phone reads itself lead the list: the backend knows nothing of them.
+  const phoneRows = usePhoneGuideRows(query);
+  const phoneGuideCount = useAppData((state) => state.phoneGuides?.length ?? 0);
 
   const known = list.loadedAt !== undefined;
   const firstLoad = trackings.length === 0 && (list.pending || (!known && list.failure === undefined));
+  const allCount = trackings.length + phoneGuideCount;
   // A narrowed list keeps its bar even when it has become short, so nothing is hidden
   // without the way to undo it on screen.
-  const offersFilter = !firstLoad && trackings.length > 0 && (trackings.length >= FILTER_BAR_FROM || isNarrowed(query));
+  const offersFilter = !firstLoad && allCount > 0 && (allCount >= FILTER_BAR_FROM || isNarrowed(query));
   let body;
-  if (firstLoad) body = <CenteredSpinner />;
-  else if (list.failure !== undefined && trackings.length === 0)
-    body = <ErrorState message={list.failure} onRetry={() => void load()} />;
-  else if (trackings.length === 0) body = <EmptyState />;
-  else if (shown.length === 0) body = <NoTrackingMatches onQueryChange={setQuery} />;
-  else body = <TrackingList trackings={shown} couriers={couriers} onOpen={openDetail} scrollKey={query} />;
+  if (firstLoad && phoneGuideCount === 0) body = <CenteredSpinner />;
+  else if (list.failure !== undefined && trackings.length === 0 && phoneGuideCount === 0)
+    body = <ErrorState message={list.failure.text} onRetry={() => void load()} />;
+  else if (allCount === 0) body = <EmptyState />;
+  else if (shown.length === 0 && phoneRows.length === 0) body = <NoTrackingMatches onQueryChange={setQuery} />;
+  else
+    body = (
+      <TrackingList
+        trackings={shown}
+        leadingRows={phoneRows}
+        couriers={couriers}
+        onOpen={openDetail}
+        scrollKey={query}
+      />
+    );
 
   // What the next start shows first, before its code has arrived.
   const homeRef = useRef<HTMLDivElement>(null);
@@ -127,7 +141,9 @@ export function AccountHome() {
       {appBar}
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={refreshing && !firstLoad} />
-      {list.failure !== undefined && trackings.length > 0 && <OfflineBanner loadedAt={list.loadedAt} />}
+      {list.failure !== undefined && trackings.length > 0 && (
+        <OfflineBanner failure={list.failure} loadedAt={list.loadedAt} />
+      )}
       {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} />}
       <PullToRefresh onRefresh={runRefresh} indicatorWhileRunning={false}>
         <main>{body}</main>

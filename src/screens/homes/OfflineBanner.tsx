@@ -1,5 +1,6 @@
 import { styled } from '@mui/material/styles';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { staleDataNotice, type Failure } from '../../ui/errorText';
 import { timeAgo } from '../../ui/relativeTime';
 import { useNow } from '../../ui/useNow';
 
@@ -14,14 +15,17 @@ const Banner = styled('div')(({ theme }) => ({
 
 const Line = styled('p')(({ theme }) => ({ ...theme.typography.body2, margin: 0 }));
 
-/** Under the bar while the last load failed and older rows are shown: since when they are. */
-export function OfflineBanner({ loadedAt }: { loadedAt: number | undefined }) {
+/**
+ * Under the bar while the last load failed and older data is shown: why it could not be
+ * brought up to date, and since when it is.
+ */
+export function OfflineBanner({ failure, loadedAt }: { failure: Failure; loadedAt: number | undefined }) {
   const now = useNow(30_000);
   return (
     <Banner role="status">
       <CloudOffIcon fontSize="small" aria-hidden />
       <div>
-        <Line>Sin conexión con el servidor</Line>
+        <Line>{staleDataNotice(failure)}</Line>
         {loadedAt !== undefined && <Line>Actualizado {timeAgo(loadedAt, now)}</Line>}
       </div>
     </Banner>

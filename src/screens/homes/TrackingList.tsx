@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Courier, Tracking } from '../../models';
 import { afterNextFrame } from '../../ui/afterNextFrame';
@@ -108,6 +108,13 @@ function observeOffset(
   };
 }
 
+export interface LeadingRow {
+  key: string;
+  node: ReactNode;
+}
+
+const noLeadingRows: readonly LeadingRow[] = [];
+
 /**
  * The saved consignments, in the backend's order. Only the rows near the view are
  * built, so a long list scrolls as smoothly as a short one; rows are measured as
@@ -118,8 +125,11 @@ export function TrackingList({
   couriers,
   onOpen,
   scrollKey,
+  leadingRows = noLeadingRows,
 }: {
   trackings: readonly Tracking[];
+  /** Rows of other kinds drawn before the consignments' (the guides kept on the phone), by key. */
+  leadingRows?: readonly LeadingRow[];
   /** The known companies, for each row's badge and courier line. */
   couriers: readonly Courier[];
   onOpen: (t: Tracking) => void;
@@ -162,11 +172,15 @@ export function TrackingList({
     scroller.scrollTop = 0;
   }, [scroller, scrollKey]);
 
+  const leading = leadingRows.length;
   const list = useVirtualizer({
-    count: trackings.length,
+    count: leading + trackings.length,
     getScrollElement: () => scroller,
     estimateSize: useCallback(() => estimate, [estimate]),
-    getItemKey: useCallback((index: number) => trackings[index]?.id || index, [trackings]),
+    getItemKey: useCallback(
+      (index: number) => (index < leading ? leadingRows[index]?.key : trackings[index - leading]?.id) || index,
+      [leadingRows, leading, trackings],
+    ),
     measureElement: measureRow,
     observeElementRect: observeViewport,
     observeElementOffset: observeOffset,
@@ -192,7 +206,15 @@ export function TrackingList({
         {rows.map((row) => {
           // Rows come from `count`, this list's length, so the index is in range; were it
           // not, the row draws nothing rather than failing the whole list.
-          const tracking = trackings[row.index];
+          if (row.index < leading) {
+            const other = leadingRows[row.index];
+            return other === undefined ? null : (
+              <li key={row.key} data-index={row.index} ref={list.measureElement}>
+                {other.node}
+              </li>
+            );
+          }
+          const tracking = trackings[row.index - leading];
           if (tracking === undefined) return null;
           return (
             <li key={row.key} data-index={row.index} ref={list.measureElement}>

@@ -33,7 +33,7 @@ export function SessionPendingBlock() {
         </ListItemIcon>
         <ListItemText
           primary="Tu cuenta"
-          secondary={busy || check.failure === undefined ? 'Confirmando tu sesión…' : check.failure}
+          secondary={busy || check.failure === undefined ? 'Confirmando tu sesión…' : check.failure.text}
           sx={{ flex: '1 1 6em', minWidth: 0, overflowWrap: 'anywhere' }}
         />
         <Button onClick={() => void retry.run()} disabled={busy} sx={{ ml: 'auto' }}>

@@ -1,0 +1,112 @@
+import { memo, useEffect, useId, useMemo, useState } from 'react';
+import { phoneGuideName, type PhoneGuide } from '../../data/phoneGuides';
+import { selectCouriers, selectPhoneGuides } from '../../data/selectors';
+import { useAppData } from '../../data/store';
+import { navigate } from '../../ui/navigator';
+import { useNow } from '../../ui/useNow';
+import type { Courier } from '../../models';
+import { searchKey, searchMatcher, type TrackingQuery } from '../../tracking/trackingSearch';
+import type { LeadingRow } from '../homes/TrackingList';
+import { CourierAvatar } from '../../widgets/CourierAvatar';
+import { PhoneGuideMark } from './PhoneGuideMark';
+import { readMoment, readingSummary } from './phoneGuideTexts';
+import '../homes/TrackingRow.css';
+import './PhoneGuideRows.css';
+
+/** A kept guide as a row of the home, in the saved consignments' own card. */
+export const PhoneGuideRow = memo(function PhoneGuideRow({
+  guide,
+  courier,
+  now,
+}: {
+  guide: PhoneGuide;
+  courier: Courier | undefined;
+  now: number;
+}) {
+  const name = phoneGuideName(guide);
+  const moment = readMoment(guide, now);
+  const summary = readingSummary(guide);
+  const momentId = useId();
+  return (
+    <div className="tracking-row">
+      <button
+        type="button"
+        className="tracking-row-action"
+        aria-describedby={momentId}
+        onClick={() => void navigate('phoneGuide', { guideId: guide.id })}
+      >
+        <CourierAvatar courier={courier} fallbackName={guide.courier} size={44} />
+        <div className="tracking-row-body">
+          <div className="tracking-row-texts">
+            <h3 className="tracking-row-title">{name}</h3>
+            <p className="tracking-row-courier">
+              {name === guide.trackingNumber ? guide.courierName : `${guide.courierName} · ${guide.trackingNumber}`}
+            </p>
+            {summary !== '' && <p className="tracking-row-description">{summary}</p>}
+            <p className="tracking-row-moment">
+              <time dateTime={new Date(moment.at).toISOString()} title={moment.full}>
+                {moment.text}
+              </time>
+            </p>
+          </div>
+          <div className="tracking-row-side">
+            <PhoneGuideMark />
+            {guide.news && <span className="phone-guide-news" role="img" aria-label="Novedades" title="Novedades" />}
+          </div>
+        </div>
+      </button>
+      <span id={momentId} hidden>
+        {moment.full}
+      </span>
+    </div>
+  );
+});
+
+/**
+ * The kept guides that answer the person's search, as rows for the account home's list.
+ * They have no status, so a status chip other than "all" leaves them out.
+ */
+export function usePhoneGuideRows(query: TrackingQuery): readonly LeadingRow[] {
+  const guides = useAppData(selectPhoneGuides);
+  const couriers = useAppData(selectCouriers);
+  const now = useNow(60_000);
+  return useMemo(() => {
+    if (query.filter !== 'all') return [];
+    const matches = searchMatcher(query.search);
+    return guides
+      .filter((guide) => matches(searchKey(guide, guide.courierName)))
+      .map((guide) => ({
+        key: `phone:${guide.id}`,
+        node: <PhoneGuideRow guide={guide} courier={couriers.find((c) => c.id === guide.courier)} now={now} />,
+      }));
+  }, [guides, couriers, now, query]);
+}
+
+/**
+ * The guides kept on this phone, as a section of rows; nothing while there are none.
+ * The anonymous home is built into the page without them: the first render, which takes
+ * that markup over, draws none either, whatever the store already holds.
+ */
+export function PhoneGuideRows({ heading }: { heading: string }) {
+  const guides = useAppData(selectPhoneGuides);
+  const couriers = useAppData(selectCouriers);
+  const now = useNow(60_000);
+  const [takenOver, setTakenOver] = useState(false);
+  useEffect(() => setTakenOver(true), []);
+  if (!takenOver || guides.length === 0) return null;
+  const rows = (
+    <ul className="phone-guide-rows">
+      {guides.map((guide) => (
+        <li key={guide.id}>
+          <PhoneGuideRow guide={guide} courier={couriers.find((c) => c.id === guide.courier)} now={now} />
+        </li>
+      ))}
+    </ul>
+  );
+  return (
+    <section className="phone-guide-section" aria-label={heading}>
+      <h2 className="phone-guide-heading">{heading}</h2>
+      {rows}
+    </section>
+  );
+}
