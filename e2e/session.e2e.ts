@@ -17,12 +17,18 @@ async function homeWith(page: Page, api: Api, label: string): Promise<ApiAccount
   return account;
 }
 
-/** Answers the session check with a refusal, `afterMs` late, as for a token revoked elsewhere. */
-async function refuseSessionCheck(page: Page, afterMs: number): Promise<void> {
+/**
+ * Holds the session check and answers it with a refusal, as for a token revoked
+ * elsewhere, once the release it gives back is called.
+ */
+async function refuseSessionCheck(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/auth/me', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, afterMs));
+    await released;
     await route.fulfill({ status: 401, json: { error: { message: 'Sesión vencida' } } });
   });
+  return release;
 }
 
 test.describe('a stored session the backend cannot confirm, with nothing kept on the phone', () => {
@@ -70,12 +76,13 @@ test('a session the backend refuses while a screen is open signs out and returns
   api,
 }) => {
   await homeWith(page, api, 'Zapatos');
-  // The phone's copy opens the home at once; the check is refused a little later.
-  await refuseSessionCheck(page, 1500);
+  // The phone's copy opens the home at once; the check is refused once a screen is open.
+  const refuse = await refuseSessionCheck(page);
   await page.reload();
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await page.getByRole('button', { name: /^WhatsApp / }).click();
   await expect(page.getByLabel('Número de WhatsApp')).toBeVisible();
+  refuse();
 
   await expect(page.getByRole('heading', { name: anonymousHeading })).toBeVisible();
   await expect(page.getByLabel('Número de WhatsApp')).toBeHidden();
@@ -107,8 +114,8 @@ test.describe('a start with a stored session and nothing kept', () => {
     // A cleared phone: neither the copy nor the home's picture of it.
     await forgetDeviceCopy(page);
     await page.evaluate(() => localStorage.removeItem('quelvia_home_picture'));
-    // The list answers long before the refusal.
-    await refuseSessionCheck(page, 1200);
+    // The refusal comes only after the list has answered.
+    const refuse = await refuseSessionCheck(page);
     await page.addInitScript(() => {
       const seen = window as unknown as { listShown: boolean };
       seen.listShown = false;
@@ -118,7 +125,8 @@ test.describe('a start with a stored session and nothing kept', () => {
     });
     const listAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/track');
     await page.reload();
-    await listAnswered;
+    await (await listAnswered).finished();
+    refuse();
     await expect(page.getByRole('heading', { name: anonymousHeading })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { listShown: boolean }).listShown)).toBe(false);
   });

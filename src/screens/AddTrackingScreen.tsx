@@ -54,7 +54,7 @@ export function AddTrackingScreen() {
       onDone: (tracking) => {
         if (tracking.anonymous) {
           // In the form's own place, even if another screen was pushed over it meanwhile.
-          void screen.replaceWith('result', { tracking });
+          void screen.replaceWith('result', { tracking, label: label.trim() });
           return;
         }
         showMessage(

@@ -9,7 +9,7 @@ export interface RouteMap {
   /** The form that queries or saves a consignment; true once one was saved. */
   add: { params: undefined; result: boolean };
   /** The answer to a query that was not saved. */
-  result: { params: { tracking: Tracking }; result: undefined };
+  result: { params: { tracking: Tracking; label?: string }; result: undefined };
   /** One saved consignment; true once it was deleted. */
   detail: { params: { trackingId: string }; result: boolean };
   /**
