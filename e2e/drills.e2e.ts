@@ -238,7 +238,7 @@ const drills: Drill[] = [
       await heal();
       await page.getByRole('button', { name: 'Enviar código' }).click();
       await expect(page.getByLabel('Código de 6 dígitos')).toBeVisible();
-      expect((await api.whatsappCode(account.email)).number).toBe('+58 424-1234567');
+      expect((await api.whatsappCode(account.email)).number).toBe('+584241234567');
     },
   },
   {

@@ -15,6 +15,8 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: 'Enviar código' }).click();
     await expect(page.getByText('Te enviamos un código por WhatsApp')).toBeVisible();
     await expect(page.getByLabel('Número de WhatsApp')).toBeDisabled();
+    // Shown in the one international form the backend keeps it in.
+    await expect(page.getByLabel('Número de WhatsApp')).toHaveValue('+584241234567');
 
     // The code the server would have sent by WhatsApp, read through its test hook.
     let code = '';
@@ -28,8 +30,8 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.getByText('Número verificado')).toBeVisible();
 
-    // Closed onto the settings, whose row now shows the number as typed.
-    await expect(page.getByRole('button', { name: /^WhatsApp \+58 424-1234567/ })).toBeVisible();
+    // Closed onto the settings, whose row now shows the number in its international form.
+    await expect(page.getByRole('button', { name: /^WhatsApp \+584241234567/ })).toBeVisible();
     expect((await api.me(account.token)).whatsappVerified).toBe(true);
 
     await page.getByRole('button', { name: 'Atrás' }).click();

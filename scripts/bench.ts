@@ -3,7 +3,7 @@
  * figure (medians of several runs) with its budget; it measures, it never fails on a
  * slow figure. Usage: `npm run bench`. Settings: BENCH_RUNS=7 for more runs,
  * BENCH_LIGHTHOUSE=0 to leave Lighthouse out (it runs 3 times by default),
- * BENCH_ONLY=bigListFigures,coldStartFigures,copyColdStartFigures for some figures only, BENCH_DIST=dist-x to
+ * BENCH_ONLY=bigListFigures,coldStartFigures,copyColdStartFigures,tapFigures for some figures only, BENCH_DIST=dist-x to
  * measure a build already made (`npm run bench:compare` sets builds side by side, round by
  * round). A figure is one function in `figures` at the end.
  */
@@ -26,7 +26,7 @@ import {
   writeBlankPage,
 } from './bench/served';
 import { lighthouseScores } from './bench/lighthouse';
-import { homePictureKey } from '../src/homePicture/homePicture';
+import { homePictureKey, rowIdAttribute } from '../src/homePicture/homePicture';
 import { findChromium } from './findChromium';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -108,7 +108,8 @@ async function seedAccount(base: string, count: number): Promise<{ email: string
         {
           deviceId: '',
           courier: couriers[i % couriers.length],
-          trackingNumber: `BENCH-${100000 + i}`,
+          // Every third an old story (stuck for weeks, or long delivered), so the rows carry their marks.
+          trackingNumber: `BENCH-${100000 + i}${i % 3 === 0 ? 'V' : ''}`,
           label: `${rowLabel} ${i}`,
         },
         token,
@@ -396,6 +397,86 @@ async function coldStartsFromCopy(bare: BareChromium, base: string, account: Acc
 }
 
 /**
+ * In every document of the measured page: from the person's first press on the screen to
+ * the end of the first frame that shows the detail screen, reported as "tapToDetail". The
+ * press is seen before anything of the page's own (this runs first), so the page keeping
+ * taps before the app runs does not hide it.
+ */
+const tapToDetailWatch = `(() => {
+  let tapAt;
+  addEventListener('pointerdown', (event) => { if (tapAt === undefined && event.isTrusted) tapAt = event.timeStamp; }, true);
+  let reported = false;
+  const opened = () => Array.from(document.querySelectorAll('h1')).some((h) => h.textContent === 'Detalle');
+  new MutationObserver(() => {
+    if (reported || tapAt === undefined || !opened()) return;
+    reported = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      void fetch('${signalPath}tapToDetail?value=' + (performance.now() - tapAt)).catch(() => {});
+    }, 0));
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+interface TapFigures {
+  /** A row tapped in the first frame that shows it (the page's picture, before the app runs). */
+  early: number[];
+  /** The same row tapped once the app has drawn the rows itself. */
+  late: number[];
+  blank: number[];
+}
+
+/**
+ * Taps the first row of the 50-consignment home, at 4x CPU, in a start from the phone's
+ * copy: once as soon as the row is painted (by the page, before the app runs), once a
+ * second after the app has drawn it; each to the frame with the detail screen.
+ */
+async function tapsBeforeTakeover(bare: BareChromium, base: string, account: Account): Promise<TapFigures> {
+  const found: TapFigures = { early: [], late: [], blank: [] };
+  const appDrawn = `new Promise((resolve) => {
+    const check = () => (document.getElementById('account-frame') === null && document.querySelector('[${rowIdAttribute}]')
+      ? resolve(true) : setTimeout(check, 50));
+    check();
+  })`;
+  const rowCentre = `(() => {
+    const box = document.querySelector('[${rowIdAttribute}]').getBoundingClientRect();
+    return [box.left + box.width / 2, box.top + box.height / 2];
+  })()`;
+  for (let i = 0; i < runs; i++) {
+    found.blank.push(await firstVisit(bare, base + '/bench-blank.html', blankHeadline));
+    const context = await bare.newContext();
+    try {
+      await signInBare(bare, context, base, account);
+      // Once the app runs: where the row is, and its tap as the running app answers it.
+      let at: [number, number];
+      const late = await bare.measuredPage(context, 4, tapToDetailWatch);
+      try {
+        await late.load(base + '/', rowLabel);
+        await late.evaluate(appDrawn);
+        await pause(1000);
+        at = (await late.evaluate(rowCentre)) as [number, number];
+        const reported = late.nextSignal('tapToDetail');
+        await late.tap(...at);
+        found.late.push(await reported);
+      } finally {
+        await late.close();
+      }
+      // In the first frame that shows it: the page's picture, the app still on its way.
+      const early = await bare.measuredPage(context, 4, tapToDetailWatch);
+      try {
+        const reported = early.nextSignal('tapToDetail');
+        await early.load(base + '/', rowLabel);
+        await early.tap(...at);
+        found.early.push(await reported);
+      } finally {
+        await early.close();
+      }
+    } finally {
+      await bare.closeContext(context);
+    }
+  }
+  return found;
+}
+
+/**
  * Scrolls the list to its end, 400 px a frame, and gives the longest frame seen. Kept as
  * text: the script runner's helpers must not leak into the page.
  */
@@ -428,7 +509,7 @@ interface BigListFigures {
   answerToRows: number;
   answerToRowsSpread: string;
   /** Cold starts of the blank page at full speed in the same runs: how fast the machine drew. */
-  blankAtFullSpeed: number;
+  blankAtFullSpeed: number[];
   /** The list answer's body as it came over the network, and as JSON, in KB. */
   answerSentKb: number;
   answerJsonKb: number;
@@ -473,7 +554,7 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
   return {
     answerToRows: median(answerToRows),
     answerToRowsSpread: spread(answerToRows),
-    blankAtFullSpeed: median(blank),
+    blankAtFullSpeed: blank,
     answerSentKb: (answerBytes[0] ?? NaN) / 1024,
     answerJsonKb: (answerBytes[1] ?? NaN) / 1024,
     longestFrame: median(longestFrame),
@@ -517,6 +598,9 @@ interface KeystrokeFigures {
   normal: number[];
   /** The same with the CPU 4x slower. */
   slow: number[];
+  /** Cold starts of the blank page in the same runs, at full speed and 4x slower. */
+  blankAtFullSpeed: number[];
+  blank: number[];
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -527,8 +611,10 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * that bring the whole list back, which builds the rows in view again.
  */
 async function searchKeystrokes(bare: BareChromium, base: string, account: Account): Promise<KeystrokeFigures> {
-  const found: KeystrokeFigures = { normal: [], slow: [] };
+  const found: KeystrokeFigures = { normal: [], slow: [], blankAtFullSpeed: [], blank: [] };
   for (let i = 0; i < runs; i++) {
+    found.blankAtFullSpeed.push(await firstVisit(bare, base + '/bench-blank.html', blankHeadline, 1));
+    found.blank.push(await firstVisit(bare, base + '/bench-blank.html', blankHeadline));
     const context = await bare.newContext();
     try {
       await signInBare(bare, context, base, account);
@@ -585,15 +671,14 @@ interface Bench {
   chromium: string;
   account50: Account;
   account1000: Account;
-  /** The blank page's cold starts, measured once, the gauge of the machine for every ratio. */
-  blank: number[];
 }
 
 /** A figure: measures, then prints its own lines through `report`. */
 type Figure = (bench: Bench) => Promise<void>;
 
-function ratioToBlank(values: number[], bench: Bench): string {
-  return `${(median(values) / median(bench.blank)).toFixed(2)}x the blank page`;
+/** A figure's ratio to the blank page's cold starts of the same runs, with what they took. */
+function toBlank(values: number[], blank: number[], speed = 'CPU 4x'): string {
+  return `${(median(values) / median(blank)).toFixed(2)}x the blank page (${median(blank).toFixed(0)} ms, ${speed})`;
 }
 
 const bytesOfFirstScreen: Figure = async ({ browser, base }) => {
@@ -608,31 +693,27 @@ const bytesOfFirstScreen: Figure = async ({ browser, base }) => {
 
 const coldStartFigures: Figure = async (bench) => {
   const cold = await coldStarts(bench.bare, bench.base, bench.account50);
-  bench.blank.push(...cold.blank);
+  report('cold start of a blank page, CPU 4x slower', median(cold.blank), 'ms', undefined, spread(cold.blank));
   report(
     'cold start to anonymous home, CPU 4x slower',
     median(cold.anonymous),
     'ms',
-    '≤ 2x the blank page',
+    '≤ 1.6x the blank page',
     spread(cold.anonymous),
-    ratioToBlank(cold.anonymous, bench),
+    toBlank(cold.anonymous, cold.blank),
   );
   report(
-    'cold start to 50-consignment list, CPU 4x slower',
+    'cold start without a copy to the 50-consignment list (session stored, nothing kept), CPU 4x slower',
     median(cold.withSession),
     'ms',
-    undefined,
+    '≤ 5x the blank page',
     spread(cold.withSession),
-    ratioToBlank(cold.withSession, bench),
+    toBlank(cold.withSession, cold.blank),
   );
-  report('cold start of a blank page, CPU 4x slower', median(cold.blank), 'ms', undefined, spread(cold.blank));
-  report('anonymous home / blank page', median(cold.anonymous) / median(cold.blank), 'x', '≤ 2');
-  report('50-consignment list / blank page', median(cold.withSession) / median(cold.blank), 'x');
 };
 
 const copyColdStartFigures: Figure = async (bench) => {
   const cold = await coldStartsFromCopy(bench.bare, bench.base, bench.account50);
-  bench.blank.push(...cold.blank);
   const ratio = (values: number[], to: number[]) => median(values) / median(to);
   report(
     'cold start to the account home frame, CPU 4x slower',
@@ -640,7 +721,7 @@ const copyColdStartFigures: Figure = async (bench) => {
     'ms',
     '≤ 2.5x the blank page',
     spread(cold.frame),
-    `${ratio(cold.frame, cold.blank).toFixed(2)}x the blank page`,
+    toBlank(cold.frame, cold.blank),
   );
   report(
     "cold start to the 50-consignment list from the phone's copy, CPU 4x slower",
@@ -649,16 +730,37 @@ const copyColdStartFigures: Figure = async (bench) => {
     '≤ 1.5x the anonymous home, ≤ 3x the blank page',
     spread(cold.rows),
     `${ratio(cold.rows, cold.anonymous).toFixed(2)}x the anonymous home (${median(cold.anonymous).toFixed(0)} ms)`,
-    `${ratio(cold.rows, cold.blank).toFixed(2)}x the blank page (${median(cold.blank).toFixed(0)} ms)`,
+    toBlank(cold.rows, cold.blank),
     `${cold.answeredFirst} of ${runs} runs had the answer before the rows`,
   );
   report(
-    'the same, until the app has drawn the rows itself (they answer taps)',
+    'the same, until the app has drawn the rows itself',
     median(cold.live),
     'ms',
-    undefined,
+    '≤ 4x the blank page',
     spread(cold.live),
-    `${ratio(cold.live, cold.blank).toFixed(2)}x the blank page`,
+    toBlank(cold.live, cold.blank),
+  );
+};
+
+const tapFigures: Figure = async (bench) => {
+  const taps = await tapsBeforeTakeover(bench.bare, bench.base, bench.account50);
+  report(
+    "a row tapped once the app runs, to its detail's frame, CPU 4x slower",
+    median(taps.late),
+    'ms',
+    undefined,
+    spread(taps.late),
+    toBlank(taps.late, taps.blank),
+  );
+  report(
+    'taps before the takeover: a row tapped in the first frame that shows it, to its detail, CPU 4x slower',
+    median(taps.early),
+    'ms',
+    '≤ 1.5x the same tap once the app runs',
+    spread(taps.early),
+    `${(median(taps.early) / median(taps.late)).toFixed(2)}x the tap once the app runs`,
+    toBlank(taps.early, taps.blank),
   );
 };
 
@@ -670,9 +772,9 @@ const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
     'ms',
     '≤ 50 ms',
     big.answerToRowsSpread,
-    // No ratio: the gauge only says in which state the machine drew (its frames vary by
-    // half from one sitting to the next, its script hardly at all).
-    `blank page in the same runs at full speed: ${big.blankAtFullSpeed.toFixed(0)} ms`,
+    // The gauge only says in which state the machine drew (its frames vary by half from
+    // one sitting to the next, its script hardly at all).
+    toBlank([big.answerToRows], big.blankAtFullSpeed, 'full speed'),
   );
   report(
     '1,000 consignments: the list answer as sent',
@@ -682,11 +784,12 @@ const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
     `${big.answerJsonKb.toFixed(0)} KB as JSON`,
   );
   report(
-    '1,000 consignments: longest frame while scrolling',
+    '1,000 consignments: longest frame while scrolling, full speed',
     big.longestFrame,
     'ms',
     '≤ 33 ms',
     big.longestFrameSpread,
+    toBlank([big.longestFrame], big.blankAtFullSpeed, 'full speed'),
   );
   report('JS heap with the 1,000-consignment home', big.heapMb, 'MB', '≤ 40 MB');
 };
@@ -695,14 +798,23 @@ const searchFigures: Figure = async ({ bare, base, account1000 }) => {
   const keys = await searchKeystrokes(bare, base, account1000);
   const longest = (values: number[]) => `longest ${Math.max(...values).toFixed(0)} ms`;
   report(
-    '1,000 consignments: a key in the search to the frame with its rows',
+    '1,000 consignments: a key in the search to the frame with its rows, full speed',
     median(keys.normal),
     'ms',
     '≤ 16 ms',
     longest(keys.normal),
     `${keys.normal.length} keys`,
+    toBlank(keys.normal, keys.blankAtFullSpeed, 'full speed'),
   );
-  report('the same, CPU 4x slower', median(keys.slow), 'ms', undefined, longest(keys.slow), `${keys.slow.length} keys`);
+  report(
+    'the same, CPU 4x slower',
+    median(keys.slow),
+    'ms',
+    '≤ 33 ms',
+    longest(keys.slow),
+    `${keys.slow.length} keys`,
+    toBlank(keys.slow, keys.blank),
+  );
 };
 
 const decodingFigures: Figure = async () => {
@@ -726,6 +838,7 @@ const figures: Figure[] = [
   bytesOfFirstScreen,
   coldStartFigures,
   copyColdStartFigures,
+  tapFigures,
   bigListFigures,
   searchFigures,
   decodingFigures,
@@ -746,7 +859,6 @@ async function main(): Promise<void> {
       chromium: chromiumPath,
       account50: await seedAccount(server.url, 50),
       account1000: await seedAccount(server.url, 1000),
-      blank: [],
     };
     const load = () =>
       loadavg()
@@ -754,7 +866,12 @@ async function main(): Promise<void> {
         .join(' ');
     console.log(`Quelvia benchmark · ${runs} runs each · medians · load average ${load()}`);
     const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
-    for (const figure of figures) if (only === undefined || only.includes(figure.name)) await figure(bench);
+    for (const figure of figures) {
+      if (only !== undefined && !only.includes(figure.name)) continue;
+      // Figures move with the machine's load: each group says what it was measured under.
+      console.log(`· ${figure.name} · load average ${load()}`);
+      await figure(bench);
+    }
     console.log(`load average at the end ${load()}`);
   } finally {
     // Each is ended even when one before it fails to end: a backend left running holds the run open.

@@ -52,13 +52,27 @@ export function userByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
+/** Where sessions are kept, and how long one lasts without use. */
+export interface Sessions {
+  db: Db;
+  sessionIdleMs: number;
+}
+
+/** A session left unused this long is over: a phone lost or sold does not stay signed in. */
+export const defaultSessionIdleMs = 90 * 24 * 60 * 60 * 1000;
+
+// A session in use is marked used at most this often, not written on every request.
+const renewEveryMs = 60_000;
+
 /** Starts a session and returns its bearer token; only the token's digest is kept. */
 export function openSession(db: Db, userId: string): string {
   const token = newSecret();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  const now = Date.now();
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     digest(token),
     userId,
-    new Date().toISOString(),
+    new Date(now).toISOString(),
+    now,
   );
   return token;
 }
@@ -73,22 +87,36 @@ function bearerToken(request: FastifyRequest): string | undefined {
 
 /**
  * The signed-in account of a request: undefined when no token is sent. A token that
- * is sent but unknown is refused rather than treated as signed out, so a consignment
- * meant for an account is never answered as a one-off query without saying so.
+ * is sent but unknown, or whose session went unused too long, is refused rather than
+ * treated as signed out, so a consignment meant for an account is never answered as a
+ * one-off query without saying so. Each use renews the session.
  */
-export function optionalUser(db: Db, request: FastifyRequest): UserRow | undefined {
+export function optionalUser({ db, sessionIdleMs }: Sessions, request: FastifyRequest): UserRow | undefined {
   const token = bearerToken(request);
   if (token === undefined) return undefined;
   if (token === '') throw invalidSession();
+  const tokenHash = digest(token);
   const row = db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
-    .get(digest(token)) as UserRow | undefined;
+    .prepare(
+      `SELECT users.*, sessions.last_used_at AS session_used_at
+       FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
+    )
+    .get(tokenHash) as (UserRow & { session_used_at: number }) | undefined;
   if (!row) throw invalidSession();
-  return row;
+  const now = Date.now();
+  if (now - row.session_used_at > sessionIdleMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    throw invalidSession();
+  }
+  if (now - row.session_used_at > Math.min(renewEveryMs, sessionIdleMs / 10)) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+  const { session_used_at: _used, ...user } = row;
+  return user;
 }
 
-export function requiredUser(db: Db, request: FastifyRequest): UserRow {
-  const user = optionalUser(db, request);
+export function requiredUser(sessions: Sessions, request: FastifyRequest): UserRow {
+  const user = optionalUser(sessions, request);
   if (!user) throw notSignedIn();
   return user;
 }

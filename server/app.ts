@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { defaultSessionIdleMs } from './accounts';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { isUtf8 } from 'node:buffer';
 import { compressAnswers } from './compression';
 import { clientErrorHandler, defaultTimeouts, serverTimeoutOptions, type Timeouts } from './connectionLimits';
@@ -9,7 +10,7 @@ import { Drills, installDrills } from './drills';
 import { ApiError, errorBody } from './errors';
 import { Notices, type ConsoleSink } from './notices';
 import { publicOriginOf } from './publicOrigin';
-import { installRateLimits, type RateLimits } from './rateLimits';
+import { installRateLimits, type RateLimits, type Slowdown } from './rateLimits';
 import { accountExtrasRoutes } from './routes/accountExtrasRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { demoRoutes } from './routes/demoRoutes';
@@ -34,7 +35,12 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Changes to the rate limits, for tests that need a small one. */
   rateLimits?: Partial<RateLimits>;
+  /** Live counters each rate rule keeps at most. */
+  counterKeys?: number;
+  loginSlowdown?: Slowdown;
   timeouts?: Partial<Timeouts>;
+  /** How long a session lasts without use; 90 days when absent. */
+  sessionIdleMs?: number;
 }
 
 // Requests of the app are small; anything bigger is refused before it is read.
@@ -54,6 +60,8 @@ function frameworkRefusal(error: FastifyError): { status: number; code: string; 
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, code: 'BODY_TOO_LARGE', message: 'La solicitud es demasiado grande.' };
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, code: 'BAD_URL', message: 'La dirección de la solicitud no es válida.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, code: 'UNSUPPORTED_MEDIA_TYPE', message: 'El contenido debe enviarse como JSON.' };
     default:
@@ -68,6 +76,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: false,
     bodyLimit,
+    // Refusals made before a route is found (an address that cannot be decoded, such as
+    // "/api/track/%E0%A4%A") answer like every other refusal, not in Fastify's English.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const refusal = frameworkRefusal(error);
+      void reply.code(refusal.status).send(errorBody(refusal.code, refusal.message));
+    },
     ...serverTimeoutOptions({ ...defaultTimeouts, ...options.timeouts }),
     clientErrorHandler,
   });
@@ -80,7 +94,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     testHooks,
     apkPath: options.apkPath,
     publicOrigin: publicOriginOf(app, options.publicOrigin),
-    limits: await installRateLimits(app, options.rateLimits, testHooks),
+    limits: installRateLimits(
+      { rules: options.rateLimits, keysPerRule: options.counterKeys, loginSlowdown: options.loginSlowdown },
+      testHooks,
+    ),
+    sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
   };
 
   // The app sends "Content-Type: application/json" on every request, also on a POST
@@ -118,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
 
-  await sendSecurityHeaders(app, options.distDir);
+  await sendSecurityHeaders(app, options.distDir, options.publicOrigin?.startsWith('https://') === true);
 
   if (ctx.testHooks) {
     installDrills(app, ctx.drills);

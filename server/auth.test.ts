@@ -150,10 +150,16 @@ describe('the signed-in account', () => {
         body: { deviceId: 'd', token: 'fcm', platform: 'android' },
       });
     }
+    // A second phone signed in to the same account.
+    const secondPhone = data<{ token: string }>(
+      await s.call('POST', '/api/auth/login', { body: { email: account.email, password: account.password } }),
+    ).token;
     const res = await s.call('DELETE', '/api/auth/me', { token: account.token });
     expect(res.status).toBe(204);
     expect(res.text).toBe('');
-    expect((await s.call('GET', '/api/auth/me', { token: account.token })).status).toBe(401);
+    for (const token of [account.token, secondPhone]) {
+      expect((await s.call('GET', '/api/auth/me', { token })).status).toBe(401);
+    }
     const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect([count('users'), count('trackings'), count('push_registrations')]).toEqual([1, 1, 1]);
     // The address is free again.
@@ -201,5 +207,38 @@ describe('e-mail verification', () => {
     const res = await s.call('GET', '/api/auth/verify?token=inventado');
     expect(res.status).toBe(400);
     expect(res.text).toContain('Enlace no válido');
+  });
+});
+
+describe('sessions over time', () => {
+  const day = 24 * 60 * 60 * 1000;
+  const me = (token: string) => s.call('GET', '/api/auth/me', { token });
+
+  it('last ninety days without use, each use starting them again, and end after that', async () => {
+    await s.app.close();
+    s = await startTestServer({ loopback: true });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { token } = await s.register();
+    vi.setSystemTime(Date.now() + 89 * day);
+    expect((await me(token)).status).toBe(200);
+    // Renewed by that use: another 89 days later it still holds.
+    vi.setSystemTime(Date.now() + 89 * day);
+    expect((await me(token)).status).toBe(200);
+    vi.setSystemTime(Date.now() + 91 * day);
+    const over = await me(token);
+    expect([over.status, errorOf(over).code]).toEqual([401, 'INVALID_SESSION']);
+    expect(errorOf(over).message).toBe('Tu sesión venció. Inicia sesión de nuevo.');
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n).toBe(0);
+  });
+
+  it('last as long as the setting says', async () => {
+    await s.app.close();
+    s = await startTestServer({ loopback: true, sessionIdleMs: 60 * 60 * 1000 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { token } = await s.register();
+    vi.setSystemTime(Date.now() + 59 * 60 * 1000);
+    expect((await me(token)).status).toBe(200);
+    vi.setSystemTime(Date.now() + 61 * 60 * 1000);
+    expect((await me(token)).status).toBe(401);
   });
 });

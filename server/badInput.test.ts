@@ -128,3 +128,56 @@ describe('bad input', () => {
     expect((await s.call('GET', '/api/auth/me', { token })).status).toBe(200);
   });
 });
+
+describe("the framework's own refusals, over a real connection", () => {
+  let net: TestServer;
+  beforeAll(async () => {
+    net = await startTestServer({ loopback: true });
+  });
+  afterAll(async () => {
+    await net.app.close();
+  });
+
+  it.each<[string, string, string, CallOptions, number, string, string]>([
+    [
+      'an address that cannot be decoded',
+      'GET',
+      '/api/track/%E0%A4%A',
+      {},
+      400,
+      'BAD_URL',
+      'La dirección de la solicitud no es válida.',
+    ],
+    [
+      'a broken address of a page',
+      'GET',
+      '/demo/%E0%A4%A',
+      {},
+      400,
+      'BAD_URL',
+      'La dirección de la solicitud no es válida.',
+    ],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/auth/login',
+      { rawBody: '<a/>', headers: { 'content-type': 'application/xml' } },
+      415,
+      'UNSUPPORTED_MEDIA_TYPE',
+      'El contenido debe enviarse como JSON.',
+    ],
+    [
+      'a body too large',
+      'POST',
+      '/api/auth/login',
+      { rawBody: JSON.stringify({ pad: 'x'.repeat(70 * 1024) }) },
+      413,
+      'BODY_TOO_LARGE',
+      'La solicitud es demasiado grande.',
+    ],
+  ])('answer %s in the refusal shape, in Spanish', async (_what, method, url, options, status, code, message) => {
+    const res = await net.call(method, url, options);
+    expect(res.status).toBe(status);
+    expect(res.json).toEqual({ error: { code, message } });
+  });
+});

@@ -15,6 +15,8 @@ export interface ServerContext {
   /** The origin every absolute address (links, the demo page, the package) is built on. */
   publicOrigin: () => string;
   limits: Limits;
+  /** How long a session lasts without use. */
+  sessionIdleMs: number;
 }
 
 /** Success answers travel in the envelope `{"data": …}`. */

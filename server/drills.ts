@@ -6,7 +6,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * "quelvia_drill", which a test sets on its own page: tests running side by side
  * against one server then never see each other's faults or manifests.
  */
-export const faultModes = ['off', 'html500', 'truncated', 'wrongTypes', 'empty200', 'reset', 'slow'] as const;
+export const faultModes = [
+  'off',
+  'html500',
+  'truncated',
+  'wrongTypes',
+  'empty200',
+  'reset',
+  'slow',
+  'courierDown',
+] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 export interface Fault {
@@ -15,6 +24,11 @@ export interface Fault {
   pathPrefix?: string;
   /** The wait of the "slow" mode. */
   delayMs: number;
+  /**
+   * The company id of the "courierDown" mode: every query of that company fails with
+   * its usual failure text while the API itself answers as always.
+   */
+  courier?: string;
 }
 
 interface Drill {
@@ -69,6 +83,12 @@ export class Drills {
 
   setManifest(drillId: string | undefined, manifest: Record<string, unknown> | undefined): void {
     this.update(drillId, (d) => ({ ...d, manifest }));
+  }
+
+  /** The company whose queries fail for this request's drill, if one is set down. */
+  downCourier(request: FastifyRequest): string | undefined {
+    const fault = this.forRequest(request)?.fault;
+    return fault?.mode === 'courierDown' ? fault.courier : undefined;
   }
 
   /** Has the demo company page answer for `trackingNumber` as its `queries`-th query; 1 is its first answer. */
@@ -155,6 +175,9 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
       return;
     case 'slow':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      return;
+    case 'courierDown':
+      // The API answers; only the company's queries fail (see `Drills.downCourier`).
       return;
   }
 }

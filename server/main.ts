@@ -17,6 +17,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+const idleDaysText = process.env.QUELVIA_SESSION_IDLE_DAYS;
+const idleDays = idleDaysText ? Number(idleDaysText) : undefined;
+if (idleDays !== undefined && !(idleDays > 0)) {
+  console.error(`QUELVIA_SESSION_IDLE_DAYS debe ser un número de días mayor que 0: ${idleDaysText}`);
+  process.exit(1);
+}
+
 const publicOriginText = process.env.QUELVIA_PUBLIC_ORIGIN;
 const publicOrigin = publicOriginText ? parsePublicOrigin(publicOriginText) : undefined;
 if (publicOriginText && !publicOrigin) {
@@ -32,6 +39,7 @@ const app = await buildServer({
   distDir,
   apkPath: process.env.QUELVIA_APK_PATH,
   publicOrigin,
+  ...(idleDays !== undefined ? { sessionIdleMs: idleDays * 24 * 60 * 60 * 1000 } : {}),
   extraOrigins: process.env.QUELVIA_CORS_ORIGINS?.split(',')
     .map((o) => o.trim())
     .filter(Boolean),

@@ -49,27 +49,31 @@ describe('per network address', () => {
 });
 
 describe('sign-in per account', () => {
-  it('refuses the eleventh wrong password of an address, even the right one then, and not other accounts', async () => {
-    s = await startTestServer();
-    const target = await s.register();
+  // Short waits, so the slowed answers can be seen without a slow test.
+  const loginSlowdown = { firstMs: 300, maxMs: 1_200 };
+  const signIn = (server: TestServer, from: string, email: string, password: string) =>
+    server.call('POST', '/api/auth/login', { from, body: { email, password } });
+
+  it("lets the owner in after others' wrong passwords from ten addresses, and slows the wrong answers", async () => {
+    s = await startTestServer({ loopback: true, loginSlowdown });
+    const owner = await s.register();
+    for (let i = 0; i < 10; i++)
+      expect((await signIn(s, `127.0.0.${10 + i}`, owner.email, `mala-${i}`)).status).toBe(401);
+    const started = performance.now();
+    expect((await signIn(s, '127.0.0.30', owner.email, 'mala-11')).status).toBe(401);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(loginSlowdown.firstMs);
+    const right = await signIn(s, '127.0.0.40', owner.email.toUpperCase(), owner.password);
+    expect(right.status).toBe(200);
+  });
+
+  it("refuses an address after its ten wrong tries at an account, even its right one, and not the owner's", async () => {
+    s = await startTestServer({ loopback: true, loginSlowdown });
+    const owner = await s.register();
     const other = await s.register();
-    // Spread over addresses, as a botnet would: the account's own counter still stops it.
-    for (let i = 0; i < 10; i++) {
-      const res = await s.call('POST', '/api/auth/login', {
-        from: `198.51.100.${i}`,
-        body: { email: target.email, password: `mala-${i}` },
-      });
-      expect(res.status).toBe(401);
-    }
-    expectRefused(
-      await s.call('POST', '/api/auth/login', {
-        from: '198.51.100.99',
-        body: { email: target.email.toUpperCase(), password: target.password },
-      }),
-    );
-    expect(
-      (await s.call('POST', '/api/auth/login', { body: { email: other.email, password: other.password } })).status,
-    ).toBe(200);
+    for (let i = 0; i < 10; i++) await signIn(s, '127.0.0.5', owner.email, `mala-${i}`);
+    expectRefused(await signIn(s, '127.0.0.5', owner.email, owner.password));
+    expect((await signIn(s, '127.0.0.5', other.email, other.password)).status).toBe(200);
+    expect((await signIn(s, '127.0.0.6', owner.email, owner.password)).status).toBe(200);
   });
 
   it('does not count sign-ins that succeed', async () => {
@@ -85,6 +89,63 @@ describe('sign-in per account', () => {
         ).status,
       ).toBe(200);
     }
+  });
+});
+
+describe('counters over time', () => {
+  const fewKeys = 20;
+
+  it('end with their window, not when other keys arrive; a full table refuses new keys until one ends', async () => {
+    s = await startTestServer({
+      loopback: true,
+      counterKeys: fewKeys,
+      loginSlowdown: { firstMs: 1, maxMs: 1 },
+      rateLimits: { loginPerAddress: { max: 1_000, windowMs: 60_000 } },
+    });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const victim = await s.register();
+    const guess = (email: string, from = '127.0.0.7') =>
+      s!.call('POST', '/api/auth/login', { from, body: { email, password: 'adivina' } });
+    for (let i = 0; i < 10; i++) await guess(victim.email);
+    expectRefused(await guess(victim.email));
+    // Sign-ins for other addresses fill the table past its size...
+    const answers: number[] = [];
+    for (let i = 0; i < fewKeys + 5; i++) answers.push((await guess(`otra-${i}@example.com`)).status);
+    expect(answers.slice(0, fewKeys - 1).every((status) => status === 401)).toBe(true);
+    expect(answers.slice(fewKeys).every((status) => status === 429)).toBe(true);
+    // ...and the victim's guesses did not start again.
+    expectRefused(await guess(victim.email));
+    const full = await guess('nueva@example.com');
+    expectRefused(full);
+    expect(Number(full.headers['retry-after'])).toBeLessThanOrEqual(600);
+    // Ten minutes on, every counter has ended: new keys are counted again, and the victim's from zero.
+    vi.setSystemTime(Date.now() + 10 * 60_000 + 1);
+    expect((await guess('nueva@example.com')).status).toBe(401);
+    expect((await guess(victim.email)).status).toBe(401);
+  });
+});
+
+describe('queries without an account', () => {
+  it('answers the 21st of an address within a minute with the wait, and counts no saved ones', async () => {
+    s = await startTestServer({ loopback: true });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const query = (from: string, token?: string) =>
+      s!.call('POST', '/api/track', {
+        from,
+        token,
+        body: { deviceId: 'd', courier: 'mrw', trackingNumber: 'E123' },
+      });
+    const answers = await Promise.all(Array.from({ length: 20 }, () => query('127.0.0.8')));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(200));
+    const refused = await query('127.0.0.8');
+    expectRefused(refused);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect((await query('127.0.0.9')).status).toBe(200);
+    // A signed-in person's creates are not anonymous queries.
+    const { token } = await s.register();
+    expect((await query('127.0.0.8', token)).status).toBe(201);
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await query('127.0.0.8')).status).toBe(200);
   });
 });
 
@@ -139,14 +200,15 @@ describe('WhatsApp codes', () => {
   it('sends at most five codes to a number, however it is written', async () => {
     s = await startTestServer();
     const accounts = [await s.register(), await s.register()];
-    const spellings = ['584241234567', '+58 424 1234567', '58-424-1234567', '+584241234567', '58 4241234567'];
+    // The international form, the national one with its leading 0, and the 00 prefix.
+    const spellings = ['584241234567', '+58 424 1234567', '0424-1234567', '0058 424 1234567', '58 4241234567'];
     for (const [i, number] of spellings.entries()) {
       expect(
         (await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, i % 2).token, body: { number } })).status,
       ).toBe(204);
     }
     expectRefused(
-      await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, 0).token, body: { number: '584241234567' } }),
+      await s.call('POST', '/api/whatsapp/verify', { token: nth(accounts, 0).token, body: { number: '04241234567' } }),
     );
     expect(
       (

@@ -1,7 +1,7 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { drillIdOf } from './drills';
 import { ApiError } from './errors';
+import { TimedCounters } from './timedCounters';
 
 export interface RateRule {
   max: number;
@@ -18,8 +18,12 @@ const minute = 60_000;
  */
 export const defaultRateLimits = {
   loginPerAddress: { max: 30, windowMs: minute },
-  // Only failed sign-ins stay counted: a person who gets in gets the try back.
-  loginPerAccount: { max: 10, windowMs: 10 * minute },
+  // Only failed sign-ins stay counted: a person who gets in gets the try back. Refused
+  // per account and address, so guesses from elsewhere never lock the owner out.
+  loginFailuresPerAccountAndAddress: { max: 10, windowMs: 10 * minute },
+  // Past this many failures from anywhere, the account's wrong answers come slowly
+  // (`loginSlowdown`); a right password is still answered at once.
+  loginFailuresPerAccount: { max: 10, windowMs: 10 * minute },
   registerPerAddress: { max: 10, windowMs: 10 * minute },
   registerPerAccount: { max: 5, windowMs: 10 * minute },
   resendPerAddress: { max: 10, windowMs: 10 * minute },
@@ -32,28 +36,54 @@ export const defaultRateLimits = {
   whatsappConfirmPerAccount: { max: 10, windowMs: 15 * minute },
   // Counted per number across new codes, so asking for another code never buys more guesses.
   whatsappConfirmPerNumber: { max: 10, windowMs: 15 * minute },
+  // Each query without an account is a request to a company's site, which blocks heavy use.
+  anonymousQueryPerAddress: { max: 20, windowMs: minute },
 } satisfies Record<string, RateRule>;
 
 export type RateLimitName = keyof typeof defaultRateLimits;
 export type RateLimits = Record<RateLimitName, RateRule>;
 
+/**
+ * How slowly a wrong password is answered once its account is past its failures: the
+ * first one after the limit waits `firstMs`, each next one twice as long, up to `maxMs`.
+ */
+export interface Slowdown {
+  firstMs: number;
+  maxMs: number;
+}
+
+export const defaultLoginSlowdown: Slowdown = { firstMs: 1_000, maxMs: 16_000 };
+
+/**
+ * Live counters each rule keeps at most; while a rule's table is full, keys it does
+ * not hold are refused until its oldest counter ends. Filling one takes this many
+ * different keys within the rule's window (for sign-ins, 100,000 failed tries in ten
+ * minutes, from thousands of addresses at 30 a minute each).
+ */
+export const defaultKeysPerRule = 100_000;
+
 export const tooManyTries = (): ApiError =>
   new ApiError(429, 'TOO_MANY_REQUESTS', 'Demasiados intentos. Espera un momento e inténtalo de nuevo.');
 
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
-
-// Counters of keys not seen for a while are dropped first once this many are kept.
-const keysPerRule = 10_000;
-
 export interface Limits {
   /** Counts one try of `name` under `key`; refuses with 429 once the rule's tries are spent. */
-  take(reply: FastifyReply, name: RateLimitName, key: string): Promise<void>;
-  /** Counts one try of `name` under `key` without refusing anything. */
-  count(reply: FastifyReply, name: RateLimitName, key: string): Promise<void>;
+  take(reply: FastifyReply, name: RateLimitName, key: string): void;
+  /** Counts one try of `name` under `key` without refusing anything; gives the tries counted so far. */
+  count(reply: FastifyReply, name: RateLimitName, key: string): number;
   /** Gives back a try counted under `key`, for an attempt that turned out legitimate. */
-  giveBack(reply: FastifyReply, name: RateLimitName, key: string): Promise<void>;
+  giveBack(reply: FastifyReply, name: RateLimitName, key: string): void;
   /** A route hook that counts the request under its network address. */
   perAddress(name: RateLimitName): (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** How long to hold a wrong password's answer for an account with `failures` failed tries. */
+  loginDelayMs(failures: number): number;
+  /** Live counters of every rule together, for the process figures. */
+  size(): number;
+}
+
+export interface LimitOptions {
+  rules?: Partial<RateLimits>;
+  keysPerRule?: number;
+  loginSlowdown?: Slowdown;
 }
 
 /**
@@ -61,13 +91,10 @@ export interface Limits {
  * (its drill cookie, or the header its API fixture sends) counts as a client of its
  * own, since every test talks from the same loopback address.
  */
-export async function installRateLimits(
-  app: FastifyInstance,
-  overrides: Partial<RateLimits> | undefined,
-  testHooks: boolean,
-): Promise<Limits> {
-  await app.register(rateLimit, { global: false, cache: keysPerRule });
-  const rules: RateLimits = { ...defaultRateLimits, ...overrides };
+export function installRateLimits(options: LimitOptions, testHooks: boolean): Limits {
+  const rules: RateLimits = { ...defaultRateLimits, ...options.rules };
+  const keysPerRule = options.keysPerRule ?? defaultKeysPerRule;
+  const slowdown = options.loginSlowdown ?? defaultLoginSlowdown;
 
   const scopeOf = (request: FastifyRequest): string => {
     if (!testHooks) return '';
@@ -75,46 +102,34 @@ export async function installRateLimits(
     return `${drillIdOf(request) ?? (typeof header === 'string' ? header : '')}|`;
   };
 
-  const limiters = new Map<RateLimitName, Limiter>();
+  const tables = new Map<RateLimitName, TimedCounters>();
   for (const name of Object.keys(rules) as RateLimitName[]) {
-    const rule = rules[name];
-    limiters.set(
-      name,
-      app.createRateLimit({
-        max: rule.max,
-        timeWindow: rule.windowMs,
-        keyGenerator: (request) =>
-          `${scopeOf(request)}${(request as FastifyRequest & { rateKey?: string }).rateKey ?? ''}`,
-      }),
-    );
+    tables.set(name, new TimedCounters(rules[name].windowMs, keysPerRule));
   }
-
-  // The limiter reads its key from the request, so the key of this one call rides on it.
-  const run = async (reply: FastifyReply, name: RateLimitName, key: string, options?: { refund: boolean }) => {
-    const request = reply.request as FastifyRequest & { rateKey?: string };
-    request.rateKey = key;
-    try {
-      return await limiters.get(name)!(request, options);
-    } finally {
-      request.rateKey = undefined;
-    }
-  };
+  const tableOf = (name: RateLimitName) => tables.get(name)!;
 
   const limits: Limits = {
-    async take(reply, name, key) {
-      const result = await run(reply, name, key);
-      if (!result.isAllowed && result.isExceeded) {
-        reply.header('retry-after', String(result.ttlInSeconds));
+    take(reply, name, key) {
+      const counted = tableOf(name).add(scopeOf(reply.request) + key);
+      if ('full' in counted || counted.current > rules[name].max) {
+        reply.header('retry-after', String(Math.max(1, Math.ceil(counted.endsInMs / 1000))));
         throw tooManyTries();
       }
     },
-    async count(reply, name, key) {
-      await run(reply, name, key);
+    count(reply, name, key) {
+      const counted = tableOf(name).add(scopeOf(reply.request) + key);
+      return 'full' in counted ? rules[name].max + 1 : counted.current;
     },
-    async giveBack(reply, name, key) {
-      await run(reply, name, key, { refund: true });
+    giveBack(reply, name, key) {
+      tableOf(name).giveBack(scopeOf(reply.request) + key);
     },
     perAddress: (name) => async (request, reply) => limits.take(reply, name, `ip:${request.ip}`),
+    loginDelayMs(failures) {
+      const past = failures - rules.loginFailuresPerAccount.max;
+      if (past <= 0) return 0;
+      return Math.min(slowdown.maxMs, slowdown.firstMs * 2 ** Math.min(past - 1, 30));
+    },
+    size: () => [...tables.values()].reduce((sum, table) => sum + table.size(), 0),
   };
   return limits;
 }

@@ -92,3 +92,18 @@ describe('headers without a built app', () => {
     expect(demo.headers['content-security-policy']).toBe("frame-ancestors 'self'");
   });
 });
+
+describe('the HTTPS-only header', () => {
+  it.each([
+    ['an http public origin', { publicOrigin: 'http://127.0.0.1:5173' }, undefined],
+    ['no public origin (the listening address)', {}, undefined],
+    ['an https public origin', { publicOrigin: 'https://quelvia.example' }, 'max-age=31536000; includeSubDomains'],
+  ])('with %s is %s', async (_what, options, expected) => {
+    const server = await startTestServer({ loopback: true, ...options });
+    try {
+      expect((await server.call('GET', '/api/couriers')).headers['strict-transport-security']).toBe(expected);
+    } finally {
+      await server.app.close();
+    }
+  });
+});

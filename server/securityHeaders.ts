@@ -69,8 +69,15 @@ function withFraming(directives: Directives, ancestors: string): HelmetDirective
  * the only form in which a browser honours `frame-ancestors`: no other site may frame
  * the app (and have a person type a password into it under its own decoration). The demo
  * company's pages keep their own scripts and may be framed by the app's web check only.
+ * Browsers are told to come back over HTTPS only when the public origin is an HTTPS one:
+ * said over plain http the header means nothing, and on a name that also serves plain
+ * http it would lock its visitors out of that.
  */
-export async function sendSecurityHeaders(app: FastifyInstance, distDir: string | undefined): Promise<void> {
+export async function sendSecurityHeaders(
+  app: FastifyInstance,
+  distDir: string | undefined,
+  publicOverHttps: boolean,
+): Promise<void> {
   const page = distDir === undefined ? undefined : join(distDir, 'index.html');
   const servesApp = page !== undefined && existsSync(page);
   const pagePolicy = servesApp ? parsePolicy(policyOfPage(readFileSync(page, 'utf8')) ?? '') : {};
@@ -90,5 +97,6 @@ export async function sendSecurityHeaders(app: FastifyInstance, distDir: string 
     contentSecurityPolicy: servesApp ? { useDefaults: false, directives: withFraming(pagePolicy, "'none'") } : false,
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+    hsts: publicOverHttps ? { maxAge: 31_536_000, includeSubDomains: true } : false,
   });
 }

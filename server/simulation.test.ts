@@ -66,4 +66,22 @@ describe('simulated company answers', () => {
     });
     expect(answer.events).toEqual([]);
   });
+
+  it.each([
+    ['T1234', 0],
+    ['E1234V', 30 * 24],
+  ])(
+    'dates the story of %s back from its first query, the movements later queries show included',
+    (number, daysOld) => {
+      const first = Date.UTC(2026, 11, 21, 12);
+      const hoursBefore = (queryNumber: number) =>
+        (first - Date.parse(nth(simulateQuery('MRW', number, queryNumber, first).events, 0).createdAt)) / 3_600_000;
+      // Once the whole story shows, it ends one to four hours before the first query (a month more for an old one).
+      expect(hoursBefore(9)).toBeGreaterThanOrEqual(daysOld + 1);
+      expect(hoursBefore(9)).toBeLessThanOrEqual(daysOld + 4);
+      // A later query shows newer movements, never one after the first query.
+      expect(hoursBefore(1)).toBeGreaterThanOrEqual(hoursBefore(2));
+      expect(simulateQuery('MRW', number, 2, first)).toEqual(simulateQuery('MRW', number, 2, first));
+    },
+  );
 });

@@ -5,7 +5,9 @@
  * - a number ending in "000" cannot be queried: the answer carries an error message;
  * - otherwise the first character picks the story (table `stories` below); any other
  *   first character picks one from the number's hash;
- * - each further query (a refresh) reveals the story's next movement, while there is one.
+ * - each further query (a refresh) reveals the story's next movement, while there is one;
+ * - the story ends a few hours before the consignment's first query, or a month before
+ *   it for a number ending in "V" (an old story: long delivered, or stuck for weeks).
  */
 export interface SimulatedEvent {
   id: string;
@@ -171,22 +173,35 @@ export function failsAlways(trackingNumber: string): boolean {
   return trackingNumber.trim().toUpperCase().endsWith('000');
 }
 
+const HOUR_MS = 3_600_000;
+const OLD_STORY_MS = 30 * 24 * HOUR_MS;
+
+/** The company's failure, worded as each company's own answer when it cannot be queried. */
+export function failedQuery(courierName: string): SimulatedQuery {
+  return {
+    status: 'Sin información',
+    events: [],
+    error: {
+      code: 'COURIER_UNAVAILABLE',
+      message: `${courierName} no respondió a la consulta. Intenta de nuevo más tarde.`,
+    },
+  };
+}
+
 /**
  * The company's answer to the `queryNumber`-th query of a guide (1 for the first).
- * `courierName` only words the failure message.
+ * `courierName` only words the failure message. The movements are dated back from
+ * `firstQueryAt` (ms since the epoch), the moment of the guide's first query; without it
+ * on a fixed calendar of 2025.
  */
-export function simulateQuery(courierName: string, trackingNumber: string, queryNumber: number): SimulatedQuery {
+export function simulateQuery(
+  courierName: string,
+  trackingNumber: string,
+  queryNumber: number,
+  firstQueryAt?: number,
+): SimulatedQuery {
   const number = trackingNumber.trim().toUpperCase();
-  if (failsAlways(number)) {
-    return {
-      status: 'Sin información',
-      events: [],
-      error: {
-        code: 'COURIER_UNAVAILABLE',
-        message: `${courierName} no respondió a la consulta. Intenta de nuevo más tarde.`,
-      },
-    };
-  }
+  if (failsAlways(number)) return failedQuery(courierName);
   const h = hash(number);
   const story = stories[number[0] ?? ''] ?? pick(storyList, h);
   const origin = pick(cities, h);
@@ -194,10 +209,17 @@ export function simulateQuery(courierName: string, trackingNumber: string, query
   if (destination === origin) destination = pick(cities, cities.indexOf(origin) + 1);
 
   const count = Math.min(story.steps.length, story.shown + Math.max(0, queryNumber - 1));
+  const gaps = story.steps.map((_step, i) => (3 + ((h >>> (i * 3)) & 15)) * HOUR_MS + ((h >>> i) % 60) * 60_000);
   let at = Date.UTC(2025, 0, 6, 8, 0) + (h % 200) * 86_400_000;
+  if (firstQueryAt !== undefined) {
+    // The whole story, the movements later queries reveal included, lies before the
+    // first query: a company's page shows a movement some time after it happened.
+    const end = firstQueryAt - (1 + (h % 4)) * HOUR_MS - (number.endsWith('V') ? OLD_STORY_MS : 0);
+    at = end - gaps.reduce((sum, gap) => sum + gap, 0);
+  }
   const events: SimulatedEvent[] = [];
   for (const [i, step] of story.steps.slice(0, count).entries()) {
-    at += (3 + ((h >>> (i * 3)) & 15)) * 3_600_000 + ((h >>> i) % 60) * 60_000;
+    at += gaps[i] ?? 0;
     const place =
       step.at === 'origin' ? origin : step.at === 'destination' ? destination : `${origin} - ${destination}`;
     events.push({

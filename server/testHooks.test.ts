@@ -34,7 +34,7 @@ describe('test hooks', () => {
     const sent = data<{ number: string; code: string }>(
       await s.call('GET', `/api/test/whatsapp-code?email=${account.email}`),
     );
-    expect(sent.number).toBe('584241234567');
+    expect(sent.number).toBe('+584241234567');
     expect(
       (await s.call('POST', '/api/whatsapp/confirm', { token: account.token, body: { code: sent.code } })).status,
     ).toBe(204);
@@ -126,5 +126,34 @@ describe('test hooks', () => {
     await expect(fetch(`${base}/api/couriers`)).rejects.toThrow();
     await s.call('POST', '/api/test/fault', { body: { mode: 'off' } });
     expect((await fetch(`${base}/api/couriers`)).status).toBe(200);
+  });
+
+  it('courierDown fails the queries of one company, in its drill only, until it ends', async () => {
+    s = await startTestServer();
+    const { token } = await s.register();
+    const drill = { cookie: 'quelvia_drill=down' };
+    expect((await s.call('POST', '/api/test/fault', { body: { mode: 'courierDown', drill: 'down' } })).status).toBe(
+      400,
+    );
+    await s.call('POST', '/api/test/fault', { body: { mode: 'courierDown', courier: 'mrw', drill: 'down' } });
+
+    const post = async (courier: string, trackingNumber: string, headers: Record<string, string> = drill) =>
+      data<{ id: string; status: string; error?: { message: string } }>(
+        await s!.call('POST', '/api/track', { token, headers, body: { courier, trackingNumber } }),
+      );
+    const down = await post('mrw', 'T100');
+    expect(down.error?.message).toBe('MRW no respondió a la consulta. Intenta de nuevo más tarde.');
+    expect((await post('tealca', 'T101')).error).toBeUndefined();
+    expect((await post('mrw', 'T102', {})).error).toBeUndefined();
+
+    const refresh = async () =>
+      data<{ status: string; error?: unknown }>(
+        await s!.call('POST', `/api/track/${down.id}/refresh`, { token, headers: drill }),
+      );
+    expect((await refresh()).error).toBeDefined();
+    await s.call('POST', '/api/test/fault', { body: { mode: 'off', drill: 'down' } });
+    const healed = await refresh();
+    expect(healed.error).toBeUndefined();
+    expect(healed.status).not.toBe('Sin información');
   });
 });

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createUser } from './accounts';
+import Database from 'better-sqlite3';
 import { openDatabase, type Db } from './db';
+import { migrate, migrations } from './migrations';
 import { simulateQuery } from './simulation';
 import { trackingListAnswer } from './trackingList';
 import { insertTracking, trackingJson, type TrackingRow } from './trackings';
@@ -103,8 +105,10 @@ describe('a database file from before the indexes', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quelvia-db-'));
     try {
       const path = join(dir, 'quelvia.sqlite');
-      const old = openDatabase(path);
-      old.exec('DROP INDEX trackings_by_seq; DROP INDEX trackings_by_user_seq;');
+      // As a build before the indexes, and before the file's version was kept, left it.
+      const old = new Database(path);
+      migrate(old, migrations.slice(0, 1));
+      old.exec('DROP INDEX trackings_by_seq; DROP INDEX trackings_by_user_seq; PRAGMA user_version = 0;');
       const user = createUser(old, 'a@b.co', undefined, 'x');
       fill(old, user.id, 3, 'V');
       old.close();

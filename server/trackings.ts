@@ -91,23 +91,23 @@ export function insertTracking(db: Db, userId: string, input: NewTracking, query
     `INSERT INTO trackings (id, user_id, device_id, courier, tracking_number, label, status, last_description,
        events_json, error_code, error_message, query_count, last_checked_at, created_at, seq)
      -- a counter beside the time keeps "newest first" exact when two land in one millisecond
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?,
+     VALUES (@id, @userId, @deviceId, @courier, @trackingNumber, @label, @status, @lastDescription,
+       @eventsJson, @errorCode, @errorMessage, 1, @now, @now,
        (SELECT COALESCE(MAX(seq), 0) + 1 FROM trackings))`,
-  ).run(
+  ).run({
     id,
     userId,
-    input.deviceId,
-    input.courier,
-    input.trackingNumber,
-    input.label ?? null,
-    query.status,
-    query.lastDescription ?? null,
-    JSON.stringify(query.events),
-    query.error?.code ?? null,
-    query.error?.message ?? null,
+    deviceId: input.deviceId,
+    courier: input.courier,
+    trackingNumber: input.trackingNumber,
+    label: input.label ?? null,
+    status: query.status,
+    lastDescription: query.lastDescription ?? null,
+    eventsJson: JSON.stringify(query.events),
+    errorCode: query.error?.code ?? null,
+    errorMessage: query.error?.message ?? null,
     now,
-    now,
-  );
+  });
   return ownedTracking(db, userId, id)!;
 }
 

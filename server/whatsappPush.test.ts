@@ -19,19 +19,20 @@ describe('WhatsApp verification', () => {
     expect([sent.status, sent.text]).toEqual([204, '']);
     const code = codeOnConsole(s);
     expect(code).toMatch(/^\d{6}$/);
-    expect(s.lines.at(-1)).toContain('+58 424-1234567');
+    // Sent to, and kept as, its one international form.
+    expect(s.lines.at(-1)).toContain('+584241234567');
 
     const confirmed = await s.call('POST', '/api/whatsapp/confirm', { token, body: { code } });
     expect(confirmed.status).toBe(204);
     expect(data<{ user: object }>(await s.call('GET', '/api/auth/me', { token })).user).toMatchObject({
-      whatsappNumber: '+58 424-1234567',
+      whatsappNumber: '+584241234567',
       whatsappVerified: true,
     });
     // The code is spent.
     expect((await s.call('POST', '/api/whatsapp/confirm', { token, body: { code } })).status).toBe(400);
   });
 
-  it.each(['123456', '+58 4', '5842412345678901234', 'abcdefgh', '-------'])(
+  it.each(['123456', '+58 4', '5842412345678901234', 'abcdefgh', '-------', '0000000'])(
     'refuses the number "%s"',
     async (number) => {
       const { token } = await s.register();

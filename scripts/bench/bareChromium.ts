@@ -61,6 +61,8 @@ export interface MeasuredPage {
   heapUsedBytes(): Promise<number>;
   /** One key pressed and released through the browser's input, into whatever has the focus. */
   press(key: string): Promise<void>;
+  /** A tap (a press and a release of the mouse's button) at `x`, `y` of the window, through the browser's input. */
+  tap(x: number, y: number): Promise<void>;
   /** The CPU `rate` times slower from now on. */
   throttle(rate: number): Promise<void>;
   /**
@@ -188,6 +190,11 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
           const typed = editing === undefined ? { text: key, unmodifiedText: key } : editing;
           await client.Input.dispatchKeyEvent({ type: 'keyDown', key, ...typed });
           await client.Input.dispatchKeyEvent({ type: 'keyUp', key, ...(editing ?? {}) });
+        },
+        async tap(x, y) {
+          const at = { x, y, button: 'left' as const, clickCount: 1 };
+          await client.Input.dispatchMouseEvent({ type: 'mousePressed', ...at });
+          await client.Input.dispatchMouseEvent({ type: 'mouseReleased', ...at });
         },
         async throttle(rate) {
           await client.Emulation.setCPUThrottlingRate({ rate });

@@ -5,18 +5,20 @@ import type { ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { objectBody, optionalText, plainText, requiredText } from '../input';
 import { digest, sameDigest, sixDigitCode } from '../secrets';
+import { internationalNumber } from '../../src/services/whatsappNumber';
 
 const codeLifetimeMs = 10 * 60 * 1000;
 // After this many wrong codes the code is spent, so six digits cannot be guessed.
 const maxAttempts = 5;
 
-function digitCount(text: string): number {
-  return text.replace(/\D/g, '').length;
-}
-
-/** One number however it is written ("+58 424-123", "58424123"), so spacing buys no extra tries. */
-function numberKey(number: string): string {
-  return number.replace(/\D/g, '');
+/**
+ * The number of a request in its international form, so that one number however it is
+ * written ("+58 412 3333333", "0058 412 3333333", "0412 3333333") has one set of tries.
+ */
+function requestedNumber(text: string): string {
+  const number = /^[0-9+\s-]+$/.test(text) ? internationalNumber(text) : undefined;
+  if (number === undefined) throw badRequest('Ingresa un número válido con código de país.', 'INVALID_NUMBER');
+  return number;
 }
 
 export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -26,13 +28,10 @@ export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/api/whatsapp/verify',
     { onRequest: limits.perAddress('whatsappSendPerAddress') },
     async (request, reply) => {
-      const user = requiredUser(db, request);
-      const number = requiredText(objectBody<WhatsappVerifyBody>(request.body), 'number', 30).trim();
-      if (!/^[0-9+\s-]+$/.test(number) || digitCount(number) < 7 || digitCount(number) > 15) {
-        throw badRequest('Ingresa un número válido con código de país.', 'INVALID_NUMBER');
-      }
-      await limits.take(reply, 'whatsappSendPerAccount', user.id);
-      await limits.take(reply, 'whatsappSendPerNumber', numberKey(number));
+      const user = requiredUser(ctx, request);
+      const number = requestedNumber(requiredText(objectBody<WhatsappVerifyBody>(request.body), 'number', 30).trim());
+      limits.take(reply, 'whatsappSendPerAccount', user.id);
+      limits.take(reply, 'whatsappSendPerNumber', number);
       const code = sixDigitCode();
       db.prepare(
         `INSERT INTO whatsapp_codes (user_id, number, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
@@ -48,13 +47,13 @@ export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/api/whatsapp/confirm',
     { onRequest: limits.perAddress('whatsappConfirmPerAddress') },
     async (request, reply) => {
-      const user = requiredUser(db, request);
+      const user = requiredUser(ctx, request);
       const code = requiredText(objectBody<WhatsappConfirmBody>(request.body), 'code', 20).trim();
       const pending = db.prepare('SELECT * FROM whatsapp_codes WHERE user_id = ?').get(user.id) as
         { number: string; code_hash: string; expires_at: number; attempts: number } | undefined;
       if (!pending) throw badRequest('Primero solicita un código para tu número.', 'NO_PENDING_CODE');
-      await limits.take(reply, 'whatsappConfirmPerAccount', user.id);
-      await limits.take(reply, 'whatsappConfirmPerNumber', numberKey(pending.number));
+      limits.take(reply, 'whatsappConfirmPerAccount', user.id);
+      limits.take(reply, 'whatsappConfirmPerNumber', pending.number);
       if (pending.expires_at < Date.now() || pending.attempts >= maxAttempts) {
         db.prepare('DELETE FROM whatsapp_codes WHERE user_id = ?').run(user.id);
         throw badRequest('El código venció. Solicita uno nuevo.', 'CODE_EXPIRED');
@@ -75,7 +74,7 @@ export function accountExtrasRoutes(app: FastifyInstance, ctx: ServerContext): v
   );
 
   app.post('/api/push/register', async (request, reply) => {
-    const user = requiredUser(db, request);
+    const user = requiredUser(ctx, request);
     const body = objectBody<PushRegistrationBody>(request.body);
     const deviceId = plainText('deviceId', optionalText(body, 'deviceId', 100)) ?? '';
     const token = plainText('token', requiredText(body, 'token', 4096).trim());

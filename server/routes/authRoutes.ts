@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { setTimeout as delay } from 'node:timers/promises';
 import type {
   AuthSessionJson,
   LoginBody,
@@ -54,7 +55,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/auth/register', { onRequest: limits.perAddress('registerPerAddress') }, async (request, reply) => {
     const body = objectBody<RegisterBody>(request.body);
     const email = readEmail(body);
-    await limits.take(reply, 'registerPerAccount', email);
+    limits.take(reply, 'registerPerAccount', email);
     const password = requiredText(body, 'password', maxPasswordLength);
     const name = cleanDisplayText(optionalText(body, 'name', 100) ?? '');
     if (password.length < minPasswordLength) {
@@ -66,7 +67,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (userByEmail(db, email)) throw new ApiError(409, 'EMAIL_TAKEN', 'Ya existe una cuenta con ese correo.');
     const user = createUser(db, email, name || undefined, passwordHash);
     // The first e-mail always goes out; it starts the address's minute between e-mails.
-    await limits.count(reply, 'verificationEmailPerAccount', email);
+    limits.count(reply, 'verificationEmailPerAccount', email);
     sendVerification(ctx, user);
     return reply.code(201).send(ok<AuthSessionJson>({ user: userJson(user), token: openSession(db, user.id) }));
   });
@@ -75,18 +76,25 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = objectBody<LoginBody>(request.body);
     const email = normaliseEmail(requiredText(body, 'email', 254));
     const password = requiredText(body, 'password', maxPasswordLength);
-    await limits.take(reply, 'loginPerAccount', email);
+    // Refused per account and address: guesses from other machines never lock the owner out.
+    const here = `${email}|${request.ip}`;
+    limits.take(reply, 'loginFailuresPerAccountAndAddress', here);
     const user = userByEmail(db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash));
-    if (!user || !matches) throw new ApiError(401, 'BAD_CREDENTIALS', 'Correo o contraseña incorrectos.');
-    await limits.giveBack(reply, 'loginPerAccount', email);
+    if (!user || !matches) {
+      // Guesses spread over many machines still add up per account, and slow its wrong answers.
+      const failures = limits.count(reply, 'loginFailuresPerAccount', email);
+      await delay(limits.loginDelayMs(failures));
+      throw new ApiError(401, 'BAD_CREDENTIALS', 'Correo o contraseña incorrectos.');
+    }
+    limits.giveBack(reply, 'loginFailuresPerAccountAndAddress', here);
     return ok<AuthSessionJson>({ user: userJson(user), token: openSession(db, user.id) });
   });
 
-  app.get('/api/auth/me', async (request) => ok<MeJson>({ user: userJson(requiredUser(db, request)) }));
+  app.get('/api/auth/me', async (request) => ok<MeJson>({ user: userJson(requiredUser(ctx, request)) }));
 
   app.patch('/api/auth/me', async (request) => {
-    const user = requiredUser(db, request);
+    const user = requiredUser(ctx, request);
     const body = objectBody<ProfileBody>(request.body);
     const notifyPush = optionalBoolean(body, 'notifyPush');
     const notifyEmail = optionalBoolean(body, 'notifyEmail');
@@ -99,7 +107,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.delete('/api/auth/me', async (request, reply) => {
-    const user = requiredUser(db, request);
+    const user = requiredUser(ctx, request);
     // Sessions, consignments, push registrations and codes go with the account (cascade).
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     ctx.notices.forget(user.email);
@@ -112,7 +120,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const email = readEmail(objectBody<ResendVerificationBody>(request.body));
       // Counted whether or not the address has an account, so the refusal reveals nothing either.
-      await limits.take(reply, 'verificationEmailPerAccount', email);
+      limits.take(reply, 'verificationEmailPerAccount', email);
       const user = userByEmail(db, email);
       // The same answer whether or not the address has an account, so it reveals nothing.
       if (user && user.email_verified === 0) sendVerification(ctx, user);

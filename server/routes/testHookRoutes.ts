@@ -54,7 +54,9 @@ export function testHookRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const drill = optionalText(body, 'drill', 100);
     const pathPrefix = optionalText(body, 'pathPrefix', 200);
     const delayMs = typeof body.delayMs === 'number' && body.delayMs >= 0 ? Math.min(body.delayMs, 60_000) : 10_000;
-    ctx.drills.setFault(drill, mode === 'off' ? undefined : { mode, pathPrefix, delayMs });
+    const courier = optionalText(body, 'courier', 40);
+    if (mode === 'courierDown' && courier === undefined) throw badRequest('Falta el campo "courier".', 'MISSING_FIELD');
+    ctx.drills.setFault(drill, mode === 'off' ? undefined : { mode, pathPrefix, delayMs, courier });
     return reply.code(204).send();
   });
 

@@ -6,7 +6,7 @@ import { courierById } from '../couriers';
 import { ApiError, badRequest, trackingNotFound } from '../errors';
 import { objectBody, optionalBoolean, optionalText, plainText, requiredText } from '../input';
 import { cleanDisplayText } from '../cleanText';
-import { simulateQuery } from '../simulation';
+import { failedQuery, simulateQuery, type SimulatedQuery } from '../simulation';
 import { trackingListAnswer } from '../trackingList';
 import {
   anonymousTrackingJson,
@@ -31,7 +31,7 @@ export const maxTrackingsPerAccount = 2_000;
  * with an unknown id the answer is the same 404, so ids reveal nothing.
  */
 function ownedOrNotFound(ctx: ServerContext, request: FastifyRequest): { user: UserRow; row: TrackingRow } {
-  const user = optionalUser(ctx.db, request);
+  const user = optionalUser(ctx, request);
   const { id } = request.params as { id: string };
   const row = user ? ownedTracking(ctx.db, user.id, id) : undefined;
   if (!user || !row) throw trackingNotFound();
@@ -41,8 +41,20 @@ function ownedOrNotFound(ctx: ServerContext, request: FastifyRequest): { user: U
 export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
+  /** The company's answer, or its failure while a drill has it down. */
+  const query = (
+    request: FastifyRequest,
+    courier: { id: string; name: string },
+    trackingNumber: string,
+    queryNumber: number,
+    firstQueryAt: number | undefined,
+  ): SimulatedQuery =>
+    ctx.drills.downCourier(request) === courier.id
+      ? failedQuery(courier.name)
+      : simulateQuery(courier.name, trackingNumber, queryNumber, firstQueryAt);
+
   app.post('/api/track', async (request, reply) => {
-    const user = optionalUser(db, request);
+    const user = optionalUser(ctx, request);
     const body = objectBody<CreateTrackingBody>(request.body);
     const deviceId = plainText('deviceId', optionalText(body, 'deviceId', 100)) ?? '';
     const courierId = requiredText(body, 'courier', 40);
@@ -54,8 +66,10 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw badRequest('El número de guía solo puede tener letras, números y guiones.', 'INVALID_TRACKING_NUMBER');
     }
     const input = { courier: courier.id, trackingNumber, label, deviceId };
-    const query = simulateQuery(courier.name, trackingNumber, 1);
-    if (!user) return ok(anonymousTrackingJson(input, query, new Date().toISOString()));
+    // Counted before the company is asked: each query without an account is a request to its site.
+    if (!user) ctx.limits.take(reply, 'anonymousQueryPerAddress', `ip:${request.ip}`);
+    const answer = query(request, courier, trackingNumber, 1, Date.now());
+    if (!user) return ok(anonymousTrackingJson(input, answer, new Date().toISOString()));
     if (findDuplicate(db, user.id, courier.id, trackingNumber)) {
       throw new ApiError(409, 'DUPLICATE', 'Ya estás siguiendo esa guía.');
     }
@@ -66,11 +80,11 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
         'Ya sigues 2.000 guías, el máximo de una cuenta. Elimina alguna que ya no necesites para agregar otra.',
       );
     }
-    return reply.code(201).send(ok(trackingJson(insertTracking(db, user.id, input, query))));
+    return reply.code(201).send(ok(trackingJson(insertTracking(db, user.id, input, answer))));
   });
 
   app.get('/api/track', async (request, reply) => {
-    const user = requiredUser(db, request);
+    const user = requiredUser(ctx, request);
     return reply.type('application/json; charset=utf-8').send(await trackingListAnswer(db, user.id));
   });
 
@@ -94,8 +108,10 @@ export function trackRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/track/:id/refresh', async (request) => {
     const { user, row } = ownedOrNotFound(ctx, request);
-    const courierName = courierById(row.courier)?.name ?? row.courier;
-    storeQuery(db, row, simulateQuery(courierName, row.tracking_number, row.query_count + 1));
+    const courier = { id: row.courier, name: courierById(row.courier)?.name ?? row.courier };
+    const created = Date.parse(row.created_at);
+    const firstQueryAt = Number.isFinite(created) ? created : undefined;
+    storeQuery(db, row, query(request, courier, row.tracking_number, row.query_count + 1, firstQueryAt));
     return ok(trackingJson(ownedTracking(db, user.id, row.id)!));
   });
 

@@ -5,6 +5,7 @@
  */
 import { User, type Courier, type Tracking } from '../models';
 import type { Failure } from '../ui/errorText';
+import { followedAll, glimpseOf, noLooks, seenNow, withoutLooks, type Looks } from './lastLook';
 import { isPhoneGuideAction, phoneGuidesReducer, type PhoneGuide, type PhoneGuideAction } from './phoneGuides';
 
 /** How the last loads of one piece of data went. */
@@ -64,6 +65,8 @@ export interface AppData {
    * keeps them rather than taking the new row off the screen again.
    */
   readonly added: ReadonlyMap<string, number>;
+  /** What the person last saw of each consignment and what the phone has seen since, by id. */
+  readonly looks: Looks;
   readonly loads: Readonly<Partial<Record<LoadKey, LoadMark>>>;
   /**
    * The guides this phone keeps and reads itself, of the person above (or of nobody
@@ -82,6 +85,7 @@ export const emptyAppData: AppData = {
   savedIds: undefined,
   records: new Map(),
   added: new Map(),
+  looks: noLooks,
   loads: {},
   phoneGuides: undefined,
 };
@@ -93,6 +97,8 @@ export interface KeptData {
   couriers: readonly Courier[] | undefined;
   savedIds: readonly string[] | undefined;
   records: ReadonlyMap<string, Tracking>;
+  /** Absent in a copy written before looks were kept: every record then starts with no news. */
+  looks?: Looks;
   /** When each kept piece was last loaded. */
   loadedAt: Readonly<Partial<Record<LoadKey, number>>>;
 }
@@ -129,6 +135,8 @@ export type AppAction =
   | ({ type: 'removed'; id: string } & Owned)
   /** The WhatsApp number was confirmed with its code. */
   | ({ type: 'whatsappConfirmed'; number: string | undefined } & Owned)
+  /** The person had the consignment's detail in front of them at `at`: what it shows is no news. */
+  | { type: 'trackingSeen'; id: string; at: number }
   | PhoneGuideAction;
 
 function markOf(state: AppData, key: LoadKey): LoadMark {
@@ -183,6 +191,7 @@ function restoreCopy(state: AppData, kept: KeptData): AppData {
     couriers: fresh('couriers') ? state.couriers : (kept.couriers ?? state.couriers),
     savedIds: listFresh ? state.savedIds : kept.savedIds,
     records: listFresh ? state.records : kept.records,
+    looks: listFresh ? state.looks : (kept.looks ?? noLooks),
     loads,
   };
 }
@@ -247,14 +256,20 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       // Records of consignments that are no longer saved are dropped, unless a screen
       // is loading one right now.
       const kept = new Set(savedIds);
+      const dropped: string[] = [];
       for (const id of state.savedIds ?? []) {
-        if (!kept.has(id) && !markOf(state, recordKey(id)).pending) records.delete(id);
+        if (!kept.has(id) && !markOf(state, recordKey(id)).pending) {
+          records.delete(id);
+          dropped.push(id);
+        }
       }
+      const looks = withoutLooks(followedAll(state.looks, action.trackings, action.at), dropped);
       return {
         ...state,
         savedIds,
         records,
         added,
+        looks,
         loads: withMark(state, 'list', loadedMark(state, 'list', action.at)),
       };
     }
@@ -271,6 +286,7 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       return {
         ...state,
         records: new Map(state.records).set(action.tracking.id, action.tracking),
+        looks: followedAll(state.looks, [action.tracking], action.at),
         loads: withMark(state, key, loadedMark(state, key, action.at)),
       };
     }
@@ -283,7 +299,10 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         if (action.at !== undefined)
           loads = withMark(state, key, { ...mark, pending: false, loadedAt: action.at, failure: undefined });
         else if (mark.pending) loads = withMark(state, key, { ...mark, pending: false });
-        return { ...state, records: new Map(state.records).set(tracking.id, tracking), loads };
+        // The copy shown while a change is on its way says nothing new of the state; only
+        // an answer (with its time) does.
+        const looks = action.at === undefined ? state.looks : followedAll(state.looks, [tracking], action.at);
+        return { ...state, records: new Map(state.records).set(tracking.id, tracking), looks, loads };
       });
     case 'trackingAdded':
       return owned(state, action, () => {
@@ -294,6 +313,7 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
           records: new Map(state.records).set(tracking.id, tracking),
           savedIds: [tracking.id, ...(state.savedIds ?? []).filter((id) => id !== tracking.id)],
           added: new Map(state.added).set(tracking.id, markOf(state, 'list').ticket),
+          looks: followedAll(state.looks, [tracking], action.at),
           loads: withMark(state, key, { ...markOf(state, key), pending: false, loadedAt: action.at, failure: undefined }),
         };
       });
@@ -306,7 +326,14 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         added.delete(action.id);
         const loads = { ...state.loads };
         delete loads[recordKey(action.id)];
-        return { ...state, records, added, loads, savedIds: state.savedIds?.filter((id) => id !== action.id) };
+        return {
+          ...state,
+          records,
+          added,
+          looks: withoutLooks(state.looks, [action.id]),
+          loads,
+          savedIds: state.savedIds?.filter((id) => id !== action.id),
+        };
       });
     case 'whatsappConfirmed':
       return owned(state, action, () => {
@@ -314,6 +341,14 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         const user = new User({ ...state.user, whatsappVerified: true, whatsappNumber: action.number ?? state.user.whatsappNumber });
         return { ...state, user };
       });
+    case 'trackingSeen': {
+      const record = state.records.get(action.id);
+      if (record === undefined) return state;
+      const look = state.looks.get(action.id);
+      const after = seenNow(look, glimpseOf(record), action.at);
+      if (after === look) return state;
+      return { ...state, looks: new Map(state.looks).set(action.id, after) };
+    }
   }
 }
 

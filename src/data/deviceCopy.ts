@@ -46,6 +46,8 @@ const answers = new Set<AppAction['type']>([
   'recordLoaded',
   'upserted',
   'removed',
+  // Not an answer, but what the person has seen is kept with what the backend said.
+  'trackingSeen',
 ]);
 
 /** Starts writing the copy after the answers `store` receives; gives back the stop. */

@@ -6,6 +6,7 @@
 import type { CourierJson, TrackingEventJson, TrackingJson, UserJson } from '../../contract/wire';
 import { Courier, Tracking, User, isJsonObject, type JsonObject, type JsonValue } from '../models';
 import type { AppData, KeptData, LoadKey } from './appData';
+import type { Glimpse, Look } from './lastLook';
 import { bringForward, keptFormatVersion } from './keptFormatHistory';
 
 export { keptFormatVersion };
@@ -63,6 +64,35 @@ function trackingJson(t: Tracking): Kept<TrackingJson> {
 
 const keptLoads: readonly LoadKey[] = ['list', 'couriers'];
 
+function glimpseJson(glimpse: Glimpse): JsonObject {
+  return { status: glimpse.status, description: optional(glimpse.description) };
+}
+
+function lookJson(id: string, look: Look): JsonObject {
+  return { id, seen: glimpseJson(look.seen), held: glimpseJson(look.held), heldSince: look.heldSince };
+}
+
+function glimpseOfJson(value: JsonValue | undefined): Glimpse {
+  if (!isJsonObject(value) || typeof value.status !== 'string') throw new TypeError('expected glimpse');
+  const { description } = value;
+  if (description !== null && typeof description !== 'string') throw new TypeError('expected description');
+  return { status: value.status, description: description ?? undefined };
+}
+
+/** The looks of the kept records; one of the wrong shape makes the copy damaged. */
+function looksOfJson(value: JsonValue, records: ReadonlyMap<string, Tracking>): Map<string, Look> {
+  const looks = new Map<string, Look>();
+  for (const item of objects(value)) {
+    const { id, heldSince } = item;
+    if (typeof id !== 'string' || typeof heldSince !== 'number' || !Number.isFinite(heldSince)) {
+      throw new TypeError('expected look');
+    }
+    const look = { seen: glimpseOfJson(item.seen), held: glimpseOfJson(item.held), heldSince };
+    if (records.has(id)) looks.set(id, look);
+  }
+  return looks;
+}
+
 /** What is written for the signed-in person of `state`, bound to the session `sessionTag`. */
 export function encodeKept(state: AppData, sessionTag: string): JsonObject | undefined {
   if (state.owner === undefined || state.user === undefined) return undefined;
@@ -80,6 +110,7 @@ export function encodeKept(state: AppData, sessionTag: string): JsonObject | und
     couriers: state.couriers === undefined ? null : state.couriers.map(courierJson),
     savedIds: state.savedIds === undefined ? null : [...state.savedIds],
     records: Array.from(state.records.values(), trackingJson),
+    looks: Array.from(state.looks, ([id, look]) => lookJson(id, look)),
     loadedAt,
   };
 }
@@ -127,7 +158,8 @@ export function decodeKept(raw: unknown, sessionTag: string): KeptData | undefin
       if (typeof at !== 'number' || !Number.isFinite(at)) return undefined;
       if (keptLoads.includes(key as LoadKey) || key.startsWith('record:')) loadedAt[key as LoadKey] = at;
     }
-    return { owner: copy.owner, user, couriers, savedIds, records, loadedAt };
+    const looks = copy.looks == null ? undefined : looksOfJson(copy.looks, records);
+    return { owner: copy.owner, user, couriers, savedIds, records, looks, loadedAt };
   } catch {
     return undefined;
   }

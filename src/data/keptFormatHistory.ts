@@ -15,7 +15,11 @@ export type FormatStep = (copy: JsonObject) => JsonObject;
  * the tests. A field added to a record needs only `(copy) => copy`: the decoders take an
  * absent field as its default, and so do the copy's own optional parts.
  */
-export const keptFormatSteps: readonly FormatStep[] = [];
+export const keptFormatSteps: readonly FormatStep[] = [
+  // 1 → 2: what the person last saw of each consignment is kept; a copy without it
+  // starts every record with no news.
+  (copy) => copy,
+];
 
 /** The format this build writes. */
 export const keptFormatVersion = keptFormatSteps.length + 1;

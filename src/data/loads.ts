@@ -88,3 +88,8 @@ export async function loadRecord(id: string): Promise<void> {
     (tracking, ticket) => appStore.dispatch({ type: 'recordLoaded', ticket, tracking, at: Date.now() }),
   ).catch(() => {});
 }
+
+/** The person has the consignment's detail in front of them: what it shows is no news any more. */
+export function markTrackingSeen(id: string): void {
+  appStore.dispatch({ type: 'trackingSeen', id, at: Date.now() });
+}

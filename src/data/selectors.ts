@@ -1,6 +1,7 @@
 /** What the screens read from the state, each a plain function of it. */
 import type { Courier, Tracking } from '../models';
 import { notLoaded, recordKey, type AppData, type LoadKey, type LoadMark } from './appData';
+import { hasNews, type Look, type Looks } from './lastLook';
 import type { PhoneGuide } from './phoneGuides';
 
 export interface SessionView {
@@ -69,6 +70,32 @@ export function selectSavedTrackings(state: AppData): readonly Tracking[] {
  */
 export function selectFullRecord(state: AppData, id: string): Tracking | undefined {
   return selectRecordLoad(state, id).loadedAt === undefined ? undefined : selectRecord(state, id);
+}
+
+export function selectLook(state: AppData, id: string): Look | undefined {
+  return state.looks.get(id);
+}
+
+const noNews: ReadonlySet<string> = new Set();
+let newsIds: AppData['savedIds'];
+let newsLooks: Looks | undefined;
+let lastNews: ReadonlySet<string> = noNews;
+
+/**
+ * The saved consignments whose state has moved on since the person last saw it. The
+ * same set while neither the list nor the looks changed: a keystroke in the search
+ * does not go over a thousand looks again.
+ */
+export function selectNewsIds(state: AppData): ReadonlySet<string> {
+  if (state.savedIds === newsIds && state.looks === newsLooks) return lastNews;
+  newsIds = state.savedIds;
+  newsLooks = state.looks;
+  const news = new Set<string>();
+  for (const id of state.savedIds ?? []) {
+    if (hasNews(state.looks.get(id))) news.add(id);
+  }
+  lastNews = news.size === 0 ? noNews : news;
+  return lastNews;
 }
 
 const noPhoneGuides: readonly PhoneGuide[] = [];

@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
+import { appStore } from '../data/store';
+import { Tracking, User } from '../models';
 import { ApiException } from '../services/apiClient';
 import { rootNavigator } from '../ui/navigator';
 import type { RouteScreens } from '../ui/routeTypes';
@@ -189,6 +191,37 @@ describe('AddTrackingScreen', () => {
     expect(labelField()).toHaveValue('Regalo');
     expect(screen.getByRole('button', { name: 'Rastrear' })).toBeEnabled();
     expect(saves(sent)).toHaveLength(0);
+  });
+
+  it('marks a company whose latest checks failed, and still saves with it', async () => {
+    const sent = backend(() => trackingJson());
+    const failed = Tracking.fromJson({
+      ...(trackingJson({ lastCheckedAt: new Date().toISOString() }) as object),
+      error: { code: 'X', message: 'MRW no respondió' },
+    });
+    setUpScreenTest({ stubs });
+    const ana = new User({
+      email: 'ana@x.ve',
+      emailVerified: true,
+      notifyPush: true,
+      notifyEmail: true,
+      whatsappVerified: false,
+    });
+    appStore.dispatch({ type: 'signedIn', user: ana });
+    appStore.dispatch({ type: 'loadStarted', key: 'list', ticket: 1 });
+    appStore.dispatch({ type: 'listLoaded', ticket: 1, trackings: [failed], at: Date.now() });
+    await openScreen<boolean>(<AddTrackingScreen />);
+    await screen.findByRole('combobox', { name: 'Empresa de envío' });
+    const picker = screen.getByRole('combobox', { name: 'Empresa de envío' });
+    expect(picker).toHaveTextContent('MRW (no responde)');
+    await userEvent.click(picker);
+    expect(within(screen.getByRole('listbox')).getByRole('option', { name: 'Zoom' })).toBeInTheDocument();
+    await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: /MRW \(no responde\)/ }));
+
+    await userEvent.type(numberField(), 'wrcn-501');
+    await userEvent.click(screen.getByRole('button', { name: 'Rastrear' }));
+    await waitFor(() => expect(saves(sent)).toHaveLength(1));
+    expect(saves(sent)[0]?.body).toMatchObject({ courier: 'mrw' });
   });
 
   it('a company list that cannot load shows its text and "Reintentar" loads it again', async () => {

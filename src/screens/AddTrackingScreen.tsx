@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Courier } from '../models';
+import { selectFailingCouriers } from '../data/failingCouriers';
 import { loadCouriers } from '../data/loads';
 import { addTracking } from '../data/trackingWrites';
 import { selectCouriers, selectLoad } from '../data/selectors';
@@ -15,6 +16,7 @@ import { platform } from '../platform';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
+import { useNow } from '../ui/useNow';
 import { BusyButton } from '../widgets/BusyButton';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { CourierAvatar } from '../widgets/CourierAvatar';
@@ -34,6 +36,10 @@ export function AddTrackingScreen() {
   // The company list is the store's: from this phone's copy, the form opens offline too.
   const courierList = useAppData(selectCouriers);
   const couriersLoad = useAppData((state) => selectLoad(state, 'couriers'));
+  // A company whose latest checks failed is marked, and may still be chosen: the
+  // consignment is saved and checked again later.
+  const now = useNow(60_000);
+  const failingCouriers = useAppData((state) => selectFailingCouriers(state, now));
   const [chosenCourier, setSelectedCourier] = useState<Courier | undefined>();
   // The first company until the person chooses one; a choice the list no longer has
   // falls back to the first again.
@@ -104,6 +110,7 @@ export function AddTrackingScreen() {
         courierList={courierList}
         selectedCourier={selectedCourier}
         onSelectCourier={setSelectedCourier}
+        failingCouriers={failingCouriers}
         number={number}
         numberError={numberError}
         onNumberChange={setNumber}
@@ -128,6 +135,8 @@ interface AddTrackingFormProps {
   courierList: readonly Courier[];
   selectedCourier: Courier | undefined;
   onSelectCourier: (courier: Courier | undefined) => void;
+  /** Ids of the companies not answering lately. */
+  failingCouriers: readonly string[];
   number: string;
   numberError: string | undefined;
   onNumberChange: (text: string) => void;
@@ -162,7 +171,9 @@ function AddTrackingForm(props: AddTrackingFormProps) {
             <MenuItem key={`${index}-${courier.id}`} value={courier.id}>
               <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
                 <CourierAvatar courier={courier} fallbackName={courier.id} size={28} />
-                <span>{courier.name}</span>
+                <span>
+                  {props.failingCouriers.includes(courier.id) ? `${courier.name} (no responde)` : courier.name}
+                </span>
               </Stack>
             </MenuItem>
           ))}

@@ -329,6 +329,116 @@ describe('finding a consignment on the account home', () => {
   });
 });
 
+describe('what changed, at a glance', () => {
+  const DAY = 86_400_000;
+  const dated = (daysAgo: number) => {
+    const at = new Date(Date.now() - daysAgo * DAY);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} 10:00`;
+  };
+  const rowOf = (title: string) => screen.getByText(title, { selector: 'h3' }).closest('li')!;
+
+  it('marks a consignment whose status moved since the last look, offers its chip, and narrows to it', async () => {
+    const before = [trackingJson({ id: 'a', label: 'Zapatos' }), trackingJson({ id: 'b', label: 'Libros' })];
+    backendWithLists([
+      { trackings: before },
+      { trackings: [trackingJson({ id: 'a', label: 'Zapatos', status: 'Entregado' }), before[1]!] },
+    ]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Zapatos');
+    // Two rows, no news: no bar.
+    expect(screen.queryByRole('group', { name: 'Filtrar por estado' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Zapatos/ })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    const moved = await screen.findByRole('button', { name: /^Con novedades\. Zapatos/ });
+    expect(within(moved).getByText('Zapatos', { selector: 'h3' })).toHaveClass('tracking-row-title-news');
+    expect(within(rowOf('Libros')).queryByText(/Con novedades/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Con novedades (1)' }));
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Zapatos']);
+  });
+
+  it('says how long a consignment on its way has stood still, from its movements', async () => {
+    backendWithLists([
+      listOf(
+        trackingJson({ id: 'a', label: 'Quieta', events: [{ description: 'Salió', date: dated(8.2) }] }),
+        trackingJson({ id: 'b', label: 'Reciente', events: [{ description: 'Salió', date: dated(2) }] }),
+      ),
+    ]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Quieta');
+    expect(within(rowOf('Quieta')).getByText('Sin movimiento hace 8 días')).toBeInTheDocument();
+    expect(within(rowOf('Reciente')).queryByText(/Sin movimiento/)).toBeNull();
+  });
+
+  it('sets a consignment delivered long ago apart in a closed section that opens on tap and stays open', async () => {
+    const trackings = [
+      trackingJson({ id: 'a', label: 'En camino' }),
+      trackingJson({
+        id: 'b',
+        label: 'Recibida',
+        status: 'Entregado',
+        events: [{ description: 'Entregado', date: dated(30) }],
+      }),
+      trackingJson({
+        id: 'c',
+        label: 'Recién llegada',
+        status: 'Entregado',
+        events: [{ description: 'Entregado', date: dated(1) }],
+      }),
+    ];
+    backendWithLists([{ trackings }, { trackings }]);
+    signedIn();
+    const { unmount } = render(<QuelviaApp />);
+    await screen.findByText('En camino');
+    expect(screen.getByText('Recién llegada')).toBeInTheDocument();
+    expect(screen.queryByText('Recibida')).toBeNull();
+    const section = screen.getByRole('button', { name: 'Entregadas (1)' });
+    expect(section).toHaveAttribute('aria-expanded', 'false');
+
+    await userEvent.click(section);
+    expect(section).toHaveAttribute('aria-expanded', 'true');
+    const titles = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(titles).toEqual(['En camino', 'Recién llegada', 'Recibida']);
+
+    // The next start finds it as the person left it.
+    unmount();
+    render(<QuelviaApp />);
+    expect(await screen.findByText('Recibida')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Entregadas (1)' })).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('names a company whose latest checks failed above the list, until a check of it succeeds', async () => {
+    const checkedNow = new Date().toISOString();
+    const failed = (id: string) =>
+      trackingJson({
+        id,
+        label: `Guía ${id}`,
+        lastCheckedAt: checkedNow,
+        error: { code: 'X', message: 'MRW no respondió' },
+      });
+    backendWithLists([
+      listOf(failed('a'), failed('b'), trackingJson({ id: 'z', courier: 'zoom', lastCheckedAt: checkedNow })),
+      listOf(
+        failed('a'),
+        trackingJson({ id: 'b', label: 'Guía b', lastCheckedAt: new Date(Date.now() + 1000).toISOString() }),
+      ),
+    ]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Guía a');
+    const banner = 'MRW no está respondiendo. Tus guías de MRW pueden estar desactualizadas.';
+    expect(screen.getByText(banner)).toBeInTheDocument();
+    expect(screen.queryByText(/Zoom no está respondiendo/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(screen.queryByText(banner)).toBeNull());
+  });
+});
+
 describe('the date on each row', () => {
   it('says how long ago the consignment was checked, or else saved, with the whole date as the row’s description', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

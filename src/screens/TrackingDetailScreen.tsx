@@ -7,7 +7,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
-import { loadRecord } from '../data/loads';
+import { loadRecord, markTrackingSeen } from '../data/loads';
 import { changeFlags, deleteRecord, refreshRecord } from '../data/trackingWrites';
 import { selectCourier, selectFullRecord, selectRecordLoad } from '../data/selectors';
 import { appStore, useAppData } from '../data/store';
@@ -56,6 +56,14 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
     // Shown from before an outage, or its error view: brought up to date once the network is back.
     return platform.connectivity.onOnline(() => void load());
   }, [load]);
+
+  // What the screen shows is what the person has seen: the home's row loses its news mark,
+  // and keeps losing it while a refresh here brings a new state.
+  const shownStatus = tracking?.status;
+  const shownDescription = tracking?.lastDescription;
+  useEffect(() => {
+    if (shownStatus !== undefined) markTrackingSeen(trackingId);
+  }, [trackingId, shownStatus, shownDescription]);
 
   const refresh = useAction(() => refreshRecord(trackingId), {
     onDone: (refreshed) => showMessage(`Actualizado · ${refreshed.events.length} movimientos`),

@@ -92,8 +92,21 @@ describe('sending the code', () => {
     expect(await screen.findByText('Te enviamos un código por WhatsApp')).toBeVisible();
     expect(codeField()).toBeEnabled();
     expect(numberField()).toBeDisabled();
-    expect(numberField()).toHaveValue('584241234567');
+    expect(numberField()).toHaveValue('+584241234567');
     expect(screen.queryByRole('button', { name: 'Enviar código' })).toBeNull();
+  });
+
+  it.each([
+    ['0424-1234567', '+584241234567'],
+    ['0058 424 1234567', '+584241234567'],
+    ['+1 202 555 0143', '+12025550143'],
+    // Not a number anywhere: left as the person typed it (the backend says why).
+    ['-------', '-------'],
+  ])('sends %j as typed and then shows it as %j', async (typed, shown) => {
+    const verify = vi.spyOn(ApiClient, 'whatsappVerify').mockResolvedValue();
+    await openWithCodeSent(typed);
+    expect(verify).toHaveBeenCalledWith(typed);
+    expect(numberField()).toHaveValue(shown);
   });
 
   it('shows the refusal and lets the person try again', async () => {
@@ -116,7 +129,8 @@ describe('sending the code', () => {
     await user.click(screen.getByRole('button', { name: 'Reenviar código' }));
 
     expect(await screen.findByText(noAnswerText)).toBeVisible();
-    expect(verify).toHaveBeenLastCalledWith('+58 424 1234567');
+    // To the same number, in the form the field shows once the first code went out.
+    expect(verify).toHaveBeenLastCalledWith('+584241234567');
     expect(codeField()).toHaveValue('123');
     expect(screen.getByRole('button', { name: 'Reenviar código' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Confirmar' })).toBeEnabled();

@@ -12,6 +12,7 @@ import SendIcon from '@mui/icons-material/Send';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { confirmWhatsappCode, sendWhatsappCode } from '../data/accountWrites';
 import { AuthService } from '../services/authService';
+import { internationalNumber } from '../services/whatsappNumber';
 import { errorText } from '../ui/errorText';
 import { showMessage } from '../ui/messenger';
 import { useScreen } from '../ui/navigator';
@@ -60,14 +61,22 @@ export function WhatsAppScreen() {
   // Both steps report on the one error line under the form, as the number check does.
   const showError = (e: unknown) => setError(errorText(e));
 
-  const send = useAction((trimmed: string) => sendWhatsappCode(trimmed), {
-    onDone: () => {
-      setCodeSent(true);
-      showMessage('Te enviamos un código por WhatsApp');
+  const send = useAction(
+    async (trimmed: string) => {
+      await sendWhatsappCode(trimmed);
+      return trimmed;
     },
-    // A failed resend keeps the code field: the code sent before may still be good.
-    onFailure: showError,
-  });
+    {
+      onDone: (sent) => {
+        // The locked field shows the number as the backend keeps it: one international form.
+        setNumber(internationalNumber(sent) ?? sent);
+        setCodeSent(true);
+        showMessage('Te enviamos un código por WhatsApp');
+      },
+      // A failed resend keeps the code field: the code sent before may still be good.
+      onFailure: showError,
+    },
+  );
   const sending = send.busy;
 
   const sendCode = async () => {

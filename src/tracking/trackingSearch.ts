@@ -1,8 +1,8 @@
 import type { Tracking } from '../models';
 import { statusGroup, type StatusGroup } from './statusGroups';
 
-/** What the list is narrowed to: one status group (or all) and the typed search. */
-export type StatusFilter = 'all' | StatusGroup;
+/** What the list is narrowed to: one status group, the consignments with news (or all), and the typed search. */
+export type StatusFilter = 'all' | 'news' | StatusGroup;
 
 export interface TrackingQuery {
   filter: StatusFilter;
@@ -11,8 +11,11 @@ export interface TrackingQuery {
 
 export const noTrackingQuery: TrackingQuery = { filter: 'all', search: '' };
 
-/** The chips in the order they are offered, with their texts. */
-export const statusFilters: ReadonlyArray<readonly [StatusFilter, string]> = [
+/** The chip of the consignments whose state moved on since the person last looked; offered while any has. */
+export const newsFilterText = 'Con novedades';
+
+/** The status chips in the order they are offered, with their texts. */
+export const statusFilters: ReadonlyArray<readonly [Exclude<StatusFilter, 'news'>, string]> = [
   ['all', 'Todas'],
   ['onTheWay', 'En camino'],
   ['trouble', 'Con novedad'],
@@ -66,9 +69,13 @@ export function matchesSearch(key: SearchKey, search: string): boolean {
   return searchMatcher(search)(key);
 }
 
-export function matchesFilter(tracking: Tracking, filter: StatusFilter): boolean {
+/** Whether the consignment answers the chip; `hasNews` tells the consignments with news. */
+export function matchesFilter(tracking: Tracking, filter: StatusFilter, hasNews: (id: string) => boolean): boolean {
+  if (filter === 'news') return hasNews(tracking.id);
   return filter === 'all' || statusGroup(tracking.status) === filter;
 }
+
+const nothingNew = () => false;
 
 /**
  * The consignments shown for a query, in their own order. `keyOf` gives each one's
@@ -79,10 +86,11 @@ export function filterTrackings(
   trackings: readonly Tracking[],
   query: TrackingQuery,
   keyOf: (tracking: Tracking) => SearchKey,
+  hasNews: (id: string) => boolean = nothingNew,
 ): readonly Tracking[] {
   if (query.filter === 'all' && query.search.trim() === '') return trackings;
   const matches = searchMatcher(query.search);
-  return trackings.filter((t) => matchesFilter(t, query.filter) && matches(keyOf(t)));
+  return trackings.filter((t) => matchesFilter(t, query.filter, hasNews) && matches(keyOf(t)));
 }
 
 /** Search keys kept per consignment record and company name, for `filterTrackings`. */

@@ -4,7 +4,13 @@ import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { noTrackingQuery, statusFilters, type TrackingQuery } from '../tracking/trackingSearch';
+import {
+  newsFilterText,
+  noTrackingQuery,
+  statusFilters,
+  type StatusFilter,
+  type TrackingQuery,
+} from '../tracking/trackingSearch';
 import { IconButtonWithTooltip } from './IconButtonWithTooltip';
 import './TrackingFilterBar.css';
 
@@ -12,6 +18,8 @@ export interface TrackingFilterBarProps {
   /** Held by the screen, so that it outlives a visit to a consignment's detail. */
   query: TrackingQuery;
   onQueryChange: (query: TrackingQuery) => void;
+  /** How many consignments have news; their chip is offered while any has, or while it is chosen. */
+  newsCount?: number;
 }
 
 /**
@@ -19,7 +27,9 @@ export interface TrackingFilterBarProps {
  * Plain elements styled by the build's stylesheet: the bar arrives in the same frame as
  * the first rows of a long list, and none of its styles is worked out meanwhile.
  */
-export function TrackingFilterBar({ query, onQueryChange }: TrackingFilterBarProps) {
+export function TrackingFilterBar({ query, onQueryChange, newsCount = 0 }: TrackingFilterBarProps) {
+  const chips: (readonly [StatusFilter, string])[] = [...statusFilters];
+  if (newsCount > 0 || query.filter === 'news') chips.splice(1, 0, ['news', `${newsFilterText} (${newsCount})`]);
   return (
     <div className="tracking-filter-bar">
       <div className="tracking-search">
@@ -51,7 +61,7 @@ export function TrackingFilterBar({ query, onQueryChange }: TrackingFilterBarPro
       {/* Wrapped onto more lines on a narrow phone or a large text size: a chip scrolled
           out of sight sideways is one nobody finds. */}
       <div className="tracking-filter-chips" role="group" aria-label="Filtrar por estado">
-        {statusFilters.map(([filter, text]) => {
+        {chips.map(([filter, text]) => {
           const selected = query.filter === filter;
           return (
             <button

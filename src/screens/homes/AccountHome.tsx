@@ -3,13 +3,17 @@ import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
 import { loadSavedList, loadSavedListUnlessUnderWay } from '../../data/loads';
-import { selectCouriers, selectLoad, selectSavedTrackings } from '../../data/selectors';
+import { selectCouriers, selectLoad, selectNewsIds, selectSavedTrackings } from '../../data/selectors';
+import { selectFailingCouriers } from '../../data/failingCouriers';
+import type { Looks } from '../../data/lastLook';
+import { deliveredLongAgo } from '../../data/quietTrackings';
 import { useAppData } from '../../data/store';
 import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../tracking/trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { navigate } from '../../ui/navigator';
 import { prepareTimeFormats } from '../../ui/relativeTime';
 import { useAction } from '../../ui/useAction';
+import { useNow } from '../../ui/useNow';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 import { FloatingActionButton } from '../../widgets/FloatingActionButton';
 import { IconButtonWithTooltip } from '../../widgets/IconButtonWithTooltip';
@@ -18,9 +22,11 @@ import { NoTrackingMatches, TrackingFilterBar } from '../../widgets/TrackingFilt
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { ListTypeSample } from './ListTypeSample';
+import { CourierDownBanner } from './CourierDownBanner';
 import { OfflineBanner } from './OfflineBanner';
 import { RefreshBar } from './RefreshBar';
-import { TrackingList } from './TrackingList';
+import { TrackingList, type DeliveredSection } from './TrackingList';
+import { useDeliveredSectionOpen } from './useDeliveredSectionOpen';
 import { useHomePicture } from './useHomePicture';
 import { usePhoneGuideRows } from '../phoneGuides/PhoneGuideRows';
 import './AccountHome.css';
@@ -33,12 +39,37 @@ function isNarrowed(query: TrackingQuery): boolean {
   return query.filter !== noTrackingQuery.filter || query.search !== noTrackingQuery.search;
 }
 
+const HOUR_MS = 3_600_000;
+
+/** The whole list split into what is still under way and what was delivered a while ago. */
+function splitDelivered(
+  trackings: readonly Tracking[],
+  looks: Looks,
+  now: number,
+): { current: readonly Tracking[]; delivered: readonly Tracking[] } {
+  const current: Tracking[] = [];
+  const delivered: Tracking[] = [];
+  for (const tracking of trackings) {
+    (deliveredLongAgo(tracking, looks.get(tracking.id), now) ? delivered : current).push(tracking);
+  }
+  // Nothing set apart: the list object stays the one the store gave.
+  return delivered.length === 0 ? { current: trackings, delivered } : { current, delivered };
+}
+
 /** The home of a signed-in person: their saved consignments, as this phone last knew them. */
 export function AccountHome() {
   const trackings = useAppData(selectSavedTrackings);
   const couriers = useAppData(selectCouriers);
   const list = useAppData((state) => selectLoad(state, 'list'));
+  const newsIds = useAppData(selectNewsIds);
+  const looks = useAppData((state) => state.looks);
   const load = loadSavedList;
+  // A week's boundary moves the rows between the list and its delivered section, and
+  // six hours end a company's failures: a clock of minutes, the split by the hour.
+  const now = useNow(60_000);
+  const hour = Math.floor(now / HOUR_MS) * HOUR_MS;
+  const failing = useAppData((state) => selectFailingCouriers(state, now));
+  const [deliveredOpen, toggleDelivered] = useDeliveredSectionOpen();
   // Held here, under the screens opened from the list, so a visit to a detail and the
   // reloads of the list keep what the person searched for.
   const [query, setQuery] = useState<TrackingQuery>(noTrackingQuery);
@@ -104,7 +135,23 @@ export function AccountHome() {
   // The folded search texts are kept per record between keystrokes; a new company list
   // may rename companies, so it starts a new cache.
   const searchKeyOf = useMemo(() => searchKeyCache((id) => couriers.find((c) => c.id === id)?.name), [couriers]);
-  const shown = useMemo(() => filterTrackings(trackings, query, searchKeyOf), [trackings, query, searchKeyOf]);
+  const narrowed = isNarrowed(query);
+  const shown = useMemo(
+    () => filterTrackings(trackings, query, searchKeyOf, (id) => newsIds.has(id)),
+    [trackings, query, searchKeyOf, newsIds],
+  );
+  // The search and the chips look through every consignment, the delivered ones included.
+  const split = useMemo(
+    () => (narrowed ? undefined : splitDelivered(shown, looks, hour)),
+    [narrowed, shown, looks, hour],
+  );
+  const delivered = useMemo(
+    (): DeliveredSection | undefined =>
+      split === undefined || split.delivered.length === 0
+        ? undefined
+        : { trackings: split.delivered, open: deliveredOpen, onToggle: toggleDelivered },
+    [split, deliveredOpen, toggleDelivered],
+  );
   // The guides this phone reads itself lead the list: the backend knows nothing of them.
   const phoneRows = usePhoneGuideRows(query);
   const phoneGuideCount = useAppData((state) => state.phoneGuides?.length ?? 0);
@@ -114,7 +161,8 @@ export function AccountHome() {
   const allCount = trackings.length + phoneGuideCount;
   // A narrowed list keeps its bar even when it has become short, so nothing is hidden
   // without the way to undo it on screen.
-  const offersFilter = !firstLoad && allCount > 0 && (allCount >= FILTER_BAR_FROM || isNarrowed(query));
+  // News are worth a chip whatever the number of rows.
+  const offersFilter = !firstLoad && allCount > 0 && (allCount >= FILTER_BAR_FROM || narrowed || newsIds.size > 0);
   let body;
   if (firstLoad && phoneGuideCount === 0) body = <CenteredSpinner />;
   else if (list.failure !== undefined && trackings.length === 0 && phoneGuideCount === 0)
@@ -124,17 +172,20 @@ export function AccountHome() {
   else
     body = (
       <TrackingList
-        trackings={shown}
+        trackings={split?.current ?? shown}
         leadingRows={phoneRows}
         couriers={couriers}
         onOpen={openDetail}
         scrollKey={query}
+        newsIds={newsIds}
+        looks={looks}
+        delivered={delivered}
       />
     );
 
   // What the next start shows first, before its code has arrived.
   const homeRef = useRef<HTMLDivElement>(null);
-  useHomePicture(homeRef, known && !list.pending && list.failure === undefined && !refreshing && !isNarrowed(query));
+  useHomePicture(homeRef, known && !list.pending && list.failure === undefined && !refreshing && !narrowed);
 
   return (
     <div ref={homeRef} className={accountHomeClass}>
@@ -144,7 +195,10 @@ export function AccountHome() {
       {list.failure !== undefined && trackings.length > 0 && (
         <OfflineBanner failure={list.failure} loadedAt={list.loadedAt} />
       )}
-      {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} />}
+      {failing.map((courier) => (
+        <CourierDownBanner key={courier} name={couriers.find((c) => c.id === courier)?.name ?? courier} />
+      ))}
+      {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} newsCount={newsIds.size} />}
       <PullToRefresh onRefresh={runRefresh} indicatorWhileRunning={false}>
         <main>{body}</main>
       </PullToRefresh>

@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import type { Looks } from '../../data/lastLook';
+import { stuckDays } from '../../data/quietTrackings';
 import type { Courier, Tracking } from '../../models';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { useNow } from '../../ui/useNow';
+import { DeliveredSectionHeader } from './DeliveredSectionHeader';
 import { TrackingRow } from './TrackingRow';
 import './TrackingList.css';
 
@@ -115,6 +118,20 @@ export interface LeadingRow {
 
 const noLeadingRows: readonly LeadingRow[] = [];
 
+/** The consignments delivered a while ago, in a section of their own at the list's end. */
+export interface DeliveredSection {
+  trackings: readonly Tracking[];
+  open: boolean;
+  onToggle: () => void;
+}
+
+const sectionKey = 'delivered-section';
+type ListEntry = Tracking | LeadingRow | typeof sectionKey;
+
+function isLeading(entry: ListEntry): entry is LeadingRow {
+  return typeof entry === 'object' && 'node' in entry;
+}
+
 /**
  * The saved consignments, in the backend's order. Only the rows near the view are
  * built, so a long list scrolls as smoothly as a short one; rows are measured as
@@ -126,6 +143,9 @@ export function TrackingList({
   onOpen,
   scrollKey,
   leadingRows = noLeadingRows,
+  newsIds,
+  looks,
+  delivered,
 }: {
   trackings: readonly Tracking[];
   /** Rows of other kinds drawn before the consignments' (the guides kept on the phone), by key. */
@@ -135,6 +155,11 @@ export function TrackingList({
   onOpen: (t: Tracking) => void;
   /** When this changes the list goes back to its top: a new search shows its first matches first. */
   scrollKey?: unknown;
+  /** The consignments whose rows carry the news mark. */
+  newsIds: ReadonlySet<string>;
+  /** What the phone has seen of each consignment, for how long a row has stood still. */
+  looks: Looks;
+  delivered?: DeliveredSection;
 }) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -172,14 +197,28 @@ export function TrackingList({
     scroller.scrollTop = 0;
   }, [scroller, scrollKey]);
 
-  const leading = leadingRows.length;
+  // The section's rows are built only while it is open; its heading is one more entry
+  // of the list, so a long section scrolls like the rest.
+  const deliveredRows = delivered?.trackings;
+  const deliveredOpen = delivered?.open === true;
+  const entries = useMemo((): readonly ListEntry[] => {
+    const section: ListEntry[] = deliveredRows === undefined || deliveredRows.length === 0 ? [] : [sectionKey];
+    if (leadingRows.length === 0 && section.length === 0) return trackings;
+    return [...leadingRows, ...trackings, ...section, ...(deliveredOpen && deliveredRows ? deliveredRows : [])];
+  }, [leadingRows, trackings, deliveredRows, deliveredOpen]);
+
   const list = useVirtualizer({
-    count: leading + trackings.length,
+    count: entries.length,
     getScrollElement: () => scroller,
     estimateSize: useCallback(() => estimate, [estimate]),
     getItemKey: useCallback(
-      (index: number) => (index < leading ? leadingRows[index]?.key : trackings[index - leading]?.id) || index,
-      [leadingRows, leading, trackings],
+      (index: number) => {
+        const entry = entries[index];
+        if (entry === undefined) return index;
+        if (entry === sectionKey) return sectionKey;
+        return (isLeading(entry) ? entry.key : entry.id) || index;
+      },
+      [entries],
     ),
     measureElement: measureRow,
     observeElementRect: observeViewport,
@@ -206,23 +245,35 @@ export function TrackingList({
         {rows.map((row) => {
           // Rows come from `count`, this list's length, so the index is in range; were it
           // not, the row draws nothing rather than failing the whole list.
-          if (row.index < leading) {
-            const other = leadingRows[row.index];
-            return other === undefined ? null : (
+          const entry = entries[row.index];
+          if (entry === undefined) return null;
+          if (entry === sectionKey) {
+            return (
               <li key={row.key} data-index={row.index} ref={list.measureElement}>
-                {other.node}
+                <DeliveredSectionHeader
+                  count={deliveredRows?.length ?? 0}
+                  open={deliveredOpen}
+                  onToggle={delivered?.onToggle}
+                />
               </li>
             );
           }
-          const tracking = trackings[row.index - leading];
-          if (tracking === undefined) return null;
+          if (isLeading(entry)) {
+            return (
+              <li key={row.key} data-index={row.index} ref={list.measureElement}>
+                {entry.node}
+              </li>
+            );
+          }
           return (
             <li key={row.key} data-index={row.index} ref={list.measureElement}>
               <TrackingRow
-                tracking={tracking}
-                courier={couriers.find((c) => c.id === tracking.courier)}
+                tracking={entry}
+                courier={couriers.find((c) => c.id === entry.courier)}
                 onOpen={onOpen}
                 now={now}
+                news={newsIds.has(entry.id)}
+                stuckDays={stuckDays(entry, looks.get(entry.id), now)}
               />
             </li>
           );

@@ -5,19 +5,22 @@ import { CourierAvatar } from '../../widgets/CourierAvatar';
 import { StatusChip } from '../../widgets/StatusChip';
 import { rowIdAttribute } from '../../homePicture/homePicture';
 import { rowCourierText, rowMoment } from './rowTexts';
+import { StuckLine } from './StuckLine';
 import './TrackingRow.css';
 
 /**
  * One saved consignment in the home list; the whole card opens its detail. Plain
  * elements styled by the build's stylesheet: a list of a thousand builds its rows with
- * no style worked out while it appears. Memoised on the record, its company and the
- * list's clock, so a reload that keeps a record's object untouched redraws nothing.
+ * no style worked out while it appears. Memoised on the record, its company, its marks
+ * and the list's clock, so a reload that keeps a record's object untouched redraws nothing.
  */
 export const TrackingRow = memo(function TrackingRow({
   tracking,
   courier,
   onOpen,
   now,
+  news = false,
+  stuckDays,
 }: {
   tracking: Tracking;
   /** The company of `tracking.courier`, when it is known. */
@@ -25,6 +28,10 @@ export const TrackingRow = memo(function TrackingRow({
   onOpen: (tracking: Tracking) => void;
   /** The time the row's "hace …" is counted from. */
   now: number;
+  /** The state has moved on since the person last opened the detail. */
+  news?: boolean;
+  /** Days without a change, for a consignment on its way that has stood still a week or more. */
+  stuckDays?: number;
 }) {
   const description = tracking.lastDescription;
   const moment = rowMoment(tracking, now);
@@ -39,10 +46,15 @@ export const TrackingRow = memo(function TrackingRow({
         aria-describedby={moment === undefined ? undefined : momentId}
         onClick={() => onOpen(tracking)}
       >
+        {/* Read first, so a screen reader tells the rows that changed before anything else. */}
+        {news && <span className="tracking-row-unseen">Con novedades. </span>}
         <CourierAvatar courier={courier} fallbackName={tracking.courier} size={44} />
         <div className="tracking-row-body">
           <div className="tracking-row-texts">
-            <h3 className="tracking-row-title">{tracking.displayName}</h3>
+            <h3 className={news ? 'tracking-row-title tracking-row-title-news' : 'tracking-row-title'}>
+              {news && <span className="tracking-row-news-dot" aria-hidden="true" />}
+              {tracking.displayName}
+            </h3>
             <p className="tracking-row-courier">{rowCourierText(tracking, courier)}</p>
             {description !== undefined && description !== '' && (
               <p className="tracking-row-description">{description}</p>
@@ -54,6 +66,7 @@ export const TrackingRow = memo(function TrackingRow({
                 </time>
               </p>
             )}
+            {stuckDays !== undefined && <StuckLine days={stuckDays} />}
           </div>
           <div className="tracking-row-side">
             <StatusChip status={tracking.status} />
