@@ -6,7 +6,9 @@ import {
   openDetail,
   openLogin,
   openRegistration,
+  openShared,
   openSettings,
+  openAnonymousHomeWithKeptGuide,
   openWebCheckResult,
   openWhatsApp,
   pickZoom,
@@ -106,6 +108,25 @@ const screens: ScreenCase[] = [
     },
   },
   {
+    name: 'guides found in a shared text, signed in, one added and one refused',
+    async reach(reach) {
+      const account = await signedIn(reach);
+      await reach.api.createTracking(account.token, { trackingNumber: 'T8800112255' });
+      await openShared(reach.page, 'Guías: T8800112244 y T8800112255 (MRW), y 8800112266 por Zoom');
+      await reach.page.getByRole('button', { name: 'Agregar 2 guías' }).click();
+      await expect(reach.page.getByText('Ya estás siguiendo esa guía.')).toBeVisible();
+      await expect(reach.page.getByText('Agregada', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'guides found in a shared text, without an account',
+    reach: ({ page }) => openShared(page, 'Guías: T8800112244 y T8800112255'),
+  },
+  {
+    name: 'shared text with no guide',
+    reach: ({ page }) => openShared(page, 'Llámame al 0414-1234567'),
+  },
+  {
     name: 'login',
     reach: ({ page }) => openLogin(page),
   },
@@ -188,6 +209,18 @@ const screens: ScreenCase[] = [
   {
     name: 'web check with the result panel',
     reach: ({ page }) => openWebCheckResult(page, 'zm-2718'),
+  },
+  {
+    name: 'anonymous home with a guide kept on the phone',
+    reach: ({ page }) => openAnonymousHomeWithKeptGuide(page, 'Laptop'),
+  },
+  {
+    name: 'guide kept on the phone',
+    async reach({ page }) {
+      await openAnonymousHomeWithKeptGuide(page, 'Laptop');
+      await page.getByRole('main').getByRole('listitem').filter({ hasText: 'Laptop' }).click();
+      await expect(page.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
+    },
   },
   {
     name: 'WhatsApp, number step',

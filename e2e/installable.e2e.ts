@@ -87,6 +87,12 @@ test('after one visit the app opens and loads every screen with no connection', 
   }, assets);
   expect(failed).toEqual([]);
 
+  // A share reaches the app offline too: the worker answers its address with the app's page,
+  // and its one guide goes to the add form (which asks for the companies once online).
+  await page.goto(`/compartir?text=${encodeURIComponent('Tu guía MRW 12-3456789-0')}`);
+  await expect(page.getByRole('heading', { name: 'Agregar guía' })).toBeVisible();
+  await page.goBack();
+
   // And through the screens a person can reach without the backend.
   await page.getByRole('button', { name: 'Buscar una guía' }).click();
   await expect(page.getByRole('heading', { name: 'Agregar guía' })).toBeVisible();
@@ -179,8 +185,16 @@ test('the manifest is served and Chromium finds the app installable', async ({ b
       display: string;
       start_url: string;
       icons: { src: string; sizes: string; purpose?: string }[];
+      share_target?: unknown;
     };
     expect(manifest).toMatchObject({ name: 'Quelvia', display: 'standalone', start_url: '/' });
+    // The installed app is offered in the share sheet; a share opens /compartir with its three parts.
+    expect(manifest.share_target).toEqual({
+      action: '/compartir',
+      method: 'GET',
+      enctype: 'application/x-www-form-urlencoded',
+      params: { title: 'title', text: 'text', url: 'url' },
+    });
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual([
       '192x192 any',
       '512x512 any',

@@ -1,24 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { pickZoom, track } from './screenRoads';
+import { keepZoomGuide } from './screenRoads';
 
 // A web check takes its 4-second wait, the fill and a few polls.
 const checkTimeout = 25_000;
-
-/** On the add form: checks a Zoom guide with a label and keeps it on the phone. */
-async function keepZoomGuide(page: Page, trackingNumber: string, label: string): Promise<void> {
-  await pickZoom(page);
-  await page.getByRole('textbox', { name: 'Etiqueta (opcional)' }).fill(label);
-  await track(page, trackingNumber);
-  const panel = page.getByRole('region', { name: 'Resultado de la consulta' });
-  await expect(panel).toBeVisible({ timeout: checkTimeout });
-  await panel.getByRole('button', { name: 'Guardar en este teléfono' }).click();
-  await expect(page.getByText('Guía guardada en este teléfono')).toBeVisible();
-  await expect(panel.getByRole('button', { name: 'Guardada en este teléfono' })).toBeDisabled();
-  // Back to the home: the web check, then the form.
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: 'Atrás' }).click();
-}
 
 function keptRow(page: Page, label: string) {
   return page.getByRole('main').getByRole('listitem').filter({ hasText: label });
@@ -72,13 +57,14 @@ test('a guide kept without an account is listed after a reload, checked again on
   await expect(row).toContainText('Revisada en tu teléfono');
   await expect(row).toContainText(/Revisada (ahora|hace \d+ (segundos?|minutos?))/);
   await expect(row).toContainText('Zoom · TZ-3001');
-  await expect(row.getByRole('img', { name: 'Novedades' })).toHaveCount(0);
+  const hasNews = () => row.getByRole('button', { name: /^Con novedades\. Laptop/ });
+  await expect(hasNews()).toHaveCount(0);
 
   // The company's page moves on; half an hour later the app comes back to the foreground.
   await api.setDemoAnswer('TZ-3001', 2);
   await page.clock.fastForward('31:00');
   await leaveAndComeBack(page);
-  await expect(row.getByRole('img', { name: 'Novedades' })).toBeVisible({ timeout: checkTimeout });
+  await expect(hasNews()).toBeVisible({ timeout: checkTimeout });
   // Read unseen: the home stayed on screen, with no progress line.
   await expect(page.getByText(/Revisando guías de Zoom/)).toHaveCount(0);
 
@@ -88,6 +74,11 @@ test('a guide kept without an account is listed after a reload, checked again on
   await expect(page.getByRole('main')).toContainText(/Revisada (ahora|hace \d+ segundos?)/);
   // A kept guide has none of a saved consignment's notice switches.
   await expect(page.getByRole('switch')).toHaveCount(0);
+  // Looked at: no longer news once back on the home.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(hasNews()).toHaveCount(0);
+  await expect(row).toContainText(/Revisada (ahora|hace \d+ segundos?)/);
+  await row.click();
   await page.getByRole('button', { name: 'Dejar de seguir' }).click();
   const question = page.getByRole('dialog', { name: 'Eliminar guía' });
   await expect(question).toContainText('¿Seguro que deseas dejar de rastrear esta guía?');

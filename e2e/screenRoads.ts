@@ -74,10 +74,48 @@ export async function openWebCheckResult(page: Page, trackingNumber: string): Pr
   await expect(page.getByRole('region', { name: 'Resultado de la consulta' })).toBeVisible({ timeout: 20_000 });
 }
 
+/**
+ * On the add form: checks a Zoom guide with a label, keeps it on the phone, and goes
+ * back to the home it was opened from.
+ */
+export async function keepZoomGuide(page: Page, trackingNumber: string, label: string): Promise<void> {
+  await pickZoom(page);
+  await page.getByRole('textbox', { name: 'Etiqueta (opcional)' }).fill(label);
+  await track(page, trackingNumber);
+  const panel = page.getByRole('region', { name: 'Resultado de la consulta' });
+  await expect(panel).toBeVisible({ timeout: 25_000 });
+  await panel.getByRole('button', { name: 'Guardar en este teléfono' }).click();
+  await expect(page.getByText('Guía guardada en este teléfono')).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Guardada en este teléfono' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByRole('main').getByRole('listitem').filter({ hasText: label })).toBeVisible();
+}
+
+/** The anonymous home with a Zoom guide kept on the phone under `label`. */
+export async function openAnonymousHomeWithKeptGuide(page: Page, label: string): Promise<void> {
+  await openAnonymousForm(page);
+  await keepZoomGuide(page, 'TZ-4001', label);
+}
+
 /** On the account home: opens the row showing `label`. */
 export async function openDetail(page: Page, label: string): Promise<void> {
   await page.getByRole('listitem').filter({ hasText: label }).click();
   await expect(page.getByRole('heading', { name: label })).toBeVisible();
+}
+
+/**
+ * The app opened with `text` shared into it, as the installed app's share target opens it
+ * (or a person typing the address), until the guides found in it (or none) show.
+ */
+export async function openShared(page: Page, text: string): Promise<void> {
+  await page.goto(`/compartir?text=${encodeURIComponent(text)}`);
+  await expect(
+    page
+      .getByRole('heading', { name: 'Guías encontradas' })
+      .or(page.getByRole('heading', { name: 'Agregar guía' }))
+      .filter({ visible: true }),
+  ).toBeVisible();
 }
 
 export async function openLogin(page: Page): Promise<void> {

@@ -7,7 +7,9 @@ import {
   openDetail,
   openLogin,
   openRegistration,
+  openShared,
   openSettings,
+  openAnonymousHomeWithKeptGuide,
   openWebCheckResult,
   openWhatsApp,
   pickZoom,
@@ -78,6 +80,28 @@ const screens: ScreenCase[] = [
         timeout: 20_000,
       });
     },
+  },
+  {
+    name: 'guide kept on the phone',
+    async reach({ page }) {
+      await openAnonymousHomeWithKeptGuide(page, 'Laptop de la oficina');
+      await page.getByRole('main').getByRole('listitem').filter({ hasText: 'Laptop de la oficina' }).click();
+      await expect(page.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
+    },
+  },
+  {
+    name: 'guides found in a shared text',
+    async reach(reach) {
+      await signedIn(reach);
+      await openShared(
+        reach.page,
+        'Tus guías: LE20000000000007 de Liberty Express, T20000000008 y la de Zoom 20000000009',
+      );
+    },
+  },
+  {
+    name: 'shared text with no guide',
+    reach: ({ page }) => openShared(page, `Hola 👋 ${'te escribo mañana temprano '.repeat(8)}al 0414-1234567`),
   },
   {
     name: 'login',

@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { LIGHT_SCREEN_BACKGROUND } from '../src/theme/screenBackgrounds.ts';
 import { darkScheme, lightScheme } from '../src/theme/themeScheme.generated.ts';
+import { shareTargetPath } from '../src/platform/web/shareTarget.ts';
 
 /**
  * Paths the backend answers. The service worker leaves them to the network: a consignment,
@@ -30,6 +31,15 @@ export const webAppManifest: Partial<ManifestOptions> = {
   theme_color: lightScheme.surface,
   background_color: LIGHT_SCREEN_BACKGROUND,
   categories: ['utilities', 'productivity'],
+  // The installed app is offered in the system's share sheet; a share opens the app at this
+  // address (the worker answers it with the app's page, also offline) and the app reads it.
+  share_target: {
+    action: shareTargetPath,
+    method: 'GET',
+    // Chromium warns about a share target without one, even for GET, whose parts go in the query.
+    enctype: 'application/x-www-form-urlencoded',
+    params: { title: 'title', text: 'text', url: 'url' },
+  },
   icons: [
     { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

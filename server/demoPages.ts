@@ -132,13 +132,19 @@ export const strictPagePath = '/demo/zoom/rastreo-estricto';
  * has no script of its own: the form sends the query to this same page, which then
  * shows the status table under the form at once, or the refusal page (status 403).
  */
-export function strictTrackingPage(trackingNumber: string, queries = 1): { status: number; html: string } {
+export function strictTrackingPage(
+  trackingNumber: string,
+  answer: { queries: number; refused: boolean } = { queries: 1, refused: false },
+): { status: number; html: string } {
   if (trackingNumber === '')
     return { status: 200, html: page('Zoom · Rastreo de envíos', trackingForm(strictPagePath)) };
-  if (demoOutcome(trackingNumber) === 'refused') return { status: 403, html: refusalPage() };
+  if (answer.refused || demoOutcome(trackingNumber) === 'refused') return { status: 403, html: refusalPage() };
   return {
     status: 200,
-    html: page('Zoom · Rastreo de envíos', `${trackingForm(strictPagePath)}\n${resultTable(trackingNumber, queries)}`),
+    html: page(
+      'Zoom · Rastreo de envíos',
+      `${trackingForm(strictPagePath)}\n${resultTable(trackingNumber, answer.queries)}`,
+    ),
   };
 }
 

@@ -34,8 +34,8 @@ export interface Fault {
 interface Drill {
   fault?: Fault;
   manifest?: Record<string, unknown>;
-  /** How many queries of a guide number the demo company page answers as (its story moves on). */
-  demoQueries?: ReadonlyMap<string, number>;
+  /** How the demo company page answers a guide number instead of its first answer. */
+  demoAnswers?: ReadonlyMap<string, DemoAnswer>;
 }
 
 /** One API request of a drill, as the server saw it: when it arrived and when its answer went out. */
@@ -49,6 +49,14 @@ export interface LoggedRequest {
 
 /** Each drill keeps its latest requests only: a test reads what its own page sent. */
 const requestsKeptPerDrill = 200;
+
+/** The demo page's answer for a guide number: as its `queries`-th query (its story moves on), or refused as spam. */
+export interface DemoAnswer {
+  queries: number;
+  refused: boolean;
+}
+
+const firstAnswer: DemoAnswer = { queries: 1, refused: false };
 
 export const drillCookie = 'quelvia_drill';
 const globalDrill = '';
@@ -91,23 +99,23 @@ export class Drills {
     return fault?.mode === 'courierDown' ? fault.courier : undefined;
   }
 
-  /** Has the demo company page answer for `trackingNumber` as its `queries`-th query; 1 is its first answer. */
-  setDemoQueries(drillId: string | undefined, trackingNumber: string, queries: number | undefined): void {
+  /** Has the demo company page answer `trackingNumber` so; undefined brings back its first answer. */
+  setDemoAnswer(drillId: string | undefined, trackingNumber: string, answer: DemoAnswer | undefined): void {
     this.update(drillId, (d) => {
-      const demoQueries = new Map(d.demoQueries);
-      if (queries === undefined) demoQueries.delete(trackingNumber);
-      else demoQueries.set(trackingNumber, queries);
-      return { ...d, demoQueries: demoQueries.size === 0 ? undefined : demoQueries };
+      const demoAnswers = new Map(d.demoAnswers);
+      if (answer === undefined) demoAnswers.delete(trackingNumber);
+      else demoAnswers.set(trackingNumber, answer);
+      return { ...d, demoAnswers: demoAnswers.size === 0 ? undefined : demoAnswers };
     });
   }
 
   clearDemoAnswers(drillId: string): void {
-    this.update(drillId, (d) => ({ ...d, demoQueries: undefined }));
+    this.update(drillId, (d) => ({ ...d, demoAnswers: undefined }));
   }
 
-  /** The query the demo page answers a guide number as, for this request. */
-  demoQueriesFor(request: FastifyRequest, trackingNumber: string): number {
-    return this.forRequest(request)?.demoQueries?.get(trackingNumber) ?? 1;
+  /** How the demo page answers a guide number for this request. */
+  demoAnswerFor(request: FastifyRequest, trackingNumber: string): DemoAnswer {
+    return this.forRequest(request)?.demoAnswers?.get(trackingNumber) ?? firstAnswer;
   }
 
   /** The drill that applies to a request: its own when its cookie names one, else the global one. */
@@ -119,7 +127,7 @@ export class Drills {
   private update(drillId: string | undefined, change: (d: Drill) => Drill): void {
     const key = drillId ?? globalDrill;
     const next = change(this.drills.get(key) ?? {});
-    if (next.fault === undefined && next.manifest === undefined && next.demoQueries === undefined)
+    if (next.fault === undefined && next.manifest === undefined && next.demoAnswers === undefined)
       this.drills.delete(key);
     else this.drills.set(key, next);
   }

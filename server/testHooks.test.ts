@@ -102,6 +102,12 @@ describe('test hooks', () => {
     expect(
       (await s.call('POST', '/api/test/demo-answer', { body: { trackingNumber: 'TZ-5', queries: 0 } })).status,
     ).toBe(400);
+    await s.call('POST', '/api/test/demo-answer', {
+      body: { drill: 'mine', trackingNumber: 'TZ-5', queries: 1, refused: true },
+    });
+    const refused = await s.call('GET', '/demo/zoom/consulta?guia=TZ-5', mine);
+    expect(refused.status).toBe(403);
+    expect(refused.text).toContain('high spam risk');
     await s.call('POST', '/api/test/drill/clear', { body: { drill: 'mine' } });
     expect(await table('TZ-5', mine)).toBe(first);
   });

@@ -8,6 +8,7 @@ import type { RouteScreens } from './ui/routeTypes';
 
 export const routes: RouteScreens = {
   add: lazyScreen(() => import('./screens/AddTrackingScreen').then((m) => m.AddTrackingScreen)),
+  foundGuides: lazyScreen(() => import('./screens/FoundGuidesScreen').then((m) => m.FoundGuidesScreen)),
   result: lazyScreen(() => import('./screens/TrackingResultScreen').then((m) => m.TrackingResultScreen)),
   detail: lazyScreen(() => import('./screens/TrackingDetailScreen').then((m) => m.TrackingDetailScreen)),
   phoneGuide: lazyScreen(() => import('./screens/PhoneGuideScreen').then((m) => m.PhoneGuideScreen)),

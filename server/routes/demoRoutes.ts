@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Drills } from '../drills';
+import type { DemoAnswer, Drills } from '../drills';
 import {
   clampDelay,
   demoOutcome,
@@ -19,8 +19,10 @@ function guideFrom(value: unknown): string {
 
 /** The demo company's pages; `drills` (with the test hooks on) may move a guide's story on. */
 export function demoRoutes(app: FastifyInstance, drills?: Drills): void {
-  const queriesOf = (request: Parameters<Drills['demoQueriesFor']>[0], guide: string) =>
-    drills?.demoQueriesFor(request, guide) ?? 1;
+  const answerOf = (request: Parameters<Drills['demoAnswerFor']>[0], guide: string): DemoAnswer => {
+    const answer = drills?.demoAnswerFor(request, guide) ?? { queries: 1, refused: false };
+    return demoOutcome(guide) === 'refused' ? { ...answer, refused: true } : answer;
+  };
 
   app.get('/demo/zoom/rastreo', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -32,23 +34,25 @@ export function demoRoutes(app: FastifyInstance, drills?: Drills): void {
   app.get('/demo/zoom/resultado', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const guide = guideFrom(query['form_fields[nro_guia]']);
+    const answer = answerOf(request, guide);
     reply.type('text/html; charset=utf-8');
-    if (demoOutcome(guide) === 'refused') return reply.code(403).send(refusalPage());
-    return reply.send(resultPage(guide, clampDelay(query.demora), queriesOf(request, guide)));
+    if (answer.refused) return reply.code(403).send(refusalPage());
+    return reply.send(resultPage(guide, clampDelay(query.demora), answer.queries));
   });
 
   // The background query of the form's in-page variant: a fragment, or the refusal.
   app.get('/demo/zoom/consulta', async (request, reply) => {
     const guide = guideFrom((request.query as Record<string, unknown>).guia);
+    const answer = answerOf(request, guide);
     reply.type('text/html; charset=utf-8');
-    if (demoOutcome(guide) === 'refused') return reply.code(403).send(refusalPage());
-    return reply.send(resultTable(guide, queriesOf(request, guide)));
+    if (answer.refused) return reply.code(403).send(refusalPage());
+    return reply.send(resultTable(guide, answer.queries));
   });
 
   // The same company behind a strict Content-Security-Policy: the form and its answer in one page.
   app.get(strictPagePath, async (request, reply) => {
     const guide = guideFrom((request.query as Record<string, unknown>)['form_fields[nro_guia]']);
-    const { status, html } = strictTrackingPage(guide, queriesOf(request, guide));
+    const { status, html } = strictTrackingPage(guide, answerOf(request, guide));
     return reply
       .code(status)
       .header('content-security-policy', strictPagePolicy)

@@ -75,15 +75,17 @@ export function testHookRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ collected: collect !== undefined, rss, heapUsed, heapTotal, external, loop });
   });
 
-  // Moves the demo company page's answer for one guide number on, as its later queries.
+  // Changes the demo company page's answer for one guide number: later movements of its
+  // story, or the anti-spam refusal; `queries: null` brings back its first answer.
   app.post('/api/test/demo-answer', async (request, reply) => {
     const body = objectBody(request.body);
     const drill = optionalText(body, 'drill', 100);
     const trackingNumber = requiredText(body, 'trackingNumber', 60).trim().toUpperCase();
-    const queries = body.queries;
+    const { queries, refused = false } = body;
     if (queries !== null && (typeof queries !== 'number' || !Number.isInteger(queries) || queries < 1 || queries > 100))
       throw badRequest('"queries" debe ser un entero de 1 a 100, o null.');
-    ctx.drills.setDemoQueries(drill, trackingNumber, queries ?? undefined);
+    if (typeof refused !== 'boolean') throw badRequest('"refused" debe ser true o false.');
+    ctx.drills.setDemoAnswer(drill, trackingNumber, queries === null ? undefined : { queries, refused });
     return reply.code(204).send();
   });
 

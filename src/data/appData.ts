@@ -311,7 +311,11 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         return {
           ...state,
           records: new Map(state.records).set(tracking.id, tracking),
-          savedIds: [tracking.id, ...(state.savedIds ?? []).filter((id) => id !== tracking.id)],
+          // A list not loaded yet stays unknown: its first load brings the new one with the rest.
+          savedIds:
+            state.savedIds === undefined
+              ? undefined
+              : [tracking.id, ...state.savedIds.filter((id) => id !== tracking.id)],
           added: new Map(state.added).set(tracking.id, markOf(state, 'list').ticket),
           looks: followedAll(state.looks, [tracking], action.at),
           loads: withMark(state, key, { ...markOf(state, key), pending: false, loadedAt: action.at, failure: undefined }),

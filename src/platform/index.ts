@@ -18,6 +18,7 @@ import type { PlayUpdate } from './playUpdate';
 import type { InstallChannel } from './installChannel';
 import type { BackButton } from './backButton';
 import type { BarcodeScanner } from './barcodeScanner';
+import type { ShareReceiver } from './sharedContent';
 import type { LocalNotices } from './localNotices';
 
 export type * from './types';
@@ -43,6 +44,7 @@ export interface Platform {
   installChannel: InstallChannel;
   backButton: BackButton;
   barcodeScanner: BarcodeScanner;
+  shareReceiver: ShareReceiver;
   localNotices: LocalNotices;
 }
 

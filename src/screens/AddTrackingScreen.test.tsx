@@ -86,6 +86,28 @@ describe('AddTrackingScreen', () => {
   });
 
   it.each([
+    ['60 letters', 'a'.repeat(70), 'a'.repeat(60), 'Se recortó a 60 caracteres'],
+    [
+      'as many emoji as the backend takes',
+      '👟'.repeat(60),
+      '👟'.repeat(50),
+      'Se recortó al largo máximo de la etiqueta',
+    ],
+  ])(
+    'a paste cut to %s says so under the field, until the next edit that fits',
+    async (_case, pasted, kept, notice) => {
+      backend(() => trackingJson());
+      await openForm();
+      await userEvent.click(labelField());
+      await userEvent.paste(pasted);
+      expect(labelField()).toHaveValue(kept);
+      expect(screen.getByText(notice)).toBeInTheDocument();
+      await userEvent.type(labelField(), '{Backspace}');
+      expect(screen.queryByText(notice)).not.toBeInTheDocument();
+    },
+  );
+
+  it.each([
     ['no company error', {}, 'Guía agregada correctamente'],
     [
       'a company error',
@@ -238,4 +260,24 @@ describe('AddTrackingScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByRole('combobox', { name: 'Empresa de envío' })).toHaveTextContent('MRW');
   });
+});
+
+describe('opened with a guide found in a shared text', () => {
+  it.each([
+    ['its company', { number: '12-3456789-0', courierId: 'zoom' }, 'Zoom', true],
+    ['no company', { number: '12-3456789-0' }, 'MRW', false],
+  ])(
+    'with %s: the number filled, the company chosen, the label focused when both are known',
+    async (_case, start, company, labelFocused) => {
+      backend(() => trackingJson());
+      setUpScreenTest({ stubs });
+      await openScreen(<AddTrackingScreen {...start} />);
+      const picker = await screen.findByRole('combobox', { name: 'Empresa de envío' });
+      expect(picker).toHaveTextContent(company);
+      expect(numberField()).toHaveValue('12-3456789-0');
+      const label = screen.getByRole('textbox', { name: 'Etiqueta (opcional)' });
+      expect(label).toHaveValue('');
+      expect(label === document.activeElement).toBe(labelFocused);
+    },
+  );
 });

@@ -7,12 +7,15 @@ import Typography from '@mui/material/Typography';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Courier } from '../models';
+import type { FoundGuide } from '../tracking/guidesInText';
+import type { RouteProps } from '../ui/routeTypes';
 import { selectFailingCouriers } from '../data/failingCouriers';
 import { loadCouriers } from '../data/loads';
 import { addTracking } from '../data/trackingWrites';
 import { selectCouriers, selectLoad } from '../data/selectors';
 import { useAppData } from '../data/store';
 import { platform } from '../platform';
+import { useBackLayer } from '../ui/backLayers';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
@@ -27,12 +30,17 @@ import { blurFocus } from './blurFocus';
 import { validateGuideNumber } from './validators';
 import { webCheckCourierIds } from './webCheckCourierIds';
 
-/** The one form through which a consignment is queried (anonymous) or saved (signed in). */
-export function AddTrackingScreen() {
+/**
+ * The one form through which a consignment is queried (anonymous) or saved (signed in).
+ * Opened with a guide found in a shared text, it starts with its number and company.
+ */
+export function AddTrackingScreen({ number: startNumber, courierId: startCourierId }: RouteProps<'add'>) {
   const screen = useScreen<'add'>();
-  const [number, setNumber] = useState('');
+  const [number, setNumber] = useState(startNumber ?? '');
   const [numberError, setNumberError] = useState<string | undefined>();
   const [label, setLabel] = useState('');
+  // The company a shared or pasted text named, chosen once the list knows it.
+  const [namedCourierId, setNamedCourierId] = useState(startCourierId);
   // The company list is the store's: from this phone's copy, the form opens offline too.
   const courierList = useAppData(selectCouriers);
   const couriersLoad = useAppData((state) => selectLoad(state, 'couriers'));
@@ -46,7 +54,21 @@ export function AddTrackingScreen() {
   const selectedCourier =
     chosenCourier !== undefined && courierList.includes(chosenCourier)
       ? chosenCourier
-      : (courierList.find((c) => c.id === chosenCourier?.id) ?? courierList[0]);
+      : (courierList.find((c) => c.id === (chosenCourier?.id ?? namedCourierId)) ?? courierList[0]);
+
+  const pasted = (guides: readonly FoundGuide[], text: string) => {
+    const [first] = guides;
+    if (guides.length > 1 || first === undefined) {
+      // A message with several guides: each of them on its own row, in this form's place.
+      void screen.replaceWith('foundGuides', { text });
+      return;
+    }
+    setNumber(first.number);
+    if (first.courier !== undefined) {
+      setSelectedCourier(undefined);
+      setNamedCourierId(first.courier.id);
+    }
+  };
 
   useEffect(() => {
     void loadCouriers();
@@ -116,6 +138,8 @@ export function AddTrackingScreen() {
         onNumberChange={setNumber}
         label={label}
         onLabelChange={setLabel}
+        focusLabel={startCourierId !== undefined && courierList.some((c) => c.id === startCourierId)}
+        onPastedGuides={pasted}
         submitting={submitting}
         // submit ends every outcome itself: the save reports its own failure.
         onSubmit={(event) => void submit(event)}
@@ -142,6 +166,9 @@ interface AddTrackingFormProps {
   onNumberChange: (text: string) => void;
   label: string;
   onLabelChange: (text: string) => void;
+  /** Number and company came filled in: the label is what is left to type. */
+  focusLabel: boolean;
+  onPastedGuides: (guides: readonly FoundGuide[], text: string) => void;
   submitting: boolean;
   onSubmit: (event?: FormEvent) => void;
 }
@@ -153,6 +180,9 @@ function AddTrackingForm(props: AddTrackingFormProps) {
   const numberHeadingId = `${ids}-number`;
   const labelHeadingId = `${ids}-label`;
   const headingSx = { fontWeight: 600 };
+  // Held here so that a back press closes the open list, not the form.
+  const [pickerOpen, setPickerOpen] = useState(false);
+  useBackLayer(pickerOpen, () => setPickerOpen(false));
 
   return (
     <Box component="form" noValidate onSubmit={props.onSubmit} sx={{ p: 2.5, maxWidth: 560, mx: 'auto' }}>
@@ -164,6 +194,9 @@ function AddTrackingForm(props: AddTrackingFormProps) {
           labelId={courierHeadingId}
           value={selectedCourier?.id ?? ''}
           onChange={(e) => props.onSelectCourier(courierList.find((c) => c.id === e.target.value))}
+          open={pickerOpen}
+          onOpen={() => setPickerOpen(true)}
+          onClose={() => setPickerOpen(false)}
           disabled={submitting}
           fullWidth
         >
@@ -188,6 +221,7 @@ function AddTrackingForm(props: AddTrackingFormProps) {
           error={props.numberError}
           disabled={submitting}
           onChange={props.onNumberChange}
+          onPastedGuides={props.onPastedGuides}
         />
         <Typography id={labelHeadingId} sx={{ ...headingSx, pt: 1 }}>
           Etiqueta (opcional)
@@ -197,6 +231,7 @@ function AddTrackingForm(props: AddTrackingFormProps) {
           value={props.label}
           disabled={submitting}
           onChange={props.onLabelChange}
+          autoFocus={props.focusLabel}
         />
         <Box sx={{ pt: 1 }}>
           <BusyButton

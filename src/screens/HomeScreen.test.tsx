@@ -10,6 +10,8 @@ import { AuthService } from '../services/authService';
 import { rootNavigator } from '../ui/navigator';
 import { backendAnswering, courierListJson, inTurn, trackingJson, type SentRequest } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
+import type { PhoneGuide } from '../data/phoneGuides';
+import { appStore } from '../data/store';
 import { noAnswer } from '../testing/failures';
 import { noAnswerText } from '../ui/errorText';
 
@@ -494,5 +496,61 @@ describe('refresh feedback on the account home', () => {
     await act(async () => reload.resolve(listOf(trackingJson())));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+  });
+});
+
+describe('the guides kept on this phone', () => {
+  const kept = (trackingNumber: string, fields: Partial<PhoneGuide> = {}): PhoneGuide => ({
+    id: `zoom:${trackingNumber}`,
+    courier: 'zoom',
+    courierName: 'Zoom',
+    url: 'https://zoom.example/rastreo',
+    trackingNumber,
+    label: undefined,
+    resultText: 'Guía · Estatus: En tránsito',
+    readAt: Date.now() - 2.5 * 3_600_000,
+    failure: undefined,
+    news: false,
+    ...fields,
+  });
+  const keptOnPhone = (...guides: PhoneGuide[]) =>
+    act(async () => appStore.dispatch({ type: 'phoneGuidesRestored', owner: appStore.value.owner, guides }));
+
+  it('lead the account list with their mark and reading time, count in the news chip and narrow with it', async () => {
+    backendWithLists([listOf(trackingJson({ id: 'a', label: 'Zapatos' }))]);
+    signedIn();
+    render(<QuelviaApp />);
+    await screen.findByText('Zapatos');
+    await keptOnPhone(kept('ZM-1', { label: 'Laptop', news: true }), kept('ZM-2'));
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Laptop',
+      'ZM-2',
+      'Zapatos',
+    ]);
+    const laptop = screen.getByRole('button', { name: /^Con novedades\. Laptop/ });
+    expect(within(laptop).getByText('Revisada en tu teléfono')).toBeInTheDocument();
+    expect(within(laptop).getByText('Revisada hace 2 horas')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Con novedades (1)' }));
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Laptop']);
+  });
+
+  it('fill an account list that is still empty instead of its empty state', async () => {
+    backendWithLists([listOf()]);
+    signedIn();
+    render(<QuelviaApp />);
+    await keptOnPhone(kept('ZM-1', { label: 'Laptop' }));
+    expect(await screen.findByText('Laptop')).toBeInTheDocument();
+    expect(screen.queryByText('Aún no tienes guías')).toBeNull();
+  });
+
+  it('show on the anonymous home in "En este teléfono", above the invitation', async () => {
+    sessionKnown(undefined);
+    render(<QuelviaApp />);
+    await keptOnPhone(kept('ZM-1', { label: 'Laptop' }));
+    const section = await screen.findByRole('region', { name: 'En este teléfono' });
+    expect(within(section).getByText('Laptop')).toBeInTheDocument();
+    const invitation = screen.getByText('¿Quieres que te avisemos?');
+    expect(section.compareDocumentPosition(invitation) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Tracking, User, type JsonObject, type JsonValue } from '../models';
 import { loadCouriers } from '../data/loads';
-import { selectCourier, selectSavedTrackings } from '../data/selectors';
+import { selectCourier, selectRecord } from '../data/selectors';
 import { appStore } from '../data/store';
 import { TrackingResultScreen } from './TrackingResultScreen';
 import { trackingShareText } from './trackingShareText';
@@ -128,14 +128,16 @@ describe('the invitation taken up', () => {
         body: expect.objectContaining({ courier: 'mrw', trackingNumber: 'WRCN-501', label: 'Zapatos de mamá' }),
       },
     ]);
-    expect(selectSavedTrackings(appStore.value).map((t) => t.id)).toEqual(['saved-1']);
+    // In the store as the account's: the home's list shows it with the rest once loaded.
+    expect(selectRecord(appStore.value, 'saved-1')?.label).toBe('Zapatos de mamá');
+    expect(appStore.value.added.has('saved-1')).toBe(true);
   });
 
   it("shows the failure's words, leaves the account as it was, and tries again on request", async () => {
     const sent = await takeUpInvitation(new ApiException('Límite de guías alcanzado', { status: 409 }));
     expect(await screen.findByText('No se pudo guardar la guía en tu cuenta')).toBeVisible();
     expect(screen.getByText('Límite de guías alcanzado')).toBeVisible();
-    expect(selectSavedTrackings(appStore.value)).toEqual([]);
+    expect(appStore.value.records.size).toBe(0);
     expect(AuthService.user.value).toBe(ana);
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(sent.filter((r) => r.method === 'POST')).toHaveLength(2));

@@ -6,7 +6,10 @@ import { createFakePlatform, type FakeClipboard } from '../platform/fake';
 import type { WebViewController, WebViewFactory, WebViewHandlers } from '../platform/webView';
 import { buildLightTheme } from '../theme/theme';
 import { MessageHost } from '../ui/messenger';
-import { WebCheckScreen } from './WebCheckScreen';
+import { WebCheckScreen, type WebCheckScreenProps } from './WebCheckScreen';
+import { appStore } from '../data/store';
+import { keepPhoneGuide } from '../data/phoneGuideWrites';
+import { phoneGuideLimit } from '../data/phoneGuides';
 import { _fillJs, resultScript } from './webCheckScripts';
 import { deferred } from '../testing/deferred';
 import { homeIsShown, openScreen, settled, setUpScreenTest } from './screenTestHarness';
@@ -58,14 +61,14 @@ const status = () => screen.getByRole('status').textContent;
 let page: FakePage;
 let clipboard: FakeClipboard;
 
-function open(trackingNumber = 'ZM-1') {
+function open(trackingNumber = 'ZM-1', kept: Pick<WebCheckScreenProps, 'keep' | 'phoneGuideId'> = {}) {
   page = new FakePage();
   const fakes = createFakePlatform({ webView: page });
   clipboard = fakes.clipboard;
   installPlatform(fakes);
   return render(
     <ThemeProvider theme={buildLightTheme()}>
-      <WebCheckScreen courierName="Zoom" trackingNumber={trackingNumber} url={url} />
+      <WebCheckScreen courierName="Zoom" trackingNumber={trackingNumber} url={url} {...kept} />
       <MessageHost />
     </ThemeProvider>,
   );
@@ -229,6 +232,73 @@ describe('WebCheckScreen', () => {
     await advance(20000);
     expect(page.runs).toEqual(runsSoFar);
     expect(page.loaded).toEqual([url]);
+  });
+
+  describe('and the guides kept on the phone', () => {
+    const keep = { courier: 'zoom', label: 'Laptop' };
+    const kept = () => appStore.value.phoneGuides ?? [];
+    const showResult = async (answer: string) => {
+      page.checkAnswers = [answer];
+      await page.finishLoad();
+      await advance(6000);
+    };
+
+    it('keeps the result with the label from the form, once per result', async () => {
+      open('ZM-5', { keep });
+      appStore.dispatch({ type: 'phoneGuidesRestored', owner: undefined, guides: [] });
+      await showResult('"RESULT::Estatus: En tránsito"');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Guardar en este teléfono' })));
+      expect(kept()).toEqual([
+        expect.objectContaining({
+          id: 'zoom:ZM-5',
+          courierName: 'Zoom',
+          url,
+          label: 'Laptop',
+          resultText: 'Estatus: En tránsito',
+          news: false,
+        }),
+      ]);
+      expect(screen.getByText('Guía guardada en este teléfono')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Guardada en este teléfono' })).toBeDisabled();
+    });
+
+    it('offers no keeping for a refusal, and says why a fifty-first guide is not kept', async () => {
+      open('ZM-5', { keep });
+      appStore.dispatch({ type: 'phoneGuidesRestored', owner: undefined, guides: [] });
+      await showResult('"BLOCKED::Anti-Spam"');
+      expect(screen.queryByRole('button', { name: 'Guardar en este teléfono' })).not.toBeInTheDocument();
+
+      for (let i = 0; i < phoneGuideLimit; i++)
+        keepPhoneGuide({ ...keep, courierName: 'Zoom', url, trackingNumber: `ZM-${i + 100}`, resultText: '' });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Recargar' })));
+      await showResult('"RESULT::Entregado"');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Guardar en este teléfono' })));
+      expect(screen.getByText(/^Ya guardaste 50 guías en este teléfono/)).toBeInTheDocument();
+      expect(kept().some((g) => g.trackingNumber === 'ZM-5')).toBe(false);
+    });
+
+    it.each([
+      [
+        'a result becomes its reading, with no news as the person saw it',
+        '"RESULT::Entregado"',
+        { resultText: 'Entregado', news: false, failure: undefined },
+      ],
+      [
+        'a refusal becomes its failure',
+        '"BLOCKED::Anti-Spam"',
+        {
+          resultText: 'antes',
+          failure: expect.objectContaining({ text: 'Bloqueado por el anti-spam', refused: true }),
+        },
+      ],
+    ])('checking a kept guide again: %s', async (_case, answer, expected) => {
+      open('ZM-5', { phoneGuideId: 'zoom:ZM-5' });
+      appStore.dispatch({ type: 'phoneGuidesRestored', owner: undefined, guides: [] });
+      keepPhoneGuide({ ...keep, courierName: 'Zoom', url, trackingNumber: 'ZM-5', resultText: 'antes' }, 1000);
+      await showResult(answer);
+      expect(kept()[0]).toMatchObject(expected);
+      expect(screen.queryByRole('button', { name: 'Guardar en este teléfono' })).not.toBeInTheDocument();
+    });
   });
 
   it('lets only http and https navigations through', () => {

@@ -12,7 +12,9 @@ afterEach(() => {
 });
 
 async function openForm() {
-  const fakes = setUpScreenTest();
+  const fakes = setUpScreenTest({
+    stubs: { foundGuides: ({ text }) => <p>Guías encontradas en: {text}</p> },
+  });
   scriptBackend(() => courierListJson);
   await openScreen(<AddTrackingScreen />);
   await screen.findByRole('combobox', { name: 'Empresa de envío' });
@@ -24,7 +26,7 @@ const numberField = () => screen.getByRole('textbox', { name: 'Número de guía'
 describe('pasting into the guide-number field', () => {
   it.each([
     ['blanks and signs are dropped', ' wrcn 501-618 166\n', 'wrcn501-618166'],
-    ['accented letters are dropped', 'Guía Nº 501618', 'GuaN501618'],
+    ['accented letters are dropped', 'ñ501618é', '501618'],
     ['it is cut at 40 characters', 'A'.repeat(45), 'A'.repeat(40)],
   ])('%s', async (_case, clipboard, expected) => {
     const fakes = await openForm();
@@ -34,7 +36,37 @@ describe('pasting into the guide-number field', () => {
     await waitFor(() => expect(numberField()).toHaveValue(expected));
   });
 
+  it.each<[string, string, string, string]>([
+    ['its guide', 'Guía Nº 501618', '501618', 'MRW'],
+    [
+      'its guide and the company it names',
+      '¡Hola! Tu pedido #4521 salió hoy por Zoom, guía 12-3456789-0. Total Bs. 1.250,00. Dudas al 0414-1234567',
+      '12-3456789-0',
+      'Zoom',
+    ],
+  ])('a whole message puts %s in the form', async (_case, clipboard, number, company) => {
+    const fakes = await openForm();
+    fakes.clipboard.text = clipboard;
+    await userEvent.click(screen.getByRole('button', { name: 'Pegar' }));
+    await waitFor(() => expect(numberField()).toHaveValue(number));
+    expect(screen.getByRole('combobox', { name: 'Empresa de envío' })).toHaveTextContent(company);
+  });
+
+  it("a message with several guides opens them in the form's place", async () => {
+    const fakes = await openForm();
+    const message = 'Tus guías MRW: 1122334455 y 1122334466';
+    fakes.clipboard.text = message;
+    await userEvent.click(screen.getByRole('button', { name: 'Pegar' }));
+    expect(await screen.findByText(`Guías encontradas en: ${message}`)).toBeVisible();
+    expect(screen.queryByRole('textbox', { name: 'Número de guía' })).toBeNull();
+  });
+
   it.each([
+    [
+      'a message with no guide in it',
+      'Llámame al 0414-1234567 cuando puedas',
+      'El portapapeles no contiene un número de guía',
+    ],
     ['nothing of a guide number', '¿? · ¡!', 'El portapapeles no contiene un número de guía'],
     ['nothing at all', '', 'El portapapeles no contiene un número de guía'],
   ])('a clipboard with %s leaves the field alone and says so', async (_case, clipboard, message) => {

@@ -4,7 +4,9 @@ import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../da
 import { loadSavedListUnlessUnderWay } from '../data/loads';
 import { keepPhoneGuideCopy } from '../data/phoneGuideCopy';
 import { appStore } from '../data/store';
+import { platform } from '../platform';
 import { installPushHooks } from './pushHooks';
+import { openSharedContent } from './shareHooks';
 import { AppStarted } from '../firstScreen/AppStarted';
 import { dropEarlyTaps, replayEarlyTaps } from '../firstScreen/replayEarlyTaps';
 import type { StartRoot } from '../firstScreen/startRoot';
@@ -87,6 +89,8 @@ export async function startUp(root: StartRoot): Promise<void> {
       </AppStarted>,
     ),
   );
+  // The share the app was opened with, and those that reach it while it runs.
+  platform.shareReceiver.listen(openSharedContent);
   await PushService.init();
 }
 

@@ -5,7 +5,7 @@
 import type { Platform } from '..';
 import { FakeClipboard, FakeDebugLog, FakeLauncher, FakePackageInfo, FakeShare, FakeTempFiles } from './device';
 import { FakeCameraScanner, FakeSystemScanner } from './scanner';
-import { FakeBackButton, FakeInstallChannel, FakePlayUpdate, FakePush, FakeWebView } from './native';
+import { FakeBackButton, FakeInstallChannel, FakePlayUpdate, FakePush, FakeShareReceiver, FakeWebView } from './native';
 import {
   FakeAppLifecycle,
   FakeConnectivity,
@@ -42,6 +42,7 @@ export interface FakePlatform extends Platform {
   installChannel: FakeInstallChannel;
   backButton: FakeBackButton;
   barcodeScanner: FakeSystemScanner | FakeCameraScanner;
+  shareReceiver: FakeShareReceiver;
   localNotices: FakeLocalNotices;
 }
 
@@ -68,6 +69,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     installChannel: new FakeInstallChannel(),
     backButton: new FakeBackButton(),
     barcodeScanner: new FakeSystemScanner(),
+    shareReceiver: new FakeShareReceiver(),
     localNotices: new FakeLocalNotices(),
   };
   return { ...fakes, ...overrides };

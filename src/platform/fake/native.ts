@@ -2,6 +2,7 @@ import type { BackButton } from '../backButton';
 import type { InstallChannel } from '../installChannel';
 import type { FlexibleUpdateResult, PlayUpdate, PlayUpdateInfo } from '../playUpdate';
 import type { PushMessage, PushMessaging } from '../pushMessaging';
+import type { ShareReceiver, SharedContent } from '../sharedContent';
 import type { WebViewController, WebViewFactory, WebViewHandlers } from '../webView';
 import { check } from './check';
 
@@ -207,5 +208,22 @@ export class FakeBackButton implements BackButton {
   press(): boolean {
     for (let i = this.handlers.length - 1; i >= 0; i--) if (this.handlers[i]?.()) return true;
     return false;
+  }
+}
+
+/** Shares handed to the app: `deliver` plays one arriving, before or after the app listens. */
+export class FakeShareReceiver implements ShareReceiver {
+  private listener: ((share: SharedContent) => void) | undefined;
+  private waiting: SharedContent[] = [];
+
+  listen(listener: (share: SharedContent) => void): void {
+    this.listener = listener;
+    for (const share of this.waiting.splice(0)) listener(share);
+  }
+
+  /** A share reaching the app: at once when it listens, otherwise as the share it was opened with. */
+  deliver(share: SharedContent): void {
+    if (this.listener === undefined) this.waiting.push(share);
+    else this.listener(share);
   }
 }

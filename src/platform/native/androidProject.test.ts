@@ -1,7 +1,9 @@
 import manifestText from '../../../android/app/src/main/AndroidManifest.xml?raw';
 import installPluginJava from '../../../android/app/src/main/java/com/tarmela/dovrena/InstallPlugin.java?raw';
+import mainActivityJava from '../../../android/app/src/main/java/com/tarmela/dovrena/MainActivity.java?raw';
 import browserPluginManifestText from '../../../node_modules/@capgo/inappbrowser/android/src/main/AndroidManifest.xml?raw';
 import { nth } from '../../testing/nth';
+import { shareArrivedEvent } from './shareReceiver';
 import { updateCacheFolder } from './tempFiles';
 
 // What the Android project lets out of the app, read from its own files: the backups,
@@ -178,5 +180,26 @@ describe('plain http', () => {
   it('reaches only the local development backend in debug builds', () => {
     const debug = xmlResource(reference, debugXml);
     expect(hosts.filter((h) => cleartextAllowed(debug, h))).toEqual(['127.0.0.1', '10.0.2.2', 'localhost']);
+  });
+});
+
+describe('shared text', () => {
+  const activities = [...application.getElementsByTagName('activity')];
+  const receivers = activities.filter((activity) =>
+    [...activity.getElementsByTagName('intent-filter')].some(
+      (filter) =>
+        [...filter.getElementsByTagName('action')].some((a) => attr(a, 'name') === 'android.intent.action.SEND') &&
+        [...filter.getElementsByTagName('data')].some((d) => attr(d, 'mimeType') === 'text/plain'),
+    ),
+  );
+
+  it('reaches the one activity the app runs in, never a second instance of it', () => {
+    expect(receivers.map((activity) => attr(activity, 'name'))).toEqual(['.MainActivity']);
+    expect(attr(nth(receivers, 0), 'launchMode')).toBe('singleTask');
+  });
+
+  it('arriving while the app runs, is announced to the page under the name the adapter listens for', () => {
+    expect(mainActivityJava).toContain(`triggerWindowJSEvent("${shareArrivedEvent}")`);
+    expect(mainActivityJava).toMatch(/protected void onNewIntent\(Intent intent\)[\s\S]*setIntent\(intent\)/);
   });
 });

@@ -16,6 +16,7 @@ import { createNativePlayUpdate } from './playUpdate';
 import { createNativePreferences } from './preferences';
 import { createNativePush } from './push';
 import { createNativeShare } from './share';
+import { createNativeShareReceiver } from './shareReceiver';
 import { createNativeTempFiles } from './tempFiles';
 import { createNativeWebView } from './webView';
 
@@ -45,6 +46,7 @@ export function createNativePlatform(): Platform {
     installChannel: createNativeInstallChannel(),
     backButton: createNativeBackButton(),
     barcodeScanner: createNativeBarcodeScanner(),
+    shareReceiver: createNativeShareReceiver(),
     localNotices: createNativeLocalNotices(),
   };
 }

@@ -17,6 +17,7 @@ import { createWebPreferences } from './preferences';
 import { createWebPush } from './push';
 import { createWebRandom } from './random';
 import { createWebShare } from './share';
+import { createWebShareReceiver } from './shareReceiver';
 import { webViewOnUse } from './webViewOnUse';
 
 /**
@@ -53,6 +54,7 @@ export function createWebPlatform(): Platform {
         ['watch', 'readPicture'],
       ),
     },
+    shareReceiver: createWebShareReceiver(),
     localNotices: createWebLocalNotices(),
   };
 }

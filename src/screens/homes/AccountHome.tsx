@@ -22,8 +22,8 @@ import { NoTrackingMatches, TrackingFilterBar } from '../../widgets/TrackingFilt
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { ListTypeSample } from './ListTypeSample';
+import { StaleDataBanner } from '../../widgets/StaleDataBanner';
 import { CourierDownBanner } from './CourierDownBanner';
-import { OfflineBanner } from './OfflineBanner';
 import { RefreshBar } from './RefreshBar';
 import { TrackingList, type DeliveredSection } from './TrackingList';
 import { useDeliveredSectionOpen } from './useDeliveredSectionOpen';
@@ -155,6 +155,8 @@ export function AccountHome() {
   // The guides this phone reads itself lead the list: the backend knows nothing of them.
   const phoneRows = usePhoneGuideRows(query);
   const phoneGuideCount = useAppData((state) => state.phoneGuides?.length ?? 0);
+  const phoneNewsCount = useAppData((state) => state.phoneGuides?.filter((g) => g.news).length ?? 0);
+  const newsCount = newsIds.size + phoneNewsCount;
 
   const known = list.loadedAt !== undefined;
   const firstLoad = trackings.length === 0 && (list.pending || (!known && list.failure === undefined));
@@ -162,7 +164,7 @@ export function AccountHome() {
   // A narrowed list keeps its bar even when it has become short, so nothing is hidden
   // without the way to undo it on screen.
   // News are worth a chip whatever the number of rows.
-  const offersFilter = !firstLoad && allCount > 0 && (allCount >= FILTER_BAR_FROM || narrowed || newsIds.size > 0);
+  const offersFilter = !firstLoad && allCount > 0 && (allCount >= FILTER_BAR_FROM || narrowed || newsCount > 0);
   let body;
   if (firstLoad && phoneGuideCount === 0) body = <CenteredSpinner />;
   else if (list.failure !== undefined && trackings.length === 0 && phoneGuideCount === 0)
@@ -193,12 +195,12 @@ export function AccountHome() {
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={refreshing && !firstLoad} />
       {list.failure !== undefined && trackings.length > 0 && (
-        <OfflineBanner failure={list.failure} loadedAt={list.loadedAt} />
+        <StaleDataBanner failure={list.failure} loadedAt={list.loadedAt} />
       )}
       {failing.map((courier) => (
         <CourierDownBanner key={courier} name={couriers.find((c) => c.id === courier)?.name ?? courier} />
       ))}
-      {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} newsCount={newsIds.size} />}
+      {offersFilter && <TrackingFilterBar query={query} onQueryChange={setQuery} newsCount={newsCount} />}
       <PullToRefresh onRefresh={runRefresh} indicatorWhileRunning={false}>
         <main>{body}</main>
       </PullToRefresh>

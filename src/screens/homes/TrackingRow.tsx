@@ -5,6 +5,7 @@ import { CourierAvatar } from '../../widgets/CourierAvatar';
 import { StatusChip } from '../../widgets/StatusChip';
 import { rowIdAttribute } from '../../homePicture/homePicture';
 import { rowCourierText, rowMoment } from './rowTexts';
+import { RowMomentLine, RowNewsNote, RowTitle } from './rowParts';
 import { StuckLine } from './StuckLine';
 import './TrackingRow.css';
 
@@ -46,26 +47,16 @@ export const TrackingRow = memo(function TrackingRow({
         aria-describedby={moment === undefined ? undefined : momentId}
         onClick={() => onOpen(tracking)}
       >
-        {/* Read first, so a screen reader tells the rows that changed before anything else. */}
-        {news && <span className="tracking-row-unseen">Con novedades. </span>}
+        <RowNewsNote news={news} />
         <CourierAvatar courier={courier} fallbackName={tracking.courier} size={44} />
         <div className="tracking-row-body">
           <div className="tracking-row-texts">
-            <h3 className={news ? 'tracking-row-title tracking-row-title-news' : 'tracking-row-title'}>
-              {news && <span className="tracking-row-news-dot" aria-hidden="true" />}
-              {tracking.displayName}
-            </h3>
+            <RowTitle news={news}>{tracking.displayName}</RowTitle>
             <p className="tracking-row-courier">{rowCourierText(tracking, courier)}</p>
             {description !== undefined && description !== '' && (
               <p className="tracking-row-description">{description}</p>
             )}
-            {moment !== undefined && (
-              <p className="tracking-row-moment">
-                <time dateTime={new Date(moment.at).toISOString()} title={moment.full}>
-                  {moment.text}
-                </time>
-              </p>
-            )}
+            {moment !== undefined && <RowMomentLine moment={moment} />}
             {stuckDays !== undefined && <StuckLine days={stuckDays} />}
           </div>
           <div className="tracking-row-side">

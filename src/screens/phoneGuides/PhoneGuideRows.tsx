@@ -8,6 +8,7 @@ import type { Courier } from '../../models';
 import { searchKey, searchMatcher, type TrackingQuery } from '../../tracking/trackingSearch';
 import type { LeadingRow } from '../homes/TrackingList';
 import { CourierAvatar } from '../../widgets/CourierAvatar';
+import { RowMomentLine, RowNewsNote, RowTitle } from '../homes/rowParts';
 import { PhoneGuideMark } from './PhoneGuideMark';
 import { readMoment, readingSummary } from './phoneGuideTexts';
 import '../homes/TrackingRow.css';
@@ -35,23 +36,19 @@ export const PhoneGuideRow = memo(function PhoneGuideRow({
         aria-describedby={momentId}
         onClick={() => void navigate('phoneGuide', { guideId: guide.id })}
       >
+        <RowNewsNote news={guide.news} />
         <CourierAvatar courier={courier} fallbackName={guide.courier} size={44} />
         <div className="tracking-row-body">
           <div className="tracking-row-texts">
-            <h3 className="tracking-row-title">{name}</h3>
+            <RowTitle news={guide.news}>{name}</RowTitle>
             <p className="tracking-row-courier">
               {name === guide.trackingNumber ? guide.courierName : `${guide.courierName} · ${guide.trackingNumber}`}
             </p>
             {summary !== '' && <p className="tracking-row-description">{summary}</p>}
-            <p className="tracking-row-moment">
-              <time dateTime={new Date(moment.at).toISOString()} title={moment.full}>
-                {moment.text}
-              </time>
-            </p>
+            <RowMomentLine moment={moment} />
           </div>
           <div className="tracking-row-side">
             <PhoneGuideMark />
-            {guide.news && <span className="phone-guide-news" role="img" aria-label="Novedades" title="Novedades" />}
           </div>
         </div>
       </button>
@@ -64,17 +61,17 @@ export const PhoneGuideRow = memo(function PhoneGuideRow({
 
 /**
  * The kept guides that answer the person's search, as rows for the account home's list.
- * They have no status, so a status chip other than "all" leaves them out.
+ * They have no status: the news chip keeps those with news, any status chip none.
  */
 export function usePhoneGuideRows(query: TrackingQuery): readonly LeadingRow[] {
   const guides = useAppData(selectPhoneGuides);
   const couriers = useAppData(selectCouriers);
   const now = useNow(60_000);
   return useMemo(() => {
-    if (query.filter !== 'all') return [];
+    if (query.filter !== 'all' && query.filter !== 'news') return [];
     const matches = searchMatcher(query.search);
     return guides
-      .filter((guide) => matches(searchKey(guide, guide.courierName)))
+      .filter((guide) => (query.filter !== 'news' || guide.news) && matches(searchKey(guide, guide.courierName)))
       .map((guide) => ({
         key: `phone:${guide.id}`,
         node: <PhoneGuideRow guide={guide} courier={couriers.find((c) => c.id === guide.courier)} now={now} />,
