@@ -2,6 +2,7 @@ import { flushSync } from 'react-dom';
 import { AppTheme, QuelviaApp } from '../App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../data/deviceCopy';
 import { loadSavedListUnlessUnderWay } from '../data/loads';
+import { keepNewsBadge } from '../data/newsBadge';
 import { keepPhoneGuideCopy } from '../data/phoneGuideCopy';
 import { appStore } from '../data/store';
 import { platform } from '../platform';
@@ -67,6 +68,7 @@ export async function startUp(root: StartRoot): Promise<void> {
   );
   if (accountHomeCode !== undefined) await accountHomeCode;
   keepDeviceCopy(appStore);
+  keepNewsBadge(appStore);
   installPushHooks();
   // Rendered synchronously so the root navigator is live before the first frame; taking
   // over the home built into the page finishes a little later, so the update check waits
