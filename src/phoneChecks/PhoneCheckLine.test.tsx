@@ -19,13 +19,13 @@ function drawnWhere(canRunUnseen: boolean): void {
 }
 
 describe('the progress line of the phone’s checks', () => {
-  it('shows the round where the page must be seen, and "Detener" ends it', () => {
+  it('shows the round where the page must be seen, and "Detener" ends it', async () => {
     drawnWhere(false);
     const stop = vi.fn();
     PhoneCheckRound.stopper = stop;
     expect(screen.queryByRole('status')).toBeNull();
     act(() => void (PhoneCheckRound.progress.value = { current: 1, total: 3, courierName: 'Zoom' }));
-    expect(screen.getByRole('status')).toHaveTextContent('Revisando guías de Zoom (1 de 3)');
+    expect(await screen.findByRole('status')).toHaveTextContent('Revisando guías de Zoom (1 de 3)');
     fireEvent.click(screen.getByRole('button', { name: 'Detener' }));
     expect(stop).toHaveBeenCalledOnce();
     act(() => void (PhoneCheckRound.progress.value = undefined));
