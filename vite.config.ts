@@ -39,6 +39,9 @@ export default defineConfig({
     compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // A development server of its own (the start script's test, beside a running
+  // `npm start`) keeps its prebundled modules, and with them Vite's lock, elsewhere.
+  ...(process.env.QUELVIA_VITE_CACHE_DIR ? { cacheDir: process.env.QUELVIA_VITE_CACHE_DIR } : {}),
   server: {
     host: '127.0.0.1',
     port: Number(process.env.VITE_PORT ?? 5173),

@@ -9,7 +9,8 @@ import { nth } from '../src/testing/nth';
  * is healthy.
  */
 
-type BrokenAnswer = Exclude<FaultMode, 'slow' | 'off'>;
+// The company drill breaks no answer: the API answers, carrying the company's failure.
+type BrokenAnswer = Exclude<FaultMode, 'slow' | 'courierDown' | 'off'>;
 
 // What a person reads for each broken answer: no answer at all, or an answer the app
 // cannot read.

@@ -34,7 +34,7 @@ export interface ApiAccount extends AuthSessionJson {
 
 export type ApiTracking = TrackingJson;
 
-export type FaultMode = 'html500' | 'truncated' | 'wrongTypes' | 'empty200' | 'reset' | 'slow' | 'off';
+export type FaultMode = 'html500' | 'truncated' | 'wrongTypes' | 'empty200' | 'reset' | 'slow' | 'courierDown' | 'off';
 
 export interface Api {
   /** A fresh address nobody has used in this run. */
@@ -46,6 +46,8 @@ export interface Api {
     tracking: { courier?: string; trackingNumber: string; label?: string },
   ): Promise<ApiTracking>;
   listTrackings(token: string): Promise<ApiTracking[]>;
+  /** Has the backend query the company again, as this test's browser would (its drill's faults apply). */
+  refreshTracking(token: string, id: string): Promise<ApiTracking>;
   /** The account as the backend now has it. */
   me(token: string): Promise<ApiUser>;
   /** The latest WhatsApp code written for the account of this address. */
@@ -57,8 +59,11 @@ export interface Api {
   verifyEmail(email: string): Promise<void>;
   /** The update manifest this test's browser sees; any JSON values go through as they are. */
   setAppVersion(manifest: { versionCode: unknown; url?: unknown }): Promise<void>;
-  /** A fault on this test's API requests (those under `pathPrefix`, or all); 'off' ends it. */
-  setFault(mode: FaultMode, options?: { pathPrefix?: string; delayMs?: number }): Promise<void>;
+  /**
+   * A fault on this test's API requests (those under `pathPrefix`, or all); 'courierDown'
+   * fails the queries of the company `courier`; 'off' ends it.
+   */
+  setFault(mode: FaultMode, options?: { pathPrefix?: string; delayMs?: number; courier?: string }): Promise<void>;
   /**
    * Has the demo company page answer this test's browser for `trackingNumber` as its
    * `queries`-th query (1, the first answer; later ones show later movements).
@@ -102,6 +107,10 @@ function makeApi(http: APIRequestContext, drill: string): Api {
     async createTracking(token, { courier = 'mrw', trackingNumber, label }) {
       const body: CreateTrackingBody = { deviceId: '', courier, trackingNumber, ...(label ? { label } : {}) };
       return json(await http.post('/api/track', { data: body, headers: auth(token) }), 'create tracking');
+    },
+    async refreshTracking(token, id) {
+      const headers = { ...auth(token), cookie: `quelvia_drill=${drill}` };
+      return json(await http.post(`/api/track/${id}/refresh`, { headers }), 'refresh tracking');
     },
     async listTrackings(token) {
       return (await json<TrackingListJson>(await http.get('/api/track', { headers: auth(token) }), 'list')).trackings;

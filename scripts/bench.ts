@@ -3,7 +3,7 @@
  * figure (medians of several runs) with its budget; it measures, it never fails on a
  * slow figure. Usage: `npm run bench`. Settings: BENCH_RUNS=7 for more runs,
  * BENCH_LIGHTHOUSE=0 to leave Lighthouse out (it runs 3 times by default),
- * BENCH_ONLY=bigListFigures,coldStartFigures,copyColdStartFigures,tapFigures for some figures only, BENCH_DIST=dist-x to
+ * BENCH_ONLY=bigListFigures,coldStartFigures,copyColdStartFigures,tapFigures,hostileFieldFigures for some figures only, BENCH_DIST=dist-x to
  * measure a build already made (`npm run bench:compare` sets builds side by side, round by
  * round). A figure is one function in `figures` at the end.
  */
@@ -25,6 +25,7 @@ import {
   stopServer,
   writeBlankPage,
 } from './bench/served';
+import { hostileFieldRoads } from './bench/hostileField';
 import { lighthouseScores } from './bench/lighthouse';
 import { homePictureKey, rowIdAttribute } from '../src/homePicture/homePicture';
 import { findChromium } from './findChromium';
@@ -824,6 +825,18 @@ const decodingFigures: Figure = async () => {
   report('decoding / JSON.parse', decode.ratio, 'x', '≤ 1.25');
 };
 
+const hostileFieldFigures: Figure = async ({ browser, base, account50 }) => {
+  const roads = await hostileFieldRoads(browser, base, account50, runs);
+  report(
+    'a 10 MB label in the 50-consignment list answer: longest task, full speed',
+    median(roads.hostile),
+    'ms',
+    '≤ 200 ms',
+    spread(roads.hostile),
+    `the same answer unchanged: ${median(roads.plain).toFixed(0)} ms`,
+  );
+};
+
 const lighthouseFigures: Figure = async ({ base, chromium }) => {
   if (lighthouseRuns <= 0) return;
   const scores = Array.from({ length: lighthouseRuns }, () => lighthouseScores(base + '/', chromium));
@@ -842,6 +855,7 @@ const figures: Figure[] = [
   bigListFigures,
   searchFigures,
   decodingFigures,
+  hostileFieldFigures,
   lighthouseFigures,
 ];
 

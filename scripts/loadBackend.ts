@@ -2,13 +2,16 @@
  * A bounded load on the local backend: requests per second and p99 of the list, the
  * detail and the create answers with 1,000 and 2,000 consignments on one account, over
  * a table that also holds other accounts' rows, and the server's memory fresh, after
- * the load and idle after a collection. It starts its own server on a free loopback
+ * the load and idle after a collection; then a password guesser against one account
+ * from one and from ten addresses (the owner signing in meanwhile) and 10,050 sign-ins
+ * for other e-mails after it, which must not end its counter. It starts its own server on a free loopback
  * port with a database in a temporary folder, sends a fixed number of requests to
- * that address only, stops after at most three minutes whatever happens, and removes
+ * that address only, stops after at most eight minutes whatever happens, and removes
  * what it made. Usage: `npm run load:backend`.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +21,7 @@ import { simulateQuery } from '../server/simulation';
 import { insertTracking } from '../server/trackings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const deadlineMs = 180_000;
+const deadlineMs = 480_000;
 // Rows of other accounts already in the table, so a create is measured on a table of some size.
 const otherAccounts = 25;
 const rowsPerOtherAccount = 2_000;
@@ -125,6 +128,7 @@ async function measure(
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 interface ProcessFigures {
+  counters: number;
   rss: number;
   heapUsed: number;
   heapTotal: number;
@@ -153,6 +157,85 @@ async function loopDelay(what: string): Promise<void> {
 function line(name: string, f: Figures): void {
   console.log(
     `${name.padEnd(34)} ${f.perSecond.toFixed(0).padStart(6)} req/s   p99 ${f.p99.toFixed(1).padStart(7)} ms${f.failures ? `   (${f.failures} refused)` : ''}`,
+  );
+}
+
+/**
+ * A sign-in from the loopback address `from` (any of 127.0.0.0/8 reaches the server), as
+ * a machine of its own: sent without the test-client header, so only the address counts.
+ */
+function signInFrom(from: string, email: string, password: string): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  const body = JSON.stringify({ email, password });
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${base}/api/auth/login`,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+
+/** Guesses at one account's password, and the owner signing in meanwhile from elsewhere. */
+async function lockout(): Promise<void> {
+  const owner = { email: 'duena@example.com', password: 'clave-de-la-duena' };
+  await call('POST', '/api/auth/register', undefined, owner);
+  const attacker = '127.0.1.1';
+  const first = [];
+  for (let i = 0; i < 10; i++) first.push(await signInFrom(attacker, owner.email, `mala-${i}`));
+  const eleventh = await signInFrom(attacker, owner.email, 'mala-10');
+  console.log(
+    `lockout, one address: 10 wrong ${first.map((r) => r.status).join('/') === Array(10).fill(401).join('/') ? '401' : 'unexpected'} in ${spread(first.map((r) => r.ms))}, 11th ${eleventh.status} in ${eleventh.ms.toFixed(0)} ms`,
+  );
+  // Ten more addresses, one guess each at once, past the account's ten failures.
+  const guesses = Array.from({ length: 10 }, (_, i) => signInFrom(`127.0.1.${i + 2}`, owner.email, `otra-${i}`));
+  const ownerIn = await signInFrom('127.0.2.1', owner.email, owner.password);
+  const slowed = await Promise.all(guesses);
+  console.log(
+    `lockout, ten addresses at once: wrong answers ${[...new Set(slowed.map((r) => r.status))].join('/')} in ${spread(slowed.map((r) => r.ms))}; the owner meanwhile ${ownerIn.status} in ${ownerIn.ms.toFixed(0)} ms`,
+  );
+}
+
+/** Sign-ins for many other e-mails, from many addresses, after the guesser was refused. */
+async function eviction(): Promise<void> {
+  const before = await serverProcess();
+  const others = 10_050;
+  const started = performance.now();
+  let next = 0;
+  let refused = 0;
+  await Promise.all(
+    // Each sign-in hashes its password (scrypt, on the server's four hashing threads), which
+    // is what this phase's time goes on.
+    Array.from({ length: 16 }, async () => {
+      while (next < others) {
+        const i = next++;
+        // 25 sign-ins per address, under its 30 a minute: every one reaches the counters.
+        const address = Math.floor(i / 25);
+        const from = `127.3.${Math.floor(address / 250)}.${(address % 250) + 1}`;
+        const { status } = await signInFrom(from, `otra-${i}@example.com`, 'x');
+        if (status === 429) refused++;
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const victim = await signInFrom('127.0.1.1', 'duena@example.com', 'mala-11');
+  const after = await serverProcess();
+  console.log(
+    `eviction: ${others} sign-ins for other e-mails in ${seconds.toFixed(1)} s (${refused} refused); the guesser's address then ${victim.status}`,
+  );
+  console.log(
+    `  live counters ${before.counters} -> ${after.counters}, heap used ${(before.heapUsed / 1048576).toFixed(1)} -> ${(after.heapUsed / 1048576).toFixed(1)} MB`,
   );
 }
 
@@ -211,6 +294,8 @@ async function main(): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 3_000));
     await memory('idle after collection');
+    await lockout();
+    await eviction();
   } finally {
     server.stop();
   }

@@ -1,6 +1,7 @@
 // Starts the local backend and the app's development server together, the app
 // talking to the backend through the development proxy, and says where to open it
-// once both answer. Ctrl+C stops both.
+// once both answer. Ctrl+C stops both, and so does either one ending: the script then
+// ends with that one's exit code.
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -39,6 +40,8 @@ function run(label, command, args, env) {
 
 function stop(code) {
   stopping = true;
+  // Also the code when nothing is left running and the process ends before the timer.
+  process.exitCode = code;
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   setTimeout(() => process.exit(code), 300).unref();
 }

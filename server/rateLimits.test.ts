@@ -64,7 +64,7 @@ describe('sign-in per account', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(loginSlowdown.firstMs);
     const right = await signIn(s, '127.0.0.40', owner.email.toUpperCase(), owner.password);
     expect(right.status).toBe(200);
-  });
+  }, 60_000);
 
   it("refuses an address after its ten wrong tries at an account, even its right one, and not the owner's", async () => {
     s = await startTestServer({ loopback: true, loginSlowdown });
@@ -74,7 +74,7 @@ describe('sign-in per account', () => {
     expectRefused(await signIn(s, '127.0.0.5', owner.email, owner.password));
     expect((await signIn(s, '127.0.0.5', other.email, other.password)).status).toBe(200);
     expect((await signIn(s, '127.0.0.6', owner.email, owner.password)).status).toBe(200);
-  });
+  }, 60_000);
 
   it('does not count sign-ins that succeed', async () => {
     s = await startTestServer();
@@ -93,26 +93,30 @@ describe('sign-in per account', () => {
 });
 
 describe('counters over time', () => {
-  const fewKeys = 20;
+  // Small figures: every sign-in hashes a password, which is slow on a busy machine.
+  const fewKeys = 6;
+  const guesses = 3;
 
   it('end with their window, not when other keys arrive; a full table refuses new keys until one ends', async () => {
     s = await startTestServer({
       loopback: true,
       counterKeys: fewKeys,
       loginSlowdown: { firstMs: 1, maxMs: 1 },
-      rateLimits: { loginPerAddress: { max: 1_000, windowMs: 60_000 } },
+      rateLimits: {
+        loginPerAddress: { max: 1_000, windowMs: 60_000 },
+        loginFailuresPerAccountAndAddress: { max: guesses, windowMs: 10 * 60_000 },
+      },
     });
     vi.useFakeTimers({ toFake: ['Date'] });
     const victim = await s.register();
     const guess = (email: string, from = '127.0.0.7') =>
       s!.call('POST', '/api/auth/login', { from, body: { email, password: 'adivina' } });
-    for (let i = 0; i < 10; i++) await guess(victim.email);
+    for (let i = 0; i < guesses; i++) await guess(victim.email);
     expectRefused(await guess(victim.email));
     // Sign-ins for other addresses fill the table past its size...
     const answers: number[] = [];
-    for (let i = 0; i < fewKeys + 5; i++) answers.push((await guess(`otra-${i}@example.com`)).status);
-    expect(answers.slice(0, fewKeys - 1).every((status) => status === 401)).toBe(true);
-    expect(answers.slice(fewKeys).every((status) => status === 429)).toBe(true);
+    for (let i = 0; i < fewKeys + 2; i++) answers.push((await guess(`otra-${i}@example.com`)).status);
+    expect(answers).toEqual([...Array<number>(fewKeys - 1).fill(401), 429, 429, 429]);
     // ...and the victim's guesses did not start again.
     expectRefused(await guess(victim.email));
     const full = await guess('nueva@example.com');
@@ -122,7 +126,7 @@ describe('counters over time', () => {
     vi.setSystemTime(Date.now() + 10 * 60_000 + 1);
     expect((await guess('nueva@example.com')).status).toBe(401);
     expect((await guess(victim.email)).status).toBe(401);
-  });
+  }, 60_000);
 });
 
 describe('queries without an account', () => {

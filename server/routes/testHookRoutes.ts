@@ -72,7 +72,8 @@ export function testHookRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { rss, heapUsed, heapTotal, external } = process.memoryUsage();
     const loop = { p99Ms: loopDelay.percentile(99) / 1e6, maxMs: loopDelay.max / 1e6 };
     loopDelay.reset();
-    return ok({ collected: collect !== undefined, rss, heapUsed, heapTotal, external, loop });
+    const counters = ctx.limits.size();
+    return ok({ collected: collect !== undefined, rss, heapUsed, heapTotal, external, loop, counters });
   });
 
   // Changes the demo company page's answer for one guide number: later movements of its

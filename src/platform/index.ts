@@ -20,6 +20,7 @@ import type { BackButton } from './backButton';
 import type { BarcodeScanner } from './barcodeScanner';
 import type { ShareReceiver } from './sharedContent';
 import type { LocalNotices } from './localNotices';
+import type { AppBadge } from './appBadge';
 
 export type * from './types';
 export { appCopyPart } from './types';
@@ -46,6 +47,7 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   shareReceiver: ShareReceiver;
   localNotices: LocalNotices;
+  appBadge: AppBadge;
 }
 
 let installed: Platform | undefined;

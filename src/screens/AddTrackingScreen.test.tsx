@@ -86,6 +86,28 @@ describe('AddTrackingScreen', () => {
   });
 
   it.each([
+    ['60 letters', 'a'.repeat(70), 'a'.repeat(60), 'Se recortó a 60 caracteres'],
+    [
+      'as many emoji as the backend takes',
+      '👟'.repeat(60),
+      '👟'.repeat(50),
+      'Se recortó al largo máximo de la etiqueta',
+    ],
+  ])(
+    'a paste cut to %s says so under the field, until the next edit that fits',
+    async (_case, pasted, kept, notice) => {
+      backend(() => trackingJson());
+      await openForm();
+      await userEvent.click(labelField());
+      await userEvent.paste(pasted);
+      expect(labelField()).toHaveValue(kept);
+      expect(screen.getByText(notice)).toBeInTheDocument();
+      await userEvent.type(labelField(), '{Backspace}');
+      expect(screen.queryByText(notice)).not.toBeInTheDocument();
+    },
+  );
+
+  it.each([
     ['no company error', {}, 'Guía agregada correctamente'],
     [
       'a company error',

@@ -15,6 +15,7 @@ import { selectCouriers, selectLoad } from '../data/selectors';
 import { useAppData } from '../data/store';
 import { platform } from '../platform';
 import { ApiClient } from '../services/apiClient';
+import { useBackLayer } from '../ui/backLayers';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
 import { useAction } from '../ui/useAction';
@@ -179,6 +180,9 @@ function AddTrackingForm(props: AddTrackingFormProps) {
   const numberHeadingId = `${ids}-number`;
   const labelHeadingId = `${ids}-label`;
   const headingSx = { fontWeight: 600 };
+  // Held here so that a back press closes the open list, not the form.
+  const [pickerOpen, setPickerOpen] = useState(false);
+  useBackLayer(pickerOpen, () => setPickerOpen(false));
 
   return (
     <Box component="form" noValidate onSubmit={props.onSubmit} sx={{ p: 2.5, maxWidth: 560, mx: 'auto' }}>
@@ -190,6 +194,9 @@ function AddTrackingForm(props: AddTrackingFormProps) {
           labelId={courierHeadingId}
           value={selectedCourier?.id ?? ''}
           onChange={(e) => props.onSelectCourier(courierList.find((c) => c.id === e.target.value))}
+          open={pickerOpen}
+          onOpen={() => setPickerOpen(true)}
+          onClose={() => setPickerOpen(false)}
           disabled={submitting}
           fullWidth
         >

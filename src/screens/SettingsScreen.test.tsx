@@ -244,7 +244,7 @@ describe('support', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Quelvia' });
     expect(dialog).toHaveTextContent('1.4.0+12');
     expect(dialog).toHaveTextContent('Rastrea paquetes de múltiples empresas de envío de Venezuela');
-    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

@@ -13,6 +13,7 @@ import { TrackingDetailScreen } from './TrackingDetailScreen';
 import {
   backendAnswering,
   courierListJson,
+  inTurn,
   openScreen,
   settled,
   setUpScreenTest,
@@ -87,6 +88,54 @@ describe('TrackingDetailScreen', () => {
     await act(async () => answer.reject(noAnswer()));
     expect(screen.getByText('Salió de Valencia')).toBeInTheDocument();
     expect(screen.queryByText(noAnswerText)).not.toBeInTheDocument();
+    // Said as the home says it over rows kept from before.
+    const banner = screen.getByRole('status');
+    expect(within(banner).getByText('Sin conexión con el servidor')).toBeInTheDocument();
+    expect(within(banner).getByText(/^Actualizado /)).toBeInTheDocument();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a reload of the list no longer holds it',
+      async () => {
+        const saved = Tracking.fromJson(record() as JsonObject);
+        appStore.dispatch({ type: 'loadStarted', key: 'list', ticket: 900 });
+        appStore.dispatch({ type: 'listLoaded', ticket: 900, trackings: [saved], at: 2 });
+        appStore.dispatch({ type: 'loadStarted', key: 'list', ticket: 901 });
+        appStore.dispatch({ type: 'listLoaded', ticket: 901, trackings: [], at: 3 });
+      },
+    ],
+    ['the backend no longer knows it', async () => fakes.connectivity.goOnline()],
+  ])('closes and says so when %s', async (_case, leave) => {
+    backend({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track/t1': inTurn(record(), new ApiException('No encontramos esa guía.', { status: 404 })),
+    });
+    const { result } = await openDetail();
+    await screen.findByRole('heading', { name: 'WRCN-501' });
+    await act(leave);
+    await expect(result).resolves.toBeUndefined();
+    expect(await screen.findByText('Esta guía ya no está en tu cuenta')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Cargando')).not.toBeInTheDocument();
+  });
+
+  it('closes without a word when the store is emptied for another person', async () => {
+    backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record() });
+    appStore.dispatch({
+      type: 'userLoaded',
+      user: new User({
+        email: 'ana@x.ve',
+        emailVerified: true,
+        notifyPush: true,
+        notifyEmail: true,
+        whatsappVerified: false,
+      }),
+    });
+    const { result } = await openDetail();
+    await screen.findByRole('heading', { name: 'WRCN-501' });
+    await act(async () => appStore.dispatch({ type: 'signedOut' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('Esta guía ya no está en tu cuenta')).not.toBeInTheDocument();
   });
 
   it('without the company in the cache names the id and offers no company page', async () => {
@@ -315,5 +364,6 @@ describe('TrackingDetailScreen', () => {
     await userEvent.click(within(await askToDelete()).getByRole('button', { name: 'Eliminar' }));
     await expect(result).resolves.toBe(true);
     expect(sent.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+    expect(screen.queryByText('Esta guía ya no está en tu cuenta')).not.toBeInTheDocument();
   });
 });

@@ -13,6 +13,7 @@ import { appStore, useAppData } from '../data/store';
 import type { TrackingFlags } from '../services/apiClient';
 import { platform } from '../platform';
 import { AuthService } from '../services/authService';
+import { useBackLayer } from '../ui/backLayers';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
 import { openExternal, webSchemes } from '../ui/openExternal';
@@ -20,8 +21,10 @@ import { shareText } from '../ui/shareText';
 import { useShown } from '../ui/shown';
 import { useAction } from '../ui/useAction';
 import { CenteredSpinner, ErrorView, IconButtonWithTooltip, PullToRefresh, askConfirmation } from '../widgets';
+import { StaleDataBanner } from '../widgets/StaleDataBanner';
 import { _copy } from './detail/copyTracking';
 import { deleteQuestion } from './detail/deleteQuestion';
+import { useGoneRecordClose } from './detail/useGoneRecordClose';
 import { TrackingDetailBody } from './detail/TrackingDetailBody';
 import { ScreenAppBar } from './ScreenAppBar';
 import { trackingShareText } from './trackingShareText';
@@ -43,7 +46,9 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   const recordLoad = useAppData((state) => selectRecordLoad(state, trackingId));
   const tracking = useAppData((state) => selectFullRecord(state, trackingId));
   const courier = useAppData((state) => (tracking === undefined ? undefined : selectCourier(state, tracking.courier)));
+  const deleting = useGoneRecordClose(trackingId, recordLoad);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | undefined>(undefined);
+  useBackLayer(menuAnchor !== undefined, () => setMenuAnchor(undefined));
 
   // Operations read the record shown when they start, not the one of their render.
   const current = () => selectFullRecord(appStore.value, trackingId);
@@ -106,8 +111,15 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
   const remove = useAction(
     async () => {
       const confirmed = await askConfirmation(deleteQuestion);
-      if (confirmed) await deleteRecord(trackingId);
-      return confirmed;
+      if (!confirmed) return false;
+      // This screen's own delete takes the record out of the store: it closes with true.
+      deleting.current = true;
+      try {
+        await deleteRecord(trackingId);
+      } finally {
+        deleting.current = false;
+      }
+      return true;
     },
     {
       onDone: (deleted) => {
@@ -188,6 +200,9 @@ export function TrackingDetailScreen({ trackingId }: { trackingId: string }) {
           </>
         }
       />
+      {tracking !== undefined && recordLoad.failure !== undefined && (
+        <StaleDataBanner failure={recordLoad.failure} loadedAt={recordLoad.loadedAt} />
+      )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>

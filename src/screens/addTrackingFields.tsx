@@ -1,8 +1,8 @@
-import { type ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import type { FoundGuide } from '../tracking/guidesInText';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { applyLabelEdit, labelLength, labelMaxCharacters } from './labelEdit';
+import { applyLabelEdit, labelCutNotice, labelLength, labelMaxCharacters } from './labelEdit';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { IconButtonWithTooltip } from '../widgets/IconButtonWithTooltip';
@@ -87,12 +87,14 @@ export function GuideNumberField({
 /**
  * The optional label field, with a counter of the characters a person sees (an emoji
  * is one). A paste past the limit is cut at a character's edge, keeping the text after
- * the caret.
+ * the caret, and the field says so until the next edit that fits.
  */
 export function LabelField({ labelledBy, value, disabled, onChange, autoFocus }: FieldProps & { autoFocus?: boolean }) {
+  const [cut, setCut] = useState(false);
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
     const edit = applyLabelEdit(input.value, input.selectionStart ?? input.value.length);
+    setCut(edit.text !== input.value);
     onChange(edit.text);
     // As in the guide-number field: React's write-back would put the caret at the end.
     queueMicrotask(() => {
@@ -107,12 +109,17 @@ export function LabelField({ labelledBy, value, disabled, onChange, autoFocus }:
       onChange={handleChange}
       placeholder="Ej: Zapatos de mamá"
       disabled={disabled}
-      helperText={`${labelLength(value)}/${labelMaxCharacters}`}
+      helperText={
+        <>
+          <span role="status">{cut ? labelCutNotice(value) : ''}</span>
+          <span>{`${labelLength(value)}/${labelMaxCharacters}`}</span>
+        </>
+      }
       autoFocus={autoFocus}
       fullWidth
       slotProps={{
         htmlInput: { 'aria-labelledby': labelledBy },
-        formHelperText: { sx: { textAlign: 'right' } },
+        formHelperText: { component: 'div', sx: { display: 'flex', justifyContent: 'space-between', gap: 2 } },
       }}
     />
   );

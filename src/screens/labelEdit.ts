@@ -75,3 +75,13 @@ function keepWithinLimits(list: readonly Cluster[], usedCount: number, usedUnits
   }
   return kept;
 }
+
+/**
+ * What the field says after it cut an edit: the label's length in characters, or, when
+ * many emoji filled the backend's limit first, that the label is as long as it may be.
+ */
+export function labelCutNotice(kept: string): string {
+  return labelLength(kept) >= labelMaxCharacters
+    ? `Se recortó a ${labelMaxCharacters} caracteres`
+    : 'Se recortó al largo máximo de la etiqueta';
+}

@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { AppTheme, QuelviaApp } from '../App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../data/deviceCopy';
+import { keepNewsBadge } from '../data/newsBadge';
 import { appStore } from '../data/store';
 import { platform } from '../platform';
 import { installPushHooks } from './pushHooks';
@@ -72,6 +73,7 @@ export async function startUp(root: StartRoot): Promise<void> {
     },
   );
   keepDeviceCopy(appStore);
+  keepNewsBadge(appStore);
   // A session the backend could not confirm is asked about again once the network is back.
   platform.connectivity.onOnline(() => {
     if (!AuthService.isConfirmed) void AuthService.confirm();

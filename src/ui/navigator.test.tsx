@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeBackButton } from '../platform/fake';
+import { useBackLayer } from './backLayers';
 import { DialogHost, showDialog } from './dialogs';
 import { NavigatorHost, connectBackButton, navigate, rootNavigator, useScreen } from './navigator';
 import type { RouteScreens } from './routeTypes';
@@ -151,6 +152,50 @@ describe('navigator', () => {
     expect(screen.getByText('detalle')).toBeInTheDocument();
     await browserBack();
     expect(screen.queryByText('detalle')).toBeNull();
+  });
+});
+
+/** A screen with a popup of its own (a menu), opened by its button. */
+function WithPopup() {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        abrir menú
+      </button>
+      {open && <p role="menu">menú</p>}
+    </>
+  );
+}
+
+describe('back over a popup', () => {
+  beforeEach(() => {
+    const fakes = createFakePlatform();
+    backButton = fakes.backButton;
+    installPlatform(fakes);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the hardware back button', async () => act(() => void backButton.press())],
+    ['the browser back button', browserBack],
+  ])('closes the popup first with %s, then the screen', async (_case, back) => {
+    const user = userEvent.setup();
+    const nav = mount();
+    connectBackButton();
+    act(() => {
+      void nav.push(<WithPopup />);
+    });
+    await user.click(screen.getByRole('button', { name: 'abrir menú' }));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+
+    await back();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('button', { name: 'abrir menú' })).toBeInTheDocument();
+
+    await back();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'abrir menú' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'inicio 0' })).toBeInTheDocument();
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
+import { closeTopLayer } from './backLayers';
 import { contentColumnMaxWidth } from './contentColumn';
 import { rootDialogs } from './dialogs';
 import type { RouteArgs, RouteName, RouteResult, RouteScreens } from './routeTypes';
@@ -151,9 +152,9 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
           ignorePops--;
           return;
         }
-        // Back over an open dialog closes the dialog, not the screen under it; the
+        // Back over an open popup or dialog closes it, not the screen under it; the
         // history entry it used is put back so that depth and stack stay in step.
-        if (stack.length > 1 && rootDialogs.current?.dismissTop() === true) {
+        if (stack.length > 1 && closeOverlay()) {
           window.history.pushState({ quelviaDepth: stack.length - 1 }, '');
           return;
         }
@@ -225,13 +226,18 @@ function RouteView({ hidden, handle, children }: { hidden: boolean; handle: Scre
   );
 }
 
+/** Closes the newest popup (a menu, a select's list) or else the newest dialog; false when none is open. */
+function closeOverlay(): boolean {
+  return closeTopLayer() || rootDialogs.current?.dismissTop() === true;
+}
+
 /**
- * Connects the hardware back button: it closes an open dialog first, then pops the
- * navigator, and leaves the app only from the home screen.
+ * Connects the hardware back button: it closes an open popup or dialog first, then pops
+ * the navigator, and leaves the app only from the home screen.
  */
 export function connectBackButton(): void {
   platform.backButton.listen(() => {
-    if (rootDialogs.current?.dismissTop() === true) return true;
+    if (closeOverlay()) return true;
     const nav = rootNavigator.current;
     if (nav !== null && nav.canPop()) {
       nav.pop();

@@ -15,12 +15,14 @@ import {
   FakeRandom,
 } from './stores';
 import { FakeLocalNotices } from './notices';
+import { FakeAppBadge } from './badge';
 
 export * from './device';
 export * from './native';
 export * from './stores';
 export * from './scanner';
 export * from './notices';
+export * from './badge';
 
 /** The fakes behind a `createFakePlatform` result, typed for inspection in tests. */
 export interface FakePlatform extends Platform {
@@ -44,6 +46,7 @@ export interface FakePlatform extends Platform {
   barcodeScanner: FakeSystemScanner | FakeCameraScanner;
   shareReceiver: FakeShareReceiver;
   localNotices: FakeLocalNotices;
+  appBadge: FakeAppBadge;
 }
 
 /** A fresh set of fakes, with any facility replaced by `overrides`. Install it with `installPlatform`. */
@@ -71,6 +74,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     barcodeScanner: new FakeSystemScanner(),
     shareReceiver: new FakeShareReceiver(),
     localNotices: new FakeLocalNotices(),
+    appBadge: new FakeAppBadge(),
   };
   return { ...fakes, ...overrides };
 }

@@ -3,6 +3,7 @@ import { createWebConnectivity } from '../web/connectivity';
 import { createWebDeviceCopy } from '../web/deviceCopy';
 import { createWebDebugLog } from '../web/debugLog';
 import { createWebRandom } from '../web/random';
+import { createNativeAppBadge } from './appBadge';
 import { createNativeAppLifecycle } from './appLifecycle';
 import { createNativeBackButton } from './backButton';
 import { createNativeBarcodeScanner } from './barcodeScanner';
@@ -48,5 +49,6 @@ export function createNativePlatform(): Platform {
     barcodeScanner: createNativeBarcodeScanner(),
     shareReceiver: createNativeShareReceiver(),
     localNotices: createNativeLocalNotices(),
+    appBadge: createNativeAppBadge(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '..';
 import type { CameraBarcodeScanner } from '../barcodeScanner';
+import { createWebAppBadge } from './appBadge';
 import { createWebAppLifecycle } from './appLifecycle';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceCopy } from './deviceCopy';
@@ -56,5 +57,6 @@ export function createWebPlatform(): Platform {
     },
     shareReceiver: createWebShareReceiver(),
     localNotices: createWebLocalNotices(),
+    appBadge: createWebAppBadge(),
   };
 }

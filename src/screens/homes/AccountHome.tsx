@@ -3,7 +3,13 @@ import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
 import { loadSavedList } from '../../data/loads';
-import { selectCouriers, selectLoad, selectNewsIds, selectSavedTrackings } from '../../data/selectors';
+import {
+  selectCouriers,
+  selectLoad,
+  selectNewsIds,
+  selectPhoneNewsCount,
+  selectSavedTrackings,
+} from '../../data/selectors';
 import { selectFailingCouriers } from '../../data/failingCouriers';
 import type { Looks } from '../../data/lastLook';
 import { deliveredLongAgo } from '../../data/quietTrackings';
@@ -23,8 +29,8 @@ import { NoTrackingMatches, TrackingFilterBar } from '../../widgets/TrackingFilt
 import { EmptyState, ErrorState } from './AccountHomeStates';
 import { HomeAppBar } from './HomeAppBar';
 import { ListTypeSample } from './ListTypeSample';
+import { StaleDataBanner } from '../../widgets/StaleDataBanner';
 import { CourierDownBanner } from './CourierDownBanner';
-import { OfflineBanner } from './OfflineBanner';
 import { RefreshBar } from './RefreshBar';
 import { TrackingList, type DeliveredSection } from './TrackingList';
 import { useDeliveredSectionOpen } from './useDeliveredSectionOpen';
@@ -156,7 +162,7 @@ export function AccountHome() {
   // The guides this phone reads itself lead the list: the backend knows nothing of them.
   const phoneRows = usePhoneGuideRows(query);
   const phoneGuideCount = useAppData((state) => state.phoneGuides?.length ?? 0);
-  const phoneNewsCount = useAppData((state) => state.phoneGuides?.filter((g) => g.news).length ?? 0);
+  const phoneNewsCount = useAppData(selectPhoneNewsCount);
   const newsCount = newsIds.size + phoneNewsCount;
 
   const known = list.loadedAt !== undefined;
@@ -196,7 +202,7 @@ export function AccountHome() {
       {/* The rows stay while they are brought up to date; the first load has its own spinner. */}
       <RefreshBar running={refreshing && !firstLoad} />
       {list.failure !== undefined && trackings.length > 0 && (
-        <OfflineBanner failure={list.failure} loadedAt={list.loadedAt} />
+        <StaleDataBanner failure={list.failure} loadedAt={list.loadedAt} />
       )}
       {failing.map((courier) => (
         <CourierDownBanner key={courier} name={couriers.find((c) => c.id === courier)?.name ?? courier} />

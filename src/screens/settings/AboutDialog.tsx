@@ -13,7 +13,7 @@ const paragraphs = [
   '',
 ];
 
-/** The app's name, version and what it does. Its buttons are the toolkit's own, in English. */
+/** The app's name, version and what it does. */
 export function AboutDialog({ versionText, onClose }: { versionText: string; onClose: () => void }) {
   const titleId = useId();
   return (
@@ -35,7 +35,7 @@ export function AboutDialog({ versionText, onClose }: { versionText: string; onC
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Close</Button>
+        <Button onClick={onClose}>Cerrar</Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,8 +1,8 @@
 import { styled } from '@mui/material/styles';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import { staleDataNotice, type Failure } from '../../ui/errorText';
-import { timeAgo } from '../../ui/relativeTime';
-import { useNow } from '../../ui/useNow';
+import { staleDataNotice, type Failure } from '../ui/errorText';
+import { timeAgo } from '../ui/relativeTime';
+import { useNow } from '../ui/useNow';
 
 const Banner = styled('div')(({ theme }) => ({
   display: 'flex',
@@ -19,7 +19,7 @@ const Line = styled('p')(({ theme }) => ({ ...theme.typography.body2, margin: 0 
  * Under the bar while the last load failed and older data is shown: why it could not be
  * brought up to date, and since when it is.
  */
-export function OfflineBanner({ failure, loadedAt }: { failure: Failure; loadedAt: number | undefined }) {
+export function StaleDataBanner({ failure, loadedAt }: { failure: Failure; loadedAt: number | undefined }) {
   const now = useNow(30_000);
   return (
     <Banner role="status">
