@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Tracking, User } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { keptGuide } from '../testing/keptGuide';
 import { keepNewsBadge } from './newsBadge';
 import { AppStore } from './store';
 
@@ -56,18 +57,7 @@ describe('the app icon badge', () => {
 
   it('counts the guides kept on the phone with news too', async () => {
     keepNewsBadge(store);
-    const guide = {
-      id: 'zoom:ZM-1',
-      courier: 'zoom',
-      courierName: 'Zoom',
-      url: '/demo/zoom/rastreo',
-      trackingNumber: 'ZM-1',
-      label: undefined,
-      resultText: 'En tránsito',
-      readAt: 1,
-      failure: undefined,
-      news: false,
-    };
+    const guide = keptGuide('ZM-1');
     store.dispatch({ type: 'phoneGuidesRestored', owner: undefined, guides: [guide] });
     store.dispatch({ type: 'phoneGuideRead', id: guide.id, text: 'Entregado', at: 2, seen: false });
     await settled();
