@@ -4,7 +4,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CSSObject, CssVarsTheme, Theme } from '@mui/material/styles';
 import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { appName } from './config';
-import { routes } from './routes';
+import { prefetchDetailScreen, routes } from './routes';
+import { whenEarlyTapOpensRow } from './firstScreen/replayEarlyTaps';
 import { HomeScreen } from './screens/HomeScreen';
 import { schemeVariables } from './theme/schemeVariables';
 import { AuthService } from './services/authService';
@@ -141,6 +142,14 @@ export function prepareTheme(root: HTMLElement = document.documentElement): void
   const dark =
     chosen.contains(pageBrightnessClass.dark) || (!chosen.contains(pageBrightnessClass.light) && systemDarkNow());
   themeParts(dark ? buildDarkTheme() : buildLightTheme());
+}
+
+/**
+ * A row tapped on the page before the app has taken it over opens its detail right after
+ * the takeover: the detail's code is fetched meanwhile, as soon as such a tap is kept.
+ */
+export function prefetchForEarlyTaps(): void {
+  whenEarlyTapOpensRow(prefetchDetailScreen);
 }
 
 /** The app's themes around `children`, in the brightness `mode` asks for. */

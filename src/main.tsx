@@ -4,7 +4,7 @@ import { installPlatformForRuntime } from './platform/select';
 import { connectBackButton } from './ui/navigator';
 import { startUp } from './startup/startup';
 import { startRoot } from './firstScreen/startRoot';
-import { prepareTheme } from './App';
+import { prefetchForEarlyTaps, prepareTheme } from './App';
 import { storedSessionClass } from './firstScreen/markDocument';
 import { preloadAccountHome } from './screens/HomeScreen';
 
@@ -13,7 +13,10 @@ export async function main(): Promise<void> {
   // The page was marked before its first paint when a session is stored: that start shows
   // the account home, whose code (a dozen files) is then fetched from the first moment,
   // beside the platform's set-up and the stores' reads, not once the token has been read.
-  if (document.documentElement.classList.contains(storedSessionClass)) void preloadAccountHome();
+  if (document.documentElement.classList.contains(storedSessionClass)) {
+    void preloadAccountHome();
+    prefetchForEarlyTaps();
+  }
   await installPlatformForRuntime();
   connectBackButton();
   const container = document.getElementById('root');

@@ -6,11 +6,13 @@
 import { lazyScreen } from './ui/screenCode';
 import type { RouteScreens } from './ui/routeTypes';
 
+const detailScreenCode = () => import('./screens/TrackingDetailScreen').then((m) => m.TrackingDetailScreen);
+
 export const routes: RouteScreens = {
   add: lazyScreen(() => import('./screens/AddTrackingScreen').then((m) => m.AddTrackingScreen)),
   foundGuides: lazyScreen(() => import('./screens/FoundGuidesScreen').then((m) => m.FoundGuidesScreen)),
   result: lazyScreen(() => import('./screens/TrackingResultScreen').then((m) => m.TrackingResultScreen)),
-  detail: lazyScreen(() => import('./screens/TrackingDetailScreen').then((m) => m.TrackingDetailScreen)),
+  detail: lazyScreen(detailScreenCode),
   phoneGuide: lazyScreen(() => import('./screens/PhoneGuideScreen').then((m) => m.PhoneGuideScreen)),
   webCheck: lazyScreen(() => import('./screens/WebCheckScreen').then((m) => m.WebCheckScreen)),
   login: lazyScreen(() => import('./screens/LoginScreen').then((m) => m.LoginScreen)),
@@ -18,3 +20,12 @@ export const routes: RouteScreens = {
   settings: lazyScreen(() => import('./screens/SettingsScreen').then((m) => m.SettingsScreen)),
   whatsapp: lazyScreen(() => import('./screens/WhatsAppScreen').then((m) => m.WhatsAppScreen)),
 };
+
+/**
+ * Starts fetching the detail screen's code ahead of its first opening; the browser fetches
+ * a module once, so the route's own load then finds it. A fetch that fails is met again,
+ * and reported, when the screen opens.
+ */
+export function prefetchDetailScreen(): void {
+  detailScreenCode().catch(() => {});
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowIdAttribute } from '../homePicture/homePicture';
 import { earlyTapName, earlyTapsKey, keepEarlyTaps, tapTargetSelector } from './earlyTaps';
-import { dropEarlyTaps, earlyTapPatienceMs, replayEarlyTaps } from './replayEarlyTaps';
+import { dropEarlyTaps, earlyTapPatienceMs, replayEarlyTaps, whenEarlyTapOpensRow } from './replayEarlyTaps';
 
 /** The page's keeper, run from its text alone as the first-paint script runs it. */
 function startPageKeeper(): void {
@@ -111,5 +111,19 @@ describe('taps before the app has taken the page over', () => {
     // The page keeps no more: the app answers its own taps.
     byName('label:Ajustes').click();
     expect(log).toEqual(['page label:Ajustes']);
+  });
+
+  it.each([
+    ['a row tapped before the app’s code ran', ['row:g-1'], [], 1],
+    ['a row tapped while it starts, after a button', [], ['label:Ajustes', 'row:g-2', 'row:g-1'], 1],
+    ['buttons only', ['label:Ajustes'], ['text:+ Agregar guía'], 0],
+  ])('tell start-up once of %s, so the detail’s code can come meanwhile', (_case, before, after, told) => {
+    const log: string[] = [];
+    home(log, 'page');
+    for (const name of before) byName(name).click();
+    const opening = vi.fn();
+    whenEarlyTapOpensRow(opening);
+    for (const name of after) byName(name).click();
+    expect(opening).toHaveBeenCalledTimes(told);
   });
 });

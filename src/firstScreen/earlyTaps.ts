@@ -17,7 +17,12 @@ export interface EarlyTaps {
   taps: string[];
   /** Set once the app answers taps itself: from then on the page keeps none. */
   takenOver: boolean;
+  /** Told of each tap kept from when the app's code runs, before it has taken over. */
+  onTap?: (name: string) => void;
 }
+
+/** How the name of a tap on a row begins; the consignment's id follows. */
+export const rowTapPrefix = 'row:';
 
 /** What a tap can land on: the app's buttons and the rows' whole-card buttons. */
 export const tapTargetSelector = 'button, [role="button"], a[href]';
@@ -28,6 +33,7 @@ export const tapTargetSelector = 'button, [role="button"], a[href]';
  */
 export function earlyTapName(target: Element, rowAttribute: string): string {
   const row = target.closest('[' + rowAttribute + ']');
+  // `rowTapPrefix`, written out: this function cannot reach the module's names.
   if (row !== null) return 'row:' + (row.getAttribute(rowAttribute) ?? '');
   const label = target.getAttribute('aria-label');
   if (label !== null && label !== '') return 'label:' + label;
@@ -66,7 +72,9 @@ export function keepEarlyTaps(
       event.stopImmediatePropagation();
       // A disabled button does nothing once the app runs either.
       if (target.hasAttribute('disabled') || target.getAttribute('aria-disabled') === 'true') return;
-      kept.taps.push(name(target, names.rowAttribute));
+      const tapped = name(target, names.rowAttribute);
+      kept.taps.push(tapped);
+      if (kept.onTap) kept.onTap(tapped);
     },
     true,
   );

@@ -1,5 +1,5 @@
 import { rowIdAttribute } from '../homePicture/homePicture';
-import { earlyTapName, earlyTapsKey, tapTargetSelector, type EarlyTaps } from './earlyTaps';
+import { earlyTapName, earlyTapsKey, rowTapPrefix, tapTargetSelector, type EarlyTaps } from './earlyTaps';
 
 /**
  * How long a kept tap waits for its button to be drawn by the app (the account home's
@@ -28,7 +28,26 @@ function takeOverTaps(): string[] {
   const kept = keptTaps();
   if (kept === undefined) return [];
   kept.takenOver = true;
+  kept.onTap = undefined;
   return kept.taps.splice(0);
+}
+
+/**
+ * Calls `opening` once as soon as a row has been tapped before the takeover (already, or
+ * from now until the takeover): the replay will open its detail, whose code can come
+ * meanwhile.
+ */
+export function whenEarlyTapOpensRow(opening: () => void): void {
+  const kept = keptTaps();
+  if (kept === undefined || kept.takenOver) return;
+  let told = false;
+  const tell = (name: string) => {
+    if (told || !name.startsWith(rowTapPrefix)) return;
+    told = true;
+    opening();
+  };
+  kept.taps.forEach(tell);
+  kept.onTap = tell;
 }
 
 /** For a start that shows no home (a storage failure): what was tapped on the page is moot. */

@@ -45,6 +45,11 @@ describe('guides in a shared text', () => {
       ['T8800112244 mrw', 'T8800112255 mrw', '8800112266 zoom'],
     ],
     [
+      "seller: several companies, none in the last guide's sentence; a bare number beside named ones is left",
+      'Van por MRW: guía 44-5566778-9. Y por Zoom 4455667788.\nLa otra guía es ABC12345678',
+      ['44-5566778-9 mrw', 'ABC12345678 -'],
+    ],
+    [
       'seller: one guide per line with bullets',
       'Tus guías de Domesa:\n• 5566778899\n• 5566778900\n• 5566778911\nGracias por tu compra 🙏',
       ['5566778899 domesa', '5566778900 domesa', '5566778911 domesa'],
@@ -101,6 +106,7 @@ describe('guides in a shared text', () => {
     ['a short code alone in a sentence is not taken', 'Tu código de retiro es 483920', []],
     ['a guide word takes a short number too', 'Hola, el número de guía es el 4521', ['4521 -']],
     // Nothing.
+    ['digits in groups with no guide word before them', 'Van 10 20 30 40 unidades, a 1 500 cada una', []],
     ['letters with an accent or a tilde end no number', 'Envío para Ñandú2024567 en Mérida', []],
     ['only a phone number', 'Llámame al 0414-123.45.67 o al +58 (424) 1234567', []],
     [

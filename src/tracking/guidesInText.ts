@@ -66,7 +66,7 @@ const notGuides: readonly RegExp[] = [
   /\d+(?:[.,]\d+)+/gu,
 ];
 
-const guideWords = /(?:guias?|tracking|rastreo|seguimiento|localizador)(?![\p{L}\p{N}])/gu;
+const guideWord = /^(?:guias?|tracking|rastreo|seguimiento|localizador)$/u;
 
 // What may stand between a guide word and its number: "guía de MRW nro.: 123", "tracking
 // number 123", "guía 2: 123": a few words without digits, or a one- or two-digit count.
@@ -104,7 +104,7 @@ export function findGuides(text: string, couriers: readonly Courier[]): FoundGui
   const mentions = courierMentions(masked, couriers);
   const found = new Map<string, FoundGuide>();
   for (const token of chosen) {
-    const courier = token.courier ?? nearestCourier(mentions, token);
+    const courier = token.courier ?? nearestCourier(mentions, token, masked);
     const before = found.get(token.number);
     if (before === undefined) found.set(token.number, { number: token.number, courier });
     else if (before.courier === undefined && courier !== undefined) found.set(token.number, { ...before, courier });
@@ -145,12 +145,13 @@ function wordTokens(folded: string, text: string, couriers: readonly Courier[]):
 
   for (let i = 0; i < words.length; i++) {
     const word = words[i]!;
-    if (new RegExp(`^${guideWords.source}$`, 'u').test(word.text)) {
+    if (guideWord.test(word.text)) {
       namedFrom = word.start + word.text.length;
       fillerCount = 0;
       continue;
     }
-    const grouped = groupedDigits(words, i, folded);
+    // Digits in groups are one number only where a guide word announces it.
+    const grouped = namedFrom !== undefined ? groupedDigits(words, i, folded) : undefined;
     const number = asGuideNumber(grouped?.text ?? text.slice(word.start, word.start + word.text.length));
     // "y" between two numbers keeps the list going; the gap test below reads it.
     if (number === undefined && lastNamedEnd !== undefined && inLists.has(word.text)) continue;
@@ -308,16 +309,22 @@ function courierMentions(folded: string, couriers: readonly Courier[]): Mention[
   return mentions.sort((a, b) => a.at - b.at);
 }
 
+// Where one company's sentence ends and another's may begin.
+const sentenceOrLineEnd = /[.!?](?:\s|$)|\n/u;
+
 /**
  * The company for a guide: the only one the text names, or else the one named nearest to
- * it (before it when two are as near).
+ * it in its own sentence (before it when two are as near). A text naming several companies
+ * but none in the guide's sentence leaves its company open.
  */
-function nearestCourier(mentions: readonly Mention[], token: Token): Courier | undefined {
+function nearestCourier(mentions: readonly Mention[], token: Token, text: string): Courier | undefined {
   const distinct = new Set(mentions.map((m) => m.courier));
   if (distinct.size <= 1) return mentions[0]?.courier;
   let best: Mention | undefined;
   let bestDistance = Infinity;
   for (const mention of mentions) {
+    const between = mention.at < token.start ? text.slice(mention.at, token.start) : text.slice(token.end, mention.at);
+    if (sentenceOrLineEnd.test(between)) continue;
     const distance = mention.at < token.start ? token.start - mention.at : mention.at - token.end + 0.5;
     if (distance < bestDistance) {
       best = mention;
