@@ -3,7 +3,6 @@ import { AppTheme, QuelviaApp } from '../App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../data/deviceCopy';
 import { loadSavedListUnlessUnderWay } from '../data/loads';
 import { keepNewsBadge } from '../data/newsBadge';
-import { keepPhoneGuideCopy } from '../data/phoneGuideCopy';
 import { appStore } from '../data/store';
 import { platform } from '../platform';
 import { installPushHooks } from './pushHooks';
@@ -78,8 +77,7 @@ export async function startUp(root: StartRoot): Promise<void> {
     replayEarlyTaps(document.body);
     // After the page was taken over: the home built into it shows no kept guides, and
     // they must not be in the frame that takes it over.
-    keepPhoneGuideCopy(appStore);
-    startPhoneChecks();
+    startPhoneGuides();
     afterNextFrame(() => {
       if (rootNavigatorLive.current) void checkForUpdatesOnce();
     });
@@ -96,8 +94,16 @@ export async function startUp(root: StartRoot): Promise<void> {
   await PushService.init();
 }
 
-/** The phone's checks of its kept guides, whose code the first screen does not need. */
-function startPhoneChecks(): void {
+/**
+ * The guides kept on this phone and the phone's checks of them, whose code the first
+ * screen does not need: their rows follow a moment after it.
+ */
+function startPhoneGuides(): void {
+  void import('../data/phoneGuideCopy').then(
+    (m) => m.keepPhoneGuideCopy(appStore),
+    // Without the code this run shows no kept guide; they stay kept for the next.
+    () => {},
+  );
   void import('../phoneChecks/phoneChecks').then(
     (m) => m.PhoneChecks.start(),
     // Without the code the kept guides are still shown; the next start checks them.
