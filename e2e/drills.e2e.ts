@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, forgetDeviceCopy, signIn, test, type Api, type ApiAccount, type FaultMode } from './fixtures';
+import {
+  expect,
+  forgetDeviceCopy,
+  homeWith,
+  signIn,
+  test,
+  type Api,
+  type ApiAccount,
+  type FaultMode,
+} from './fixtures';
 import { nth } from '../src/testing/nth';
 
 /**
@@ -51,15 +60,6 @@ interface Drill {
   title: string;
   answers: BrokenAnswer[];
   run(t: DrillContext): Promise<void>;
-}
-
-/** A signed-in account home that shows the consignment labelled `label`. */
-async function homeWith(page: Page, api: Api, label: string): Promise<ApiAccount> {
-  const account = await api.register();
-  await api.createTracking(account.token, { trackingNumber: 'E12345', label });
-  await signIn(page, account.email, account.password);
-  await expect(page.getByText(label)).toBeVisible();
-  return account;
 }
 
 async function openDetail(page: Page, api: Api, label: string): Promise<{ account: ApiAccount; id: string }> {
@@ -260,14 +260,16 @@ const drills: Drill[] = [
   },
   {
     title:
-      'start-up with a stored session the backend cannot confirm and nothing kept: the anonymous home, signed in once it answers',
+      'start-up with a stored session the backend cannot confirm and nothing kept: the account home, never the anonymous one',
     answers: everyBrokenAnswer,
     async run({ page, api, breakBackend, heal }) {
       await homeWith(page, api, 'Zapatos');
       await breakBackend('/api/auth/me');
       await forgetDeviceCopy(page);
       await page.reload();
-      await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
+      // The list answered for the token held: its rows, in the account home.
+      await expect(page.getByText('Zapatos')).toBeVisible();
+      await expect(page.getByText('Rastrea tu paquete ahora')).toBeHidden();
       await heal();
       await page.reload();
       await expect(page.getByText('Zapatos')).toBeVisible();
@@ -302,13 +304,16 @@ const slowMs = 1500;
 
 const slowDrills: SlowDrill[] = [
   {
-    title: 'start-up with a stored session and nothing kept shows a spinner until the session is confirmed',
+    title:
+      'start-up with a stored session and nothing kept shows the account home loading until the session is confirmed',
     async run(page, api, slowDown) {
       await homeWith(page, api, 'Zapatos');
       await slowDown('/api/auth/me');
       await forgetDeviceCopy(page);
       await page.reload();
       await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Agregar guía' })).toBeVisible();
+      await expect(page.getByText('Rastrea tu paquete ahora')).toBeHidden();
       await expect(page.getByText('Zapatos')).toBeVisible();
     },
   },

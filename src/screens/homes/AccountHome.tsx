@@ -2,13 +2,18 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
-import { loadSavedList } from '../../data/loads';
-import { selectCouriers, selectLoad, selectNewsIds, selectSavedTrackings } from '../../data/selectors';
+import { loadSavedList, loadSavedListUnlessUnderWay } from '../../data/loads';
+import {
+  selectCouriers,
+  selectLoad,
+  selectNewsIds,
+  selectPhoneNewsCount,
+  selectSavedTrackings,
+} from '../../data/selectors';
 import { selectFailingCouriers } from '../../data/failingCouriers';
 import type { Looks } from '../../data/lastLook';
 import { deliveredLongAgo } from '../../data/quietTrackings';
 import { useAppData } from '../../data/store';
-import { platform } from '../../platform';
 import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../tracking/trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { navigate } from '../../ui/navigator';
@@ -76,11 +81,11 @@ export function AccountHome() {
   const [query, setQuery] = useState<TrackingQuery>(noTrackingQuery);
 
   useEffect(() => {
-    void load();
-    // When the connection comes back the list is loaded again, so what was shown from
-    // before the outage is brought up to date without a tap.
-    return platform.connectivity.onOnline(() => void load());
-  }, [load]);
+    // Start-up may have asked for the list already, together with the session check. The
+    // loads that bring it up to date by themselves (the network's return, a failed load
+    // tried again) are the app's, not this screen's.
+    void loadSavedListUnlessUnderWay();
+  }, []);
 
   // Each row's date line needs them: built once the first frame is up, while the list is
   // on its way, rather than while its rows are drawn.
@@ -156,7 +161,7 @@ export function AccountHome() {
   // The guides this phone reads itself lead the list: the backend knows nothing of them.
   const phoneRows = usePhoneGuideRows(query);
   const phoneGuideCount = useAppData((state) => state.phoneGuides?.length ?? 0);
-  const phoneNewsCount = useAppData((state) => state.phoneGuides?.filter((g) => g.news).length ?? 0);
+  const phoneNewsCount = useAppData(selectPhoneNewsCount);
   const newsCount = newsIds.size + phoneNewsCount;
 
   const known = list.loadedAt !== undefined;
