@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, forgetDeviceCopy, signIn, test, type Api, type ApiAccount, type FaultMode } from './fixtures';
+import {
+  expect,
+  forgetDeviceCopy,
+  homeWith,
+  signIn,
+  test,
+  type Api,
+  type ApiAccount,
+  type FaultMode,
+} from './fixtures';
 import { nth } from '../src/testing/nth';
 
 /**
@@ -51,15 +60,6 @@ interface Drill {
   title: string;
   answers: BrokenAnswer[];
   run(t: DrillContext): Promise<void>;
-}
-
-/** A signed-in account home that shows the consignment labelled `label`. */
-async function homeWith(page: Page, api: Api, label: string): Promise<ApiAccount> {
-  const account = await api.register();
-  await api.createTracking(account.token, { trackingNumber: 'E12345', label });
-  await signIn(page, account.email, account.password);
-  await expect(page.getByText(label)).toBeVisible();
-  return account;
 }
 
 async function openDetail(page: Page, api: Api, label: string): Promise<{ account: ApiAccount; id: string }> {

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import type { DataEnvelope, TrackingListJson } from '../contract/wire';
-import { expect, readDeviceCopy, signIn, test, type Api, type ApiAccount, type FaultMode } from './fixtures';
+import { expect, homeWith, readDeviceCopy, signIn, test, type Api, type FaultMode } from './fixtures';
 
 /**
  * What a person reads when something fails is Spanish and true: the kind of failure
@@ -15,14 +15,6 @@ const unreadable = 'El servidor respondió algo inesperado. Intenta de nuevo.';
 const rawErrorText = /TypeError|SyntaxError|Failed to fetch|is not valid JSON|expected (object|list)/;
 
 const isList = (url: string) => new URL(url).pathname === '/api/track';
-
-async function homeWith(page: Page, api: Api, label: string): Promise<ApiAccount> {
-  const account = await api.register();
-  await api.createTracking(account.token, { trackingNumber: 'E12345', label });
-  await signIn(page, account.email, account.password);
-  await expect(page.getByText(label)).toBeVisible();
-  return account;
-}
 
 interface ScreenCase {
   title: string;

@@ -307,3 +307,12 @@ export { expect };
 
 /** Short name of `signInThroughUi`, for tests that sign in as a step. */
 export const signIn = signInThroughUi;
+
+/** A new account holding one consignment labelled `label`, signed in on its home. */
+export async function homeWith(page: Page, api: Api, label: string): Promise<ApiAccount> {
+  const account = await api.register();
+  await api.createTracking(account.token, { trackingNumber: 'E12345', label });
+  await signIn(page, account.email, account.password);
+  await expect(page.getByText(label)).toBeVisible();
+  return account;
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readDeviceCopy, signIn, test, type Api, type ApiAccount } from './fixtures';
+import { expect, homeWith, readDeviceCopy, test, type Api } from './fixtures';
 import { nth } from '../src/testing/nth';
 
 /**
@@ -7,14 +7,6 @@ import { nth } from '../src/testing/nth';
  * whose consignment has left the account closes, a record kept from before whose load
  * fails says so with the home's banner, and back closes only the layer on top.
  */
-
-async function homeWith(page: Page, api: Api, label: string): Promise<ApiAccount> {
-  const account = await api.register();
-  await api.createTracking(account.token, { trackingNumber: 'E12345', label });
-  await signIn(page, account.email, account.password);
-  await expect(page.getByText(label)).toBeVisible();
-  return account;
-}
 
 async function openDetail(page: Page, label: string): Promise<void> {
   await page.getByRole('listitem').filter({ hasText: label }).click();

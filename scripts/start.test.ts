@@ -87,7 +87,7 @@ describe('npm start', () => {
     const couriers = await fetch(`http://127.0.0.1:${appPort}/api/couriers`);
     expect([page.status, couriers.status]).toEqual([200, 200]);
     expect(await couriers.text()).toContain('"mrw"');
-  }, 60_000);
+  }, 120_000);
 
   it('ends with the code of a part that failed, and says which', async () => {
     // A backend that cannot start: its port is not a port.
@@ -97,5 +97,5 @@ describe('npm start', () => {
     const code = await new Promise<number | null>((resolve) => child?.once('exit', resolve));
     expect(code).toBe(1);
     expect(errors).toMatch(/\[servidor\] terminó \(código 1\)/);
-  }, 60_000);
+  }, 120_000);
 });

@@ -6,7 +6,7 @@
  */
 import { platform } from '../platform';
 import { ApiClient } from '../services/apiClient';
-import { errorText } from '../ui/errorText';
+import { diagnosticText } from '../ui/errorText';
 import { onIdle } from '../ui/onIdle';
 import { forgetHomePicture } from '../homePicture/homePicture';
 import type { AppAction, KeptData } from './appData';
@@ -26,7 +26,7 @@ let queue: Promise<void> = Promise.resolve();
 let writeWaiting = false;
 
 function enqueue(job: () => Promise<void>): Promise<void> {
-  queue = queue.then(job).catch((error: unknown) => platform.debugLog.log(`Copia local: ${errorText(error)}`));
+  queue = queue.then(job).catch((error: unknown) => platform.debugLog.log(`Copia local: ${diagnosticText(error)}`));
   return queue;
 }
 

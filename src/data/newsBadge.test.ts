@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Tracking, User } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { keptGuide } from '../testing/keptGuide';
 import { keepNewsBadge } from './newsBadge';
 import { AppStore } from './store';
 
@@ -50,6 +51,18 @@ describe('the app icon badge', () => {
     await settled();
     expect(fakes.appBadge.count).toBe(1);
     store.dispatch({ type: 'signedOut' });
+    await settled();
+    expect(fakes.appBadge.count).toBe(0);
+  });
+
+  it('counts the guides kept on the phone with news too', async () => {
+    keepNewsBadge(store);
+    const guide = keptGuide('ZM-1');
+    store.dispatch({ type: 'phoneGuidesRestored', owner: undefined, guides: [guide] });
+    store.dispatch({ type: 'phoneGuideRead', id: guide.id, text: 'Entregado', at: 2, seen: false });
+    await settled();
+    expect(fakes.appBadge.count).toBe(1);
+    store.dispatch({ type: 'phoneGuideSeen', id: guide.id });
     await settled();
     expect(fakes.appBadge.count).toBe(0);
   });

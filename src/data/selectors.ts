@@ -93,3 +93,10 @@ export function selectPhoneGuides(state: AppData): readonly PhoneGuide[] {
 export function selectPhoneGuide(state: AppData, id: string): PhoneGuide | undefined {
   return state.phoneGuides?.find((g) => g.id === id);
 }
+
+/** How many kept guides have news since the person last looked. */
+export function selectPhoneNewsCount(state: AppData): number {
+  let count = 0;
+  for (const guide of state.phoneGuides ?? noPhoneGuides) if (guide.news) count++;
+  return count;
+}

@@ -1,29 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhoneGuide } from '../data/phoneGuides';
 import { appStore } from '../data/store';
 import { installPlatform } from '../platform';
 import { FakeWebView, type FakePlatform } from '../platform/fake';
 import { setUpScreenTest } from '../screens/screenTestHarness';
+import { keptGuide } from '../testing/keptGuide';
 import { PhoneChecks, refusedText } from './phoneChecks';
 import { PhoneCheckRound } from './roundState';
 
 const hour = 3_600_000;
-
-function kept(trackingNumber: string, label?: string): PhoneGuide {
-  return {
-    id: `zoom:${trackingNumber}`,
-    courier: 'zoom',
-    courierName: 'Zoom',
-    url: 'https://zoom.example/rastreo',
-    trackingNumber,
-    label,
-    resultText: 'Estatus: En tránsito',
-    readAt: Date.now() - 2 * hour,
-    failure: undefined,
-    news: false,
-  };
-}
+const kept = (trackingNumber: string, label?: string) =>
+  keptGuide(trackingNumber, { label, resultText: 'Estatus: En tránsito' });
 
 let fakes: FakePlatform;
 

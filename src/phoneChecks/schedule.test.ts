@@ -1,27 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { PhoneGuide } from '../data/phoneGuides';
 import { deferred, type Deferred } from '../testing/deferred';
+import { keptGuide } from '../testing/keptGuide';
 import { CheckSchedule, dueGuides, recheckAfterMs, type CheckOutcome } from './schedule';
 
 const minute = 60_000;
 const start = Date.UTC(2026, 11, 21, 12, 0);
 
 function guide(id: string, readMinutesAgo: number, failedMinutesAgo?: number): PhoneGuide {
-  return {
+  return keptGuide(id, {
     id,
-    courier: 'zoom',
-    courierName: 'Zoom',
-    url: '/demo/zoom/rastreo',
-    trackingNumber: id,
-    label: undefined,
-    resultText: `texto de ${id}`,
     readAt: start - readMinutesAgo * minute,
     failure:
       failedMinutesAgo === undefined
         ? undefined
         : { text: 'falló', at: start - failedMinutesAgo * minute, refused: false },
-    news: false,
-  };
+  });
 }
 
 describe('which kept guides are due', () => {

@@ -11,6 +11,7 @@ import { rootNavigator } from '../ui/navigator';
 import { backendAnswering, courierListJson, inTurn, trackingJson, type SentRequest } from './screenTestHarness';
 import { deferred } from '../testing/deferred';
 import type { PhoneGuide } from '../data/phoneGuides';
+import { keptGuide } from '../testing/keptGuide';
 import { appStore } from '../data/store';
 import { noAnswer } from '../testing/failures';
 import { noAnswerText } from '../ui/errorText';
@@ -500,19 +501,8 @@ describe('refresh feedback on the account home', () => {
 });
 
 describe('the guides kept on this phone', () => {
-  const kept = (trackingNumber: string, fields: Partial<PhoneGuide> = {}): PhoneGuide => ({
-    id: `zoom:${trackingNumber}`,
-    courier: 'zoom',
-    courierName: 'Zoom',
-    url: 'https://zoom.example/rastreo',
-    trackingNumber,
-    label: undefined,
-    resultText: 'Guía · Estatus: En tránsito',
-    readAt: Date.now() - 2.5 * 3_600_000,
-    failure: undefined,
-    news: false,
-    ...fields,
-  });
+  const kept = (trackingNumber: string, fields: Partial<PhoneGuide> = {}) =>
+    keptGuide(trackingNumber, { readAt: Date.now() - 2.5 * 3_600_000, ...fields });
   const keptOnPhone = (...guides: PhoneGuide[]) =>
     act(async () => appStore.dispatch({ type: 'phoneGuidesRestored', owner: appStore.value.owner, guides }));
 

@@ -4,21 +4,15 @@ import { describe, expect, it } from 'vitest';
 import type { PhoneGuide } from '../data/phoneGuides';
 import { appStore } from '../data/store';
 import type { RouteParams } from '../ui/routeTypes';
+import { keptGuide } from '../testing/keptGuide';
 import { PhoneGuideScreen } from './PhoneGuideScreen';
 import { openScreen, settled, setUpScreenTest } from './screenTestHarness';
 
-const laptop: PhoneGuide = {
-  id: 'zoom:ZM-1',
-  courier: 'zoom',
-  courierName: 'Zoom',
-  url: 'https://zoom.example/rastreo',
-  trackingNumber: 'ZM-1',
+const laptop = keptGuide('ZM-1', {
   label: 'Laptop',
   resultText: 'Guía ZM-1 · Estatus: En tránsito\nRecibido en la agencia de origen',
-  readAt: Date.now() - 2 * 3_600_000,
-  failure: undefined,
   news: true,
-};
+});
 
 function keptOnPhone(...guides: PhoneGuide[]): void {
   appStore.dispatch({ type: 'phoneGuidesRestored', owner: undefined, guides });

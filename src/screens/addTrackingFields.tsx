@@ -2,6 +2,7 @@ import { useState, type ChangeEvent } from 'react';
 import type { FoundGuide } from '../tracking/guidesInText';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { applyLabelEdit, labelCutNotice, labelLength, labelMaxCharacters } from './labelEdit';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -104,23 +105,24 @@ export function LabelField({ labelledBy, value, disabled, onChange, autoFocus }:
   };
 
   return (
-    <TextField
-      value={value}
-      onChange={handleChange}
-      placeholder="Ej: Zapatos de mamá"
-      disabled={disabled}
-      helperText={
-        <>
-          <span role="status">{cut ? labelCutNotice(value) : ''}</span>
-          <span>{`${labelLength(value)}/${labelMaxCharacters}`}</span>
-        </>
-      }
-      autoFocus={autoFocus}
-      fullWidth
-      slotProps={{
-        htmlInput: { 'aria-labelledby': labelledBy },
-        formHelperText: { component: 'div', sx: { display: 'flex', justifyContent: 'space-between', gap: 2 } },
-      }}
-    />
+    <div>
+      <TextField
+        value={value}
+        onChange={handleChange}
+        placeholder="Ej: Zapatos de mamá"
+        disabled={disabled}
+        helperText={`${labelLength(value)}/${labelMaxCharacters}`}
+        autoFocus={autoFocus}
+        fullWidth
+        slotProps={{
+          htmlInput: { 'aria-labelledby': labelledBy },
+          formHelperText: { sx: { textAlign: 'right' } },
+        }}
+      />
+      {/* Always there, empty until a cut, so that a screen reader hears it when it comes. */}
+      <Typography role="status" variant="caption" component="p" sx={{ color: 'text.secondary', mx: 1.75 }}>
+        {cut ? labelCutNotice(value) : ''}
+      </Typography>
+    </div>
   );
 }

@@ -2,7 +2,6 @@ import { flushSync } from 'react-dom';
 import { AppTheme, QuelviaApp } from '../App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../data/deviceCopy';
 import { keepNewsBadge } from '../data/newsBadge';
-import { keepPhoneGuideCopy } from '../data/phoneGuideCopy';
 import { appStore } from '../data/store';
 import { platform } from '../platform';
 import { installPushHooks } from './pushHooks';
@@ -88,8 +87,7 @@ export async function startUp(root: StartRoot): Promise<void> {
     replayEarlyTaps(document.body);
     // After the page was taken over: the home built into it shows no kept guides, and
     // they must not be in the frame that takes it over.
-    keepPhoneGuideCopy(appStore);
-    startPhoneChecks();
+    startPhoneGuides();
     afterNextFrame(() => {
       if (rootNavigatorLive.current) void checkForUpdatesOnce();
     });
@@ -106,8 +104,16 @@ export async function startUp(root: StartRoot): Promise<void> {
   await PushService.init();
 }
 
-/** The phone's checks of its kept guides, whose code the first screen does not need. */
-function startPhoneChecks(): void {
+/**
+ * The guides kept on this phone and the phone's checks of them, whose code the first
+ * screen does not need: their rows follow a moment after it.
+ */
+function startPhoneGuides(): void {
+  void import('../data/phoneGuideCopy').then(
+    (m) => m.keepPhoneGuideCopy(appStore),
+    // Without the code this run shows no kept guide; they stay kept for the next.
+    () => {},
+  );
   void import('../phoneChecks/phoneChecks').then(
     (m) => m.PhoneChecks.start(),
     // Without the code the kept guides are still shown; the next start checks them.

@@ -3,7 +3,13 @@ import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
 import { loadSavedList } from '../../data/loads';
-import { selectCouriers, selectLoad, selectNewsIds, selectSavedTrackings } from '../../data/selectors';
+import {
+  selectCouriers,
+  selectLoad,
+  selectNewsIds,
+  selectPhoneNewsCount,
+  selectSavedTrackings,
+} from '../../data/selectors';
 import { selectFailingCouriers } from '../../data/failingCouriers';
 import type { Looks } from '../../data/lastLook';
 import { deliveredLongAgo } from '../../data/quietTrackings';
@@ -156,7 +162,7 @@ export function AccountHome() {
   // The guides this phone reads itself lead the list: the backend knows nothing of them.
   const phoneRows = usePhoneGuideRows(query);
   const phoneGuideCount = useAppData((state) => state.phoneGuides?.length ?? 0);
-  const phoneNewsCount = useAppData((state) => state.phoneGuides?.filter((g) => g.news).length ?? 0);
+  const phoneNewsCount = useAppData(selectPhoneNewsCount);
   const newsCount = newsIds.size + phoneNewsCount;
 
   const known = list.loadedAt !== undefined;

@@ -6,7 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import { navigate } from '../../ui/navigator';
 import { HomeAppBar } from './HomeAppBar';
-import { PhoneGuideRows } from '../phoneGuides/PhoneGuideRows';
+import { KeptGuidesSection } from './KeptGuidesSection';
 
 // This is the first screen most people see: keep its imports few and per file.
 
@@ -34,7 +34,7 @@ export function AnonymousHome() {
         <Button variant="contained" size="large" startIcon={<SearchIcon />} onClick={() => void search()}>
           Buscar una guía
         </Button>
-        <PhoneGuideRows heading="En este teléfono" />
+        <KeptGuidesSection />
         <Box
           // Colours by custom property: this screen is rendered at build time for both
           // brightnesses at once.

@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useMemo, useState } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { phoneGuideName, type PhoneGuide } from '../../data/phoneGuides';
 import { selectCouriers, selectPhoneGuides } from '../../data/selectors';
 import { useAppData } from '../../data/store';
@@ -79,18 +79,12 @@ export function usePhoneGuideRows(query: TrackingQuery): readonly LeadingRow[] {
   }, [guides, couriers, now, query]);
 }
 
-/**
- * The guides kept on this phone, as a section of rows; nothing while there are none.
- * The anonymous home is built into the page without them: the first render, which takes
- * that markup over, draws none either, whatever the store already holds.
- */
+/** The guides kept on this phone, as a section of rows; nothing while there are none. */
 export function PhoneGuideRows({ heading }: { heading: string }) {
   const guides = useAppData(selectPhoneGuides);
   const couriers = useAppData(selectCouriers);
   const now = useNow(60_000);
-  const [takenOver, setTakenOver] = useState(false);
-  useEffect(() => setTakenOver(true), []);
-  if (!takenOver || guides.length === 0) return null;
+  if (guides.length === 0) return null;
   const rows = (
     <ul className="phone-guide-rows">
       {guides.map((guide) => (
