@@ -25,6 +25,14 @@ const screenImport = {
   message: 'Open another screen with navigate(route, params), never by importing it.',
 };
 
+// Screens read the store and write through the data layer (src/data/), which tells the
+// store what changed under the session it was asked in; a request of their own would
+// leave the other screens, the phone's copy and the owner check out of it.
+const apiClientImport = {
+  group: ['**/services/apiClient'],
+  message: 'Read and write through the data layer (src/data/), never with the request routine.',
+};
+
 // Requests go through ApiClient, which adds the session, the device id and the Spanish
 // failure messages; the update check and its download are the only others.
 const fetchGlobal = {
@@ -82,7 +90,14 @@ export default tseslint.config(
     // its code into the opener's chunk and bring back import circles.
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/screens/screenTestHarness.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [routeTableImport, pluginImport, screenImport] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [routeTableImport, pluginImport, screenImport, apiClientImport] }],
+    },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [routeTableImport, pluginImport, apiClientImport] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -260,14 +260,16 @@ const drills: Drill[] = [
   },
   {
     title:
-      'start-up with a stored session the backend cannot confirm and nothing kept: the anonymous home, signed in once it answers',
+      'start-up with a stored session the backend cannot confirm and nothing kept: the account home, never the anonymous one',
     answers: everyBrokenAnswer,
     async run({ page, api, breakBackend, heal }) {
       await homeWith(page, api, 'Zapatos');
       await breakBackend('/api/auth/me');
       await forgetDeviceCopy(page);
       await page.reload();
-      await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
+      // The list answered for the token held: its rows, in the account home.
+      await expect(page.getByText('Zapatos')).toBeVisible();
+      await expect(page.getByText('Rastrea tu paquete ahora')).toBeHidden();
       await heal();
       await page.reload();
       await expect(page.getByText('Zapatos')).toBeVisible();
@@ -302,13 +304,16 @@ const slowMs = 1500;
 
 const slowDrills: SlowDrill[] = [
   {
-    title: 'start-up with a stored session and nothing kept shows a spinner until the session is confirmed',
+    title:
+      'start-up with a stored session and nothing kept shows the account home loading until the session is confirmed',
     async run(page, api, slowDown) {
       await homeWith(page, api, 'Zapatos');
       await slowDown('/api/auth/me');
       await forgetDeviceCopy(page);
       await page.reload();
       await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Agregar guía' })).toBeVisible();
+      await expect(page.getByText('Rastrea tu paquete ahora')).toBeHidden();
       await expect(page.getByText('Zapatos')).toBeVisible();
     },
   },

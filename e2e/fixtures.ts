@@ -69,6 +69,16 @@ export interface Api {
    * `queries`-th query (1, the first answer; later ones show later movements).
    */
   setDemoAnswer(trackingNumber: string, queries: number): Promise<void>;
+  /** The API requests this test's page sent, as the backend saw them arrive and answered them. */
+  requests(): Promise<LoggedRequest[]>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The backend's clock in milliseconds. */
+  receivedAt: number;
+  answeredAt?: number;
 }
 
 interface Fixtures {
@@ -153,6 +163,14 @@ function makeApi(http: APIRequestContext, drill: string): Api {
         await http.post('/api/test/demo-answer', { data: { drill, trackingNumber, queries } }),
         'set demo answer',
       );
+    },
+    async requests() {
+      return (
+        await json<{ requests: LoggedRequest[] }>(
+          await http.get('/api/test/requests', { params: { drill } }),
+          'requests',
+        )
+      ).requests;
     },
   };
   return api;

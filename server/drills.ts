@@ -38,6 +38,18 @@ interface Drill {
   demoAnswers?: ReadonlyMap<string, DemoAnswer>;
 }
 
+/** One API request of a drill, as the server saw it: when it arrived and when its answer went out. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** Milliseconds on the server's own clock (monotonic), comparable within one run. */
+  receivedAt: number;
+  answeredAt: number | undefined;
+}
+
+/** Each drill keeps its latest requests only: a test reads what its own page sent. */
+const requestsKeptPerDrill = 200;
+
 /** The demo page's answer for a guide number: as its `queries`-th query (its story moves on), or refused as spam. */
 export interface DemoAnswer {
   queries: number;
@@ -51,6 +63,27 @@ const globalDrill = '';
 
 export class Drills {
   private readonly drills = new Map<string, Drill>();
+  private readonly requestLogs = new Map<string, LoggedRequest[]>();
+
+  /** Notes a request of the drill whose cookie it carries; gives back the entry to complete. */
+  logRequest(request: FastifyRequest, path: string): LoggedRequest | undefined {
+    const drillId = drillIdOf(request);
+    if (drillId === undefined) return undefined;
+    const entry: LoggedRequest = { method: request.method, path, receivedAt: performance.now(), answeredAt: undefined };
+    const log = this.requestLogs.get(drillId) ?? [];
+    log.push(entry);
+    if (log.length > requestsKeptPerDrill) log.splice(0, log.length - requestsKeptPerDrill);
+    this.requestLogs.set(drillId, log);
+    return entry;
+  }
+
+  requestsOf(drillId: string): readonly LoggedRequest[] {
+    return this.requestLogs.get(drillId) ?? [];
+  }
+
+  clearRequests(drillId: string): void {
+    this.requestLogs.delete(drillId);
+  }
 
   setFault(drillId: string | undefined, fault: Fault | undefined): void {
     this.update(drillId, (d) => ({ ...d, fault }));
@@ -157,11 +190,19 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
   }
 }
 
-/** Puts the drills in front of every API request but the test hooks themselves. */
+const loggedEntries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+/** Puts the drills in front of every API request but the test hooks themselves, and logs each one. */
 export function installDrills(app: FastifyInstance, drills: Drills): void {
+  app.addHook('onResponse', async (request) => {
+    const entry = loggedEntries.get(request);
+    if (entry !== undefined) entry.answeredAt = performance.now();
+  });
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (!path.startsWith('/api/') || path.startsWith('/api/test/') || request.method === 'OPTIONS') return;
+    const entry = drills.logRequest(request, path);
+    if (entry !== undefined) loggedEntries.set(request, entry);
     const fault = drills.forRequest(request)?.fault;
     if (!fault || (fault.pathPrefix !== undefined && !path.startsWith(fault.pathPrefix))) return;
     return applyFault(fault, request, reply);

@@ -10,6 +10,9 @@ import { HomeScreen } from './screens/HomeScreen';
 import { schemeVariables } from './theme/schemeVariables';
 import { AuthService } from './services/authService';
 import { deviceCopySettled } from './data/deviceCopy';
+import { keepSessionCurrent } from './data/keepSessionCurrent';
+import { appStore } from './data/store';
+import { returnHomeWhenRefused } from './ui/returnHomeWhenRefused';
 import { dropFirstPaintTheme, firstPaintThemeId } from './firstScreen/firstPaintTheme';
 import { pageBrightnessClass } from './firstScreen/markDocument';
 import {
@@ -176,6 +179,11 @@ export function QuelviaApp() {
   useEffect(() => {
     document.title = appName;
   }, []);
+
+  // A held session is brought back to what the backend says by itself; one it refuses
+  // leaves no screen of the signed-out person open.
+  useEffect(() => keepSessionCurrent(appStore), []);
+  useEffect(() => returnHomeWhenRefused(appStore), []);
 
   return (
     <AppTheme mode={mode}>

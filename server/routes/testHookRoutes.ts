@@ -90,10 +90,18 @@ export function testHookRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.code(204).send();
   });
 
+  // What the drill's page asked for, in the order it arrived, with when each was answered.
+  app.get('/api/test/requests', async (request) => {
+    const drill = (request.query as Record<string, unknown>).drill;
+    if (typeof drill !== 'string' || drill === '') throw badRequest('Falta el parámetro "drill".', 'MISSING_FIELD');
+    return ok({ requests: ctx.drills.requestsOf(drill) });
+  });
+
   app.post('/api/test/drill/clear', async (request, reply) => {
     const drill = requiredText(objectBody(request.body), 'drill', 100);
     ctx.drills.setFault(drill, undefined);
     ctx.drills.setManifest(drill, undefined);
+    ctx.drills.clearRequests(drill);
     ctx.drills.clearDemoAnswers(drill);
     return reply.code(204).send();
   });

@@ -3,7 +3,7 @@
  * is an action named after what happened; the reducer never asks anything outside
  * itself, so a sequence of actions always gives the same state.
  */
-import type { Courier, Tracking, User } from '../models';
+import { User, type Courier, type Tracking } from '../models';
 import type { Failure } from '../ui/errorText';
 import { followedAll, glimpseOf, noLooks, seenNow, withoutLooks, type Looks } from './lastLook';
 import { isPhoneGuideAction, phoneGuidesReducer, type PhoneGuide, type PhoneGuideAction } from './phoneGuides';
@@ -22,15 +22,29 @@ export interface LoadMark {
 
 export const notLoaded: LoadMark = { ticket: 0, pending: false, loadedAt: undefined, failure: undefined };
 
-/** What a load is about: the saved list (with the companies), the company list, or one record. */
-export type LoadKey = 'list' | 'couriers' | `record:${string}`;
+/**
+ * What a load is about: the saved list (with the companies), the company list, one
+ * record, or the session check (whose the held token is).
+ */
+export type LoadKey = 'list' | 'couriers' | 'session' | `record:${string}`;
 
 export function recordKey(id: string): LoadKey {
   return `record:${id}`;
 }
 
 export interface AppData {
-  /** The e-mail of the account everything below belongs to; absent while nobody is signed in. */
+  /**
+   * Which sign-in everything below belongs to: a new number whenever the person changes
+   * (a start with a stored session, a sign-in, a sign-out). An answer carries the number
+   * it was asked under, and one asked under another is dropped.
+   */
+  readonly session: number;
+  /**
+   * A session is held (a token): the app is signed in, also before the backend has said
+   * whose it is. Never an anonymous screen with a token behind it.
+   */
+  readonly sessionHeld: boolean;
+  /** The e-mail of the account everything below belongs to; absent while nobody is signed in or it is not known yet. */
   readonly owner: string | undefined;
   readonly user: User | undefined;
   /** False while the person comes from this phone's copy and the backend has not confirmed the session. */
@@ -45,6 +59,12 @@ export interface AppData {
    * milliseconds of the list's way to the screen (each becomes a property name).
    */
   readonly records: ReadonlyMap<string, Tracking>;
+  /**
+   * Consignments saved in this session, by id, with the list's newest ticket when each was
+   * saved: a list load asked for before the save does not know them yet, so its answer
+   * keeps them rather than taking the new row off the screen again.
+   */
+  readonly added: ReadonlyMap<string, number>;
   /** What the person last saw of each consignment and what the phone has seen since, by id. */
   readonly looks: Looks;
   readonly loads: Readonly<Partial<Record<LoadKey, LoadMark>>>;
@@ -56,12 +76,15 @@ export interface AppData {
 }
 
 export const emptyAppData: AppData = {
+  session: 0,
+  sessionHeld: false,
   owner: undefined,
   user: undefined,
   userConfirmed: false,
   couriers: undefined,
   savedIds: undefined,
   records: new Map(),
+  added: new Map(),
   looks: noLooks,
   loads: {},
   phoneGuides: undefined,
@@ -80,12 +103,22 @@ export interface KeptData {
   loadedAt: Readonly<Partial<Record<LoadKey, number>>>;
 }
 
+/** Which session an answer was asked under. */
+interface Owned {
+  session: number;
+}
+
 export type AppAction =
-  /** This phone's copy was read at start-up; its person is not confirmed yet. */
-  | { type: 'copyRestored'; kept: KeptData }
-  /** The backend named the signed-in person (sign-in, registration, session check, profile change). */
-  | { type: 'userLoaded'; user: User }
-  | { type: 'signedOut' }
+  /** A stored session was found at start-up: signed in, its account not known yet. */
+  | { type: 'sessionRestored' }
+  /** This phone's copy of the session restored was read; its person is not confirmed yet. */
+  | ({ type: 'copyRestored'; kept: KeptData } & Owned)
+  /** A sign-in or a registration opened a session for this person. */
+  | { type: 'signedIn'; user: User }
+  /** The backend named the person of the session held (session check, profile change, reload). */
+  | ({ type: 'userLoaded'; user: User } & Owned)
+  /** Nobody is signed in any more; `refused` when the backend refused the session. */
+  | { type: 'signedOut'; refused?: boolean }
   | { type: 'loadStarted'; key: LoadKey; ticket: number }
   | { type: 'loadFailed'; key: LoadKey; ticket: number; failure: Failure; at: number }
   | { type: 'listLoaded'; ticket: number; trackings: readonly Tracking[]; at: number }
@@ -96,13 +129,14 @@ export type AppAction =
    * the one the screen shows while such an action is on its way (no `at`). It supersedes
    * any load of the same record still under way, whose answer may be older.
    */
-  | { type: 'upserted'; tracking: Tracking; at?: number }
-  /** A consignment the person has just saved; the list shows it first, as the backend will. */
-  | { type: 'trackingAdded'; tracking: Tracking; at: number }
-  | { type: 'removed'; id: string }
+  | ({ type: 'upserted'; tracking: Tracking; at?: number } & Owned)
+  /** A consignment was saved to the account: first in the list, as the backend lists the newest first. */
+  | ({ type: 'trackingAdded'; tracking: Tracking; at: number } & Owned)
+  | ({ type: 'removed'; id: string } & Owned)
+  /** The WhatsApp number was confirmed with its code. */
+  | ({ type: 'whatsappConfirmed'; number: string | undefined } & Owned)
   /** The person had the consignment's detail in front of them at `at`: what it shows is no news. */
   | { type: 'trackingSeen'; id: string; at: number }
-
   | PhoneGuideAction;
 
 function markOf(state: AppData, key: LoadKey): LoadMark {
@@ -123,39 +157,79 @@ function loadedMark(state: AppData, key: LoadKey, at: number): LoadMark {
   return { ...markOf(state, key), pending: false, loadedAt: at, failure: undefined };
 }
 
+/** The data of a new session: nothing of the previous person, the company list kept for the whole run. */
+function newSession(state: AppData, sessionHeld: boolean): AppData {
+  const couriersMark = state.loads.couriers;
+  return {
+    ...emptyAppData,
+    session: state.session + 1,
+    sessionHeld,
+    couriers: state.couriers,
+    loads: couriersMark === undefined ? {} : { couriers: couriersMark },
+  };
+}
+
+/**
+ * The copy read into the session restored. The session check and the first loads are
+ * asked before the copy is read: what they have already brought is newer than the copy.
+ */
+function restoreCopy(state: AppData, kept: KeptData): AppData {
+  // The backend has named someone else: the copy is not this session's.
+  if (state.owner !== undefined && state.owner !== kept.owner) return state;
+  const loads: Partial<Record<LoadKey, LoadMark>> = { ...state.loads };
+  const fresh = (key: LoadKey) => state.loads[key]?.loadedAt !== undefined;
+  for (const [key, at] of Object.entries(kept.loadedAt) as [LoadKey, number][]) {
+    if (!fresh(key)) loads[key] = { ...markOf(state, key), loadedAt: at };
+  }
+  const listFresh = fresh('list');
+  return {
+    ...state,
+    // Kept in a part of the copy of their own, read next for the owner now known.
+    phoneGuides: state.owner === kept.owner ? state.phoneGuides : undefined,
+    owner: kept.owner,
+    user: state.user ?? kept.user,
+    couriers: fresh('couriers') ? state.couriers : (kept.couriers ?? state.couriers),
+    savedIds: listFresh ? state.savedIds : kept.savedIds,
+    records: listFresh ? state.records : kept.records,
+    looks: listFresh ? state.looks : (kept.looks ?? noLooks),
+    loads,
+  };
+}
+
+/**
+ * Applies the answer of an action only to the session it was asked under (the time while
+ * nobody is signed in counts as one too: a sign-in ends it).
+ */
+function owned(state: AppData, action: Owned, change: () => AppData): AppData {
+  return action.session === state.session ? change() : state;
+}
+
 export function appDataReducer(state: AppData, action: AppAction): AppData {
   if (isPhoneGuideAction(action)) {
     const phoneGuides = phoneGuidesReducer(state.phoneGuides, state.owner, action);
     return phoneGuides === state.phoneGuides ? state : { ...state, phoneGuides };
   }
   switch (action.type) {
-    case 'copyRestored': {
-      const { kept } = action;
-      const loads: Partial<Record<LoadKey, LoadMark>> = {};
-      for (const [key, at] of Object.entries(kept.loadedAt) as [LoadKey, number][]) {
-        loads[key] = { ...notLoaded, loadedAt: at };
-      }
-      return {
-        owner: kept.owner,
-        user: kept.user,
-        userConfirmed: false,
-        couriers: kept.couriers,
-        savedIds: kept.savedIds,
-        records: kept.records,
-        looks: kept.looks ?? noLooks,
-        loads,
-        // Kept in a part of the copy of their own, read next.
-        phoneGuides: undefined,
-      };
-    }
+    case 'copyRestored':
+      return owned(state, action, () => restoreCopy(state, action.kept));
+    case 'sessionRestored':
+      return newSession(state, true);
+    case 'signedIn':
+      return { ...newSession(state, true), owner: action.user.email, user: action.user, userConfirmed: true };
     case 'userLoaded':
-      // Another account's data is never shown beside this person.
-      if (state.owner !== action.user.email) {
-        return { ...emptyAppData, owner: action.user.email, user: action.user, userConfirmed: true };
-      }
-      return { ...state, user: action.user, userConfirmed: true };
+      return owned(state, action, () => {
+        const confirmed = { ...state, user: action.user, userConfirmed: true, loads: settledSessionCheck(state) };
+        // A session restored without a copy learns here whose it is, and keeps what it loaded meanwhile.
+        if (state.owner === action.user.email) return confirmed;
+        if (state.owner === undefined) {
+          // The phone's kept guides are the owner's: read once the owner is known.
+          return { ...confirmed, owner: action.user.email, phoneGuides: undefined };
+        }
+        // Another account's data is never shown beside this person.
+        return { ...newSession(state, true), session: state.session, owner: action.user.email, user: action.user, userConfirmed: true };
+      });
     case 'signedOut':
-      return emptyAppData;
+      return newSession(state, false);
     case 'loadStarted':
       return {
         ...state,
@@ -170,16 +244,21 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
     case 'listLoaded': {
       if (!isNewest(state, 'list', action.ticket)) return state;
       const records = new Map(state.records);
-      const savedIds = action.trackings.map((tracking) => {
-        records.set(tracking.id, tracking);
-        return tracking.id;
-      });
+      const answered = action.trackings.map((tracking) => tracking.id);
+      const stillSaved = new Set(answered);
+      // Saved after this load was asked for: the answer cannot know them yet.
+      const added = new Map<string, number>();
+      for (const [id, listTicket] of state.added) {
+        if (listTicket >= action.ticket && !stillSaved.has(id) && records.has(id)) added.set(id, listTicket);
+      }
+      for (const tracking of action.trackings) records.set(tracking.id, tracking);
+      const savedIds = [...added.keys(), ...answered];
       // Records of consignments that are no longer saved are dropped, unless a screen
       // is loading one right now.
-      const stillSaved = new Set(savedIds);
+      const kept = new Set(savedIds);
       const dropped: string[] = [];
       for (const id of state.savedIds ?? []) {
-        if (!stillSaved.has(id) && !markOf(state, recordKey(id)).pending) {
+        if (!kept.has(id) && !markOf(state, recordKey(id)).pending) {
           records.delete(id);
           dropped.push(id);
         }
@@ -189,6 +268,7 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         ...state,
         savedIds,
         records,
+        added,
         looks,
         loads: withMark(state, 'list', loadedMark(state, 'list', action.at)),
       };
@@ -210,44 +290,61 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
         loads: withMark(state, key, loadedMark(state, key, action.at)),
       };
     }
-    case 'upserted': {
-      const { tracking } = action;
-      const key = recordKey(tracking.id);
-      const mark = markOf(state, key);
-      let loads = state.loads;
-      if (action.at !== undefined) loads = withMark(state, key, { ...mark, pending: false, loadedAt: action.at, failure: undefined });
-      else if (mark.pending) loads = withMark(state, key, { ...mark, pending: false });
-      // The copy shown while a change is on its way says nothing new of the state; only
-      // an answer (with its time) does.
-      const looks = action.at === undefined ? state.looks : followedAll(state.looks, [tracking], action.at);
-      return { ...state, records: new Map(state.records).set(tracking.id, tracking), looks, loads };
-    }
-    case 'trackingAdded': {
-      const { tracking } = action;
-      const key = recordKey(tracking.id);
-      // A list not loaded yet stays unknown: its first load brings the new one with the rest.
-      const saved = state.savedIds;
-      return {
-        ...state,
-        records: new Map(state.records).set(tracking.id, tracking),
-        savedIds: saved === undefined || saved.includes(tracking.id) ? saved : [tracking.id, ...saved],
-        loads: withMark(state, key, { ...markOf(state, key), pending: false, loadedAt: action.at, failure: undefined }),
-      };
-    }
-    case 'removed': {
-      if (!state.records.has(action.id) && !(state.savedIds ?? []).includes(action.id)) return state;
-      const records = new Map(state.records);
-      records.delete(action.id);
-      const loads = { ...state.loads };
-      delete loads[recordKey(action.id)];
-      return {
-        ...state,
-        records,
-        looks: withoutLooks(state.looks, [action.id]),
-        loads,
-        savedIds: state.savedIds?.filter((id) => id !== action.id),
-      };
-    }
+    case 'upserted':
+      return owned(state, action, () => {
+        const { tracking } = action;
+        const key = recordKey(tracking.id);
+        const mark = markOf(state, key);
+        let loads = state.loads;
+        if (action.at !== undefined)
+          loads = withMark(state, key, { ...mark, pending: false, loadedAt: action.at, failure: undefined });
+        else if (mark.pending) loads = withMark(state, key, { ...mark, pending: false });
+        // The copy shown while a change is on its way says nothing new of the state; only
+        // an answer (with its time) does.
+        const looks = action.at === undefined ? state.looks : followedAll(state.looks, [tracking], action.at);
+        return { ...state, records: new Map(state.records).set(tracking.id, tracking), looks, loads };
+      });
+    case 'trackingAdded':
+      return owned(state, action, () => {
+        const { tracking } = action;
+        const key = recordKey(tracking.id);
+        return {
+          ...state,
+          records: new Map(state.records).set(tracking.id, tracking),
+          // A list not loaded yet stays unknown: its first load brings the new one with the rest.
+          savedIds:
+            state.savedIds === undefined
+              ? undefined
+              : [tracking.id, ...state.savedIds.filter((id) => id !== tracking.id)],
+          added: new Map(state.added).set(tracking.id, markOf(state, 'list').ticket),
+          looks: followedAll(state.looks, [tracking], action.at),
+          loads: withMark(state, key, { ...markOf(state, key), pending: false, loadedAt: action.at, failure: undefined }),
+        };
+      });
+    case 'removed':
+      return owned(state, action, () => {
+        if (!state.records.has(action.id) && !(state.savedIds ?? []).includes(action.id)) return state;
+        const records = new Map(state.records);
+        records.delete(action.id);
+        const added = new Map(state.added);
+        added.delete(action.id);
+        const loads = { ...state.loads };
+        delete loads[recordKey(action.id)];
+        return {
+          ...state,
+          records,
+          added,
+          looks: withoutLooks(state.looks, [action.id]),
+          loads,
+          savedIds: state.savedIds?.filter((id) => id !== action.id),
+        };
+      });
+    case 'whatsappConfirmed':
+      return owned(state, action, () => {
+        if (state.user === undefined) return state;
+        const user = new User({ ...state.user, whatsappVerified: true, whatsappNumber: action.number ?? state.user.whatsappNumber });
+        return { ...state, user };
+      });
     case 'trackingSeen': {
       const record = state.records.get(action.id);
       if (record === undefined) return state;
@@ -257,4 +354,10 @@ export function appDataReducer(state: AppData, action: AppAction): AppData {
       return { ...state, looks: new Map(state.looks).set(action.id, after) };
     }
   }
+}
+
+/** A session the backend named has no check left under way or to retry. */
+function settledSessionCheck(state: AppData): AppData['loads'] {
+  const mark = state.loads.session;
+  return mark === undefined ? state.loads : withMark(state, 'session', { ...mark, pending: false, failure: undefined });
 }

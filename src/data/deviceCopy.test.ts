@@ -32,7 +32,7 @@ let fakes: FakePlatform;
 let store: AppStore;
 
 function signedInWithList(): void {
-  store.dispatch({ type: 'userLoaded', user: ana });
+  store.dispatch({ type: 'signedIn', user: ana });
   store.dispatch({ type: 'loadStarted', key: 'couriers', ticket: 1 });
   store.dispatch({ type: 'couriersLoaded', ticket: 1, couriers: [mrw], at: 1000 });
   store.dispatch({ type: 'loadStarted', key: 'list', ticket: 2 });
@@ -54,7 +54,8 @@ describe("the phone's copy", () => {
     const kept = await keptCopyOfSession(fakes.deviceCopy.read());
     expect(kept).toBeDefined();
     const restored = new AppStore();
-    restored.dispatch({ type: 'copyRestored', kept: kept! });
+    restored.dispatch({ type: 'sessionRestored' });
+    restored.dispatch({ type: 'copyRestored', kept: kept!, session: restored.value.session });
     expect(restored.value.user).toEqual(ana);
     expect(restored.value.couriers).toEqual([mrw]);
     expect(selectSavedTrackings(restored.value)).toEqual([parcel]);
@@ -110,7 +111,7 @@ describe("the phone's copy", () => {
     expect(selectSavedTrackings(store.value)).toEqual([parcel]);
     // The next answer is written once the device has room again.
     fakes.deviceCopy.writeFailure = undefined;
-    store.dispatch({ type: 'upserted', tracking: parcel });
+    store.dispatch({ type: 'upserted', tracking: parcel, session: store.value.session });
     await deviceCopySettled();
     expect(fakes.deviceCopy.value).toBeDefined();
   });

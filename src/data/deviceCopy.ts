@@ -37,7 +37,10 @@ function whenIdle(): Promise<void> {
 
 /** Actions that bring what the backend said, and so leave something new worth keeping. */
 const answers = new Set<AppAction['type']>([
+  'signedIn',
   'userLoaded',
+  'trackingAdded',
+  'whatsappConfirmed',
   'listLoaded',
   'couriersLoaded',
   'recordLoaded',
@@ -57,9 +60,11 @@ export function keepDeviceCopy(store: AppStore): () => void {
       await whenIdle();
       writeWaiting = false;
       if (store.value === written) return;
+      const session = store.value.session;
       const tag = await ApiClient.sessionTag();
-      // Nobody signed in any more, or signed in without a way to mark the copy as theirs.
-      if (tag === undefined) return;
+      // Nobody signed in any more, or signed in without a way to mark the copy as theirs;
+      // or someone else meanwhile, whose token the tag may already be of.
+      if (tag === undefined || store.value.session !== session) return;
       const state = store.value;
       const kept = encodeKept(state, tag);
       if (kept === undefined) return;

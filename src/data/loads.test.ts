@@ -61,12 +61,35 @@ describe('the company list', () => {
 });
 
 describe('the saved list', () => {
-  it('fails as a whole, before the list is asked, when the companies cannot be loaded', async () => {
+  it('asks for the companies and the list together, and fails as a whole when the companies cannot be loaded', async () => {
+    const list = deferred<Response>();
     answers('/api/couriers', () => HttpResponse.error());
-    answers('/api/track', () => HttpResponse.json({ data: { trackings: [] } }));
-    await loadSavedList();
-    expect(asked).toEqual(['/api/couriers']);
+    answers('/api/track', () => list.promise);
+    const loading = loadSavedList();
+    await expect.poll(() => [...asked].sort()).toEqual(['/api/couriers', '/api/track']);
+    await loading;
     expect(selectLoad(appStore.value, 'list').failure).toEqual({ kind: 'noAnswer', text: noAnswerText });
+    list.resolve(HttpResponse.json({ data: { trackings: [] } }));
+  });
+
+  it('shows the list of a held session only once the session check has answered, and nothing of a refused one', async () => {
+    await ApiClient.setToken('t-1');
+    appStore.dispatch({ type: 'sessionRestored' });
+    const check = deferred<Response>();
+    server.use(http.get(`${API}/api/auth/me`, () => check.promise));
+    answers('/api/couriers', couriers(mrw));
+    answers('/api/track', () =>
+      HttpResponse.json({ data: { trackings: [{ id: 'a', courier: 'mrw', trackingNumber: 'E1' }] } }),
+    );
+    const loading = loadSavedList();
+    await expect.poll(() => [...asked].sort()).toEqual(['/api/auth/me', '/api/couriers', '/api/track']);
+    // Both answers are in, the check is not: nothing of the list is shown yet.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(selectSavedTrackings(appStore.value)).toEqual([]);
+    check.resolve(HttpResponse.json({ error: { message: 'Sesión vencida' } }, { status: 401 }));
+    await loading;
+    expect(appStore.value.sessionHeld).toBe(false);
+    expect(selectSavedTrackings(appStore.value)).toEqual([]);
   });
 
   it('applies only the answer of the load started last', async () => {

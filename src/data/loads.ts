@@ -3,8 +3,7 @@
  * answer to the store, which applies only the answer of the newest load of the same data:
  * an older answer arriving late never brings back what a newer one replaced.
  */
-import type { Tracking } from '../models';
-import { ApiClient, type CreateTrackingArgs, type TrackingFlags } from '../services/apiClient';
+import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { describeFailure } from '../ui/errorText';
 import { recordKey, type LoadKey } from './appData';
@@ -52,20 +51,34 @@ export async function loadCouriers(): Promise<void> {
 
 /**
  * The saved list with the companies its rows need; never fails (the failure is in the
- * store). A failure of the company list fails the whole load, before the list is asked
- * for. A session shown from the copy is confirmed on the way.
+ * store). Both are asked together, and a failure of either fails the whole load. An
+ * answer is shown only once the session check under way has answered: a session the
+ * backend refuses shows nothing of what was loaded for it.
  */
 export async function loadSavedList(): Promise<void> {
   if (!AuthService.isConfirmed) void AuthService.confirm();
   await tracked(
     'list',
     async () => {
-      await fetchCouriers();
-      return ApiClient.listTrackings();
+      const [, trackings] = await Promise.all([fetchCouriers(), ApiClient.listTrackings()]);
+      await AuthService.checkSettled();
+      return trackings;
     },
     (trackings, ticket) => appStore.dispatch({ type: 'listLoaded', ticket, trackings, at: Date.now() }),
-  ).catch(() => {});
+  ).catch((error: unknown) => {
+    // The token was refused: the session check says whether the person is still signed in.
+    if (error instanceof ApiException && error.status === 401) void AuthService.confirm();
+  });
 }
+
+/** The saved list, unless a load of it is already under way, whose answer is then awaited instead. */
+export function loadSavedListUnlessUnderWay(): Promise<void> {
+  if (selectLoad(appStore.value, 'list').pending && listUnderWay !== undefined) return listUnderWay;
+  listUnderWay = loadSavedList();
+  return listUnderWay;
+}
+
+let listUnderWay: Promise<void> | undefined;
 
 /** One consignment's full record; never fails (the failure is in the store). */
 export async function loadRecord(id: string): Promise<void> {
@@ -74,43 +87,6 @@ export async function loadRecord(id: string): Promise<void> {
     () => ApiClient.getTracking(id),
     (tracking, ticket) => appStore.dispatch({ type: 'recordLoaded', ticket, tracking, at: Date.now() }),
   ).catch(() => {});
-}
-
-/** Asks the backend to query the company again; the new record reaches the store and the caller. */
-export async function refreshRecord(id: string): Promise<Tracking> {
-  const tracking = await ApiClient.refreshTracking(id);
-  appStore.dispatch({ type: 'upserted', tracking, at: Date.now() });
-  return tracking;
-}
-
-/**
- * Shows `shown` at once (the switch moves before the backend answers), then the
- * backend's record; on failure puts `previous` back and lets the failure through.
- */
-export async function changeFlags(previous: Tracking, shown: Tracking, change: TrackingFlags): Promise<void> {
-  appStore.dispatch({ type: 'upserted', tracking: shown });
-  try {
-    const tracking = await ApiClient.updateTracking(previous.id, change);
-    appStore.dispatch({ type: 'upserted', tracking, at: Date.now() });
-  } catch (error) {
-    appStore.dispatch({ type: 'upserted', tracking: previous });
-    throw error;
-  }
-}
-
-/**
- * Queries a guide, which the backend also saves when someone is signed in; a saved one
- * joins the list at once (the backend lists the newest first).
- */
-export async function addTracking(args: CreateTrackingArgs): Promise<Tracking> {
-  const tracking = await ApiClient.createTracking(args);
-  if (!tracking.anonymous) appStore.dispatch({ type: 'trackingAdded', tracking, at: Date.now() });
-  return tracking;
-}
-
-export async function deleteRecord(id: string): Promise<void> {
-  await ApiClient.deleteTracking(id);
-  appStore.dispatch({ type: 'removed', id });
 }
 
 /** The person has the consignment's detail in front of them: what it shows is no news any more. */

@@ -36,7 +36,7 @@ const replay = (actions: AppAction[], from: AppData = emptyAppData) => actions.r
 const news = (state: AppData) => [...selectNewsIds(state)].sort();
 
 const signedIn = replay([
-  { type: 'userLoaded', user: ana },
+  { type: 'signedIn', user: ana },
   ...list(1_000, tracking('a', 'En tránsito', 'Salió de Caracas'), tracking('b', 'En tránsito')),
 ]);
 
@@ -51,7 +51,7 @@ describe('news since the last look', () => {
     ['a changed description', tracking('a', 'En tránsito', 'Llegó a Valencia')],
   ])('comes with %s in the list, whatever the record arrives by', (_case, moved) => {
     const byList = replay(list(2_000, moved, tracking('b', 'En tránsito')), signedIn);
-    const byDetail = replay([{ type: 'upserted', tracking: moved, at: 2_000 }], signedIn);
+    const byDetail = replay([{ type: 'upserted', tracking: moved, at: 2_000, session: 1 }], signedIn);
     for (const state of [byList, byDetail]) {
       expect(news(state)).toEqual(['a']);
       expect(selectLook(state, 'a')).toMatchObject({ heldSince: 2_000 });
@@ -80,14 +80,14 @@ describe('news since the last look', () => {
   });
 
   it('is not made by the copy shown while a switch change is on its way', () => {
-    const pending = replay([{ type: 'upserted', tracking: tracking('a', 'Otro estado') }], signedIn);
+    const pending = replay([{ type: 'upserted', tracking: tracking('a', 'Otro estado'), session: 1 }], signedIn);
     expect(news(pending)).toEqual([]);
   });
 
   it('goes with the consignment, and with everything at sign-out or when another person signs in', () => {
     const moved = replay(list(2_000, tracking('a', 'Entregado'), tracking('b', 'Retenido')), signedIn);
     expect(news(moved)).toEqual(['a', 'b']);
-    const removed = replay([{ type: 'removed', id: 'a' }], moved);
+    const removed = replay([{ type: 'removed', id: 'a', session: 1 }], moved);
     expect(news(removed)).toEqual(['b']);
     expect(selectLook(removed, 'a')).toBeUndefined();
     const dropped = replay(list(3_000, tracking('b', 'Retenido')), moved);
@@ -95,7 +95,7 @@ describe('news since the last look', () => {
 
     const signedOut = replay([{ type: 'signedOut' }], moved);
     expect(signedOut.looks.size).toBe(0);
-    const other = replay([{ type: 'userLoaded', user: new User({ ...ana, email: 'beto@x.ve' }) }], moved);
+    const other = replay([{ type: 'signedIn', user: new User({ ...ana, email: 'beto@x.ve' }) }], moved);
     expect(other.looks.size).toBe(0);
   });
 
@@ -110,7 +110,7 @@ describe('news since the last look', () => {
     const seen = replay([{ type: 'trackingSeen', id: 'b', at: 3_000 }], moved);
     // The copy is JSON on the device.
     const kept = decodeKept(JSON.parse(JSON.stringify(encodeKept(seen, 'tag'))), 'tag');
-    const restarted = replay([{ type: 'copyRestored', kept: kept! }]);
+    const restarted = replay([{ type: 'sessionRestored' }, { type: 'copyRestored', kept: kept!, session: 1 }]);
     expect(news(restarted)).toEqual(['a']);
     expect(selectLook(restarted, 'a')).toEqual(selectLook(seen, 'a'));
     // The first load after the restart brings the same states: still news, and only that.

@@ -41,7 +41,7 @@ beforeEach(() => {
 describe('the app icon badge', () => {
   it('counts the consignments with news, and is cleared when they are seen and at sign-out', async () => {
     keepNewsBadge(store);
-    store.dispatch({ type: 'userLoaded', user: ana });
+    store.dispatch({ type: 'signedIn', user: ana });
     list(record('a', 'En tránsito'), record('b', 'En tránsito'));
     list(record('a', 'Entregado'), record('b', 'Retenido'));
     await settled();

@@ -105,7 +105,11 @@ export function decodeGuides(raw: unknown, owner: string | null, session: string
 
 /** Which part of the copy holds the kept guides of the person of `state`, and how it is marked. */
 async function partOf(state: AppData): Promise<{ part: string; owner: string | null; session: string | null } | undefined> {
-  if (state.owner === undefined) return { part: anonymousGuidesPart, owner: null, session: null };
+  if (state.owner === undefined) {
+    // Signed in, the account not named yet: neither the anonymous guides nor anyone's.
+    if (state.sessionHeld) return undefined;
+    return { part: anonymousGuidesPart, owner: null, session: null };
+  }
   const session = await ApiClient.sessionTag();
   // Signed in without a way to mark the part as this session's: nothing is read or written.
   if (session === undefined) return undefined;

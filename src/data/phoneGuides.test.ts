@@ -91,7 +91,7 @@ describe("the kept guides in the phone's copy", () => {
 
     // Signing in: the person's own guides, none yet.
     await ApiClient.setToken('token-ana');
-    appStore.dispatch({ type: 'userLoaded', user: ana });
+    appStore.dispatch({ type: 'signedIn', user: ana });
     await settle();
     expect(appStore.value.phoneGuides).toEqual([]);
     keepPhoneGuide({ ...laptop, trackingNumber: 'ZM-ANA' });
@@ -112,7 +112,7 @@ describe("the kept guides in the phone's copy", () => {
 
   it("reads the person's part back at the next start, and never another session's", async () => {
     await ApiClient.setToken('token-ana');
-    appStore.dispatch({ type: 'userLoaded', user: ana });
+    appStore.dispatch({ type: 'signedIn', user: ana });
     await phoneStarted();
     keepPhoneGuide(laptop);
     await settle();
@@ -122,7 +122,7 @@ describe("the kept guides in the phone's copy", () => {
       appStore.dispatch({ type: 'signedOut' });
       await ApiClient.setToken(token);
       fakes.deviceCopy.parts.set(accountGuidesPart, written);
-      appStore.dispatch({ type: 'userLoaded', user: ana });
+      appStore.dispatch({ type: 'signedIn', user: ana });
       await settle();
       return appStore.value.phoneGuides?.map((g) => g.id);
     };

@@ -4,6 +4,21 @@ import { notLoaded, recordKey, type AppData, type LoadKey, type LoadMark } from 
 import { hasNews, type Look, type Looks } from './lastLook';
 import type { PhoneGuide } from './phoneGuides';
 
+export interface SessionView {
+  readonly id: number;
+  readonly held: boolean;
+}
+
+let lastSession: SessionView = { id: 0, held: false };
+
+/** Which session the app shows, and whether one is held; the same object while neither changes. */
+export function selectSession(state: AppData): SessionView {
+  if (lastSession.id !== state.session || lastSession.held !== state.sessionHeld) {
+    lastSession = { id: state.session, held: state.sessionHeld };
+  }
+  return lastSession;
+}
+
 export function selectLoad(state: AppData, key: LoadKey): LoadMark {
   return state.loads[key] ?? notLoaded;
 }

@@ -25,7 +25,7 @@ export function startRoot(container: HTMLElement): StartRoot {
         return;
       }
       const builtHome = container.firstElementChild !== null;
-      const showsBuiltHome = AuthService.ready.value && AuthService.user.value === undefined;
+      const showsBuiltHome = AuthService.ready.value && !AuthService.sessionHeld;
       const takeOver = builtHome && showsBuiltHome;
       root = takeOver ? hydrateRoot(container, children) : createRoot(container);
       if (!takeOver) root.render(children);

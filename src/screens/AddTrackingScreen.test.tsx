@@ -229,7 +229,7 @@ describe('AddTrackingScreen', () => {
       notifyEmail: true,
       whatsappVerified: false,
     });
-    appStore.dispatch({ type: 'userLoaded', user: ana });
+    appStore.dispatch({ type: 'signedIn', user: ana });
     appStore.dispatch({ type: 'loadStarted', key: 'list', ticket: 1 });
     appStore.dispatch({ type: 'listLoaded', ticket: 1, trackings: [failed], at: Date.now() });
     await openScreen<boolean>(<AddTrackingScreen />);

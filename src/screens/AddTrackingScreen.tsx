@@ -11,10 +11,10 @@ import type { FoundGuide } from '../tracking/guidesInText';
 import type { RouteProps } from '../ui/routeTypes';
 import { selectFailingCouriers } from '../data/failingCouriers';
 import { loadCouriers } from '../data/loads';
+import { addTracking } from '../data/trackingWrites';
 import { selectCouriers, selectLoad } from '../data/selectors';
 import { useAppData } from '../data/store';
 import { platform } from '../platform';
-import { ApiClient } from '../services/apiClient';
 import { useBackLayer } from '../ui/backLayers';
 import { showMessage } from '../ui/messenger';
 import { navigate, useScreen } from '../ui/navigator';
@@ -77,12 +77,12 @@ export function AddTrackingScreen({ number: startNumber, courierId: startCourier
 
   const save = useAction(
     (courier: Courier, trackingNumber: string, label: string) =>
-      ApiClient.createTracking({ courier: courier.id, trackingNumber, label }),
+      addTracking({ courier: courier.id, trackingNumber, label }),
     {
       onDone: (tracking) => {
         if (tracking.anonymous) {
           // In the form's own place, even if another screen was pushed over it meanwhile.
-          void screen.replaceWith('result', { tracking });
+          void screen.replaceWith('result', { tracking, label: label.trim() });
           return;
         }
         showMessage(

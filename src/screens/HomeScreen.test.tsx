@@ -146,15 +146,15 @@ describe('the account home', () => {
     expect(await screen.findByText('WRCN-501')).toBeInTheDocument();
   });
 
-  it('fails the whole load when the courier list fails, without asking for the consignments', async () => {
-    const sent = backendAnswering({
+  it('fails the whole load when the courier list fails, although the consignments came', async () => {
+    backendAnswering({
       'GET /api/couriers': new ApiException('Servicio no disponible'),
       'GET /api/track': listOf(trackingJson()),
     });
     signedIn();
     render(<QuelviaApp />);
     expect(await screen.findByText('Servicio no disponible')).toBeInTheDocument();
-    expect(listCount(sent)).toBe(0);
+    expect(screen.queryByText('WRCN-501')).not.toBeInTheDocument();
   });
 
   it('keeps the rows when a reload fails, says since when they are under the bar, and loads again when the network returns', async () => {

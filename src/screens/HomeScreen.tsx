@@ -1,4 +1,6 @@
 import { Suspense, useState } from 'react';
+import { selectSession } from '../data/selectors';
+import { useAppData } from '../data/store';
 import { AuthService } from '../services/authService';
 import { lazyScreen } from '../ui/screenCode';
 import { useObservable } from '../ui/observable';
@@ -55,15 +57,16 @@ export function FullPageSpinner() {
 /** The root screen: the home that fits whoever is signed in, swapped as that changes. */
 export function HomeScreen() {
   const ready = useObservable(AuthService.ready);
-  const user = useObservable(AuthService.user);
+  // A session held is signed in, also while the backend has not said whose it is yet.
+  const session = useAppData(selectSession);
   if (!ready) return <FullPageSpinner />;
-  if (user === undefined) return <AnonymousHome />;
+  if (!session.held) return <AnonymousHome />;
   return (
     <Suspense fallback={<FullPageSpinner />}>
       {/* Signing out unmounts it, so every sign-in starts a fresh home; the key also
-          starts one when another account takes over directly. A refreshed profile of
-          the same account keeps the list. */}
-      <AccountHome key={user.email} />
+          starts one when another account takes over directly. The account named or
+          refreshed within the same session keeps the list. */}
+      <AccountHome key={session.id} />
     </Suspense>
   );
 }

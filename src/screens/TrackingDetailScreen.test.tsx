@@ -122,7 +122,7 @@ describe('TrackingDetailScreen', () => {
   it('closes without a word when the store is emptied for another person', async () => {
     backend({ 'GET /api/couriers': courierListJson, 'GET /api/track/t1': record() });
     appStore.dispatch({
-      type: 'userLoaded',
+      type: 'signedIn',
       user: new User({
         email: 'ana@x.ve',
         emailVerified: true,

@@ -1,12 +1,22 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Tracking, type JsonObject } from '../models';
+import { Tracking, User, type JsonObject, type JsonValue } from '../models';
 import { loadCouriers } from '../data/loads';
-import { selectCourier } from '../data/selectors';
+import { selectCourier, selectRecord } from '../data/selectors';
 import { appStore } from '../data/store';
 import { TrackingResultScreen } from './TrackingResultScreen';
 import { trackingShareText } from './trackingShareText';
-import { courierListJson, openScreen, scriptBackend, setUpScreenTest, trackingJson } from './screenTestHarness';
+import { ApiException } from '../services/apiClient';
+import { AuthService } from '../services/authService';
+import { useScreen } from '../ui/navigator';
+import {
+  backendAnswering,
+  courierListJson,
+  openScreen,
+  scriptBackend,
+  setUpScreenTest,
+  trackingJson,
+} from './screenTestHarness';
 
 async function show(fields: JsonObject, { couriersLoaded = false } = {}) {
   const fakes = setUpScreenTest();
@@ -70,5 +80,66 @@ describe('TrackingResultScreen', () => {
     fakes.share.outcome = 'copied';
     await userEvent.click(screen.getByRole('button', { name: 'Compartir' }));
     expect(await screen.findByText('Texto copiado al portapapeles')).toBeVisible();
+  });
+});
+
+describe('the invitation taken up', () => {
+  const ana = new User({
+    email: 'ana@x.ve',
+    emailVerified: false,
+    notifyPush: true,
+    notifyEmail: true,
+    whatsappVerified: false,
+  });
+
+  /** The registration screen as far as the result sees it: the account is made, signed in, and it closes. */
+  function RegisteringStub() {
+    const screen = useScreen<'register'>();
+    return (
+      <button
+        onClick={() => {
+          AuthService.user.value = ana;
+          screen.close(true);
+        }}
+      >
+        Registrarme
+      </button>
+    );
+  }
+
+  async function takeUpInvitation(saveAnswer: JsonValue | Error) {
+    setUpScreenTest({ stubs: { register: RegisteringStub } });
+    const sent = backendAnswering({ 'POST /api/track': saveAnswer });
+    const tracking = Tracking.fromJson(trackingJson({ anonymous: true, trackingNumber: 'WRCN-501' }) as JsonObject);
+    await openScreen(<TrackingResultScreen tracking={tracking} label="Zapatos de mamá" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Crear cuenta' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Registrarme' }));
+    return sent;
+  }
+
+  it('saves the consignment with its label to the new account, says so instead of inviting, and lists it', async () => {
+    const sent = await takeUpInvitation(trackingJson({ id: 'saved-1', label: 'Zapatos de mamá', anonymous: false }));
+    expect(await screen.findByText('Guía guardada en tu cuenta')).toBeVisible();
+    expect(screen.queryByText('Crea tu cuenta para no perder esta guía')).not.toBeInTheDocument();
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([
+      {
+        path: '/api/track',
+        method: 'POST',
+        body: expect.objectContaining({ courier: 'mrw', trackingNumber: 'WRCN-501', label: 'Zapatos de mamá' }),
+      },
+    ]);
+    // In the store as the account's: the home's list shows it with the rest once loaded.
+    expect(selectRecord(appStore.value, 'saved-1')?.label).toBe('Zapatos de mamá');
+    expect(appStore.value.added.has('saved-1')).toBe(true);
+  });
+
+  it("shows the failure's words, leaves the account as it was, and tries again on request", async () => {
+    const sent = await takeUpInvitation(new ApiException('Límite de guías alcanzado', { status: 409 }));
+    expect(await screen.findByText('No se pudo guardar la guía en tu cuenta')).toBeVisible();
+    expect(screen.getByText('Límite de guías alcanzado')).toBeVisible();
+    expect(appStore.value.records.size).toBe(0);
+    expect(AuthService.user.value).toBe(ana);
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(sent.filter((r) => r.method === 'POST')).toHaveLength(2));
   });
 });

@@ -1,9 +1,6 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import ShareIcon from '@mui/icons-material/Share';
-import Button from '@mui/material/Button';
 import type { Tracking } from '../models';
 import { selectCourier } from '../data/selectors';
 import { useAppData } from '../data/store';
@@ -16,11 +13,17 @@ import { TrackingTimeline } from '../widgets/TrackingTimeline';
 import { WarningBox } from '../widgets/WarningBox';
 import { ScreenAppBar } from './ScreenAppBar';
 import { trackingShareText } from './trackingShareText';
+import { InvitationBox } from './result/InvitationBox';
+import { useInvitedSave } from './result/useInvitedSave';
 
-/** The answer to a query that was not saved, with an invitation to create an account. */
-export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
+/**
+ * The answer to a query that was not saved, with an invitation to create an account;
+ * taken up, the consignment is saved to the new account with the label typed in the form.
+ */
+export function TrackingResultScreen({ tracking, label }: { tracking: Tracking; label?: string }) {
   const courier = useAppData((state) => selectCourier(state, tracking.courier));
   const shown = useShown();
+  const invited = useInvitedSave(tracking, label);
 
   return (
     <Box>
@@ -42,15 +45,14 @@ export function TrackingResultScreen({ tracking }: { tracking: Tracking }) {
 
         {tracking.errorMessage !== undefined && <WarningBox text={tracking.errorMessage} />}
 
-        <Box sx={{ p: 2, borderRadius: 4, bgcolor: 'scheme.primaryContainer', color: 'scheme.onPrimaryContainer' }}>
-          <Typography sx={{ fontWeight: 700 }}>Crea tu cuenta para no perder esta guía</Typography>
-          <Typography variant="body2" sx={{ mt: 0.5, mb: 1.5 }}>
-            Con una cuenta guardamos el historial, lo vigilamos y te avisamos por push y correo en cada movimiento.
-          </Typography>
-          <Button variant="contained" startIcon={<PersonAddIcon />} onClick={() => void navigate('register')}>
-            Crear cuenta
-          </Button>
-        </Box>
+        <InvitationBox
+          save={invited.save}
+          onCreateAccount={() => {
+            invited.accept();
+            void navigate('register');
+          }}
+          onRetry={invited.retry}
+        />
 
         <TrackingTimeline events={tracking.events} />
       </Stack>

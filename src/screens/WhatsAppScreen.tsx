@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import SendIcon from '@mui/icons-material/Send';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { ApiClient } from '../services/apiClient';
+import { confirmWhatsappCode, sendWhatsappCode } from '../data/accountWrites';
 import { AuthService } from '../services/authService';
 import { internationalNumber } from '../services/whatsappNumber';
 import { errorText } from '../ui/errorText';
@@ -63,7 +63,7 @@ export function WhatsAppScreen() {
 
   const send = useAction(
     async (trimmed: string) => {
-      await ApiClient.whatsappVerify(trimmed);
+      await sendWhatsappCode(trimmed);
       return trimmed;
     },
     {
@@ -91,8 +91,7 @@ export function WhatsAppScreen() {
 
   const confirmation = useAction(
     async (typed: string) => {
-      await ApiClient.whatsappConfirm(typed);
-      await AuthService.refresh();
+      await confirmWhatsappCode(typed, number.trim() || undefined);
     },
     {
       onDone: () => {

@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { installPlatform } from '../platform';
 import { createFakePlatform, FakeDeviceCopy, FakeEncryptedStore } from '../platform/fake';
 import { deviceCopySettled } from '../data/deviceCopy';
+import { appStore } from '../data/store';
 import { User } from '../models';
 import { deferred } from '../testing/deferred';
 import { ApiClient, ApiException } from './apiClient';
@@ -45,32 +46,44 @@ async function signIn(): Promise<void> {
 
 describe('restoring the session at start', () => {
   it('with no stored token asks the backend nothing and ends signed out', async () => {
-    const confirming = vi.fn();
-    await AuthService.load(confirming);
-    expect(confirming).not.toHaveBeenCalled();
+    const held = vi.fn();
+    await AuthService.load(undefined, held);
+    expect(held).not.toHaveBeenCalled();
     expect(requests).toEqual([]);
     expect(AuthService.ready.value).toBe(true);
     expect(AuthService.isLoggedIn).toBe(false);
+    expect(AuthService.sessionHeld).toBe(false);
   });
 
-  it('with an accepted token signs the person in and keeps the token', async () => {
+  it('with a stored token is signed in at once, and names the person once the backend accepts it', async () => {
     store.values.set(TOKEN_KEY, 'good');
-    meAnswers(() => HttpResponse.json({ user: ana }));
-    const requestsWhenConfirming: string[][] = [];
-    await AuthService.load(() => requestsWhenConfirming.push([...requests]));
-    // Told once, before the backend is asked.
-    expect(requestsWhenConfirming).toEqual([[]]);
+    const answer = deferred<Response>();
+    meAnswers(() => answer.promise);
+    const requestsWhenHeld: string[][] = [];
+    await AuthService.load(undefined, () => requestsWhenHeld.push([...requests]));
+    // Ready without waiting for the backend, which was asked before anything else.
+    expect(AuthService.ready.value).toBe(true);
+    expect(AuthService.sessionHeld).toBe(true);
+    expect(AuthService.user.value).toBeUndefined();
+    expect(requestsWhenHeld).toHaveLength(1);
+    answer.resolve(HttpResponse.json({ user: ana }));
+    await vi.waitFor(() => expect(AuthService.user.value?.displayName).toBe('Ana'));
+    expect(AuthService.isConfirmed).toBe(true);
     expect(requests).toEqual(['GET /api/auth/me']);
-    expect(AuthService.user.value?.displayName).toBe('Ana');
     expect(ApiClient.hasToken).toBe(true);
     expect(store.values.get(TOKEN_KEY)).toBe('good');
   });
 
-  it('signs out and forgets the stored token when the backend refuses it', async () => {
+  it.each([
+    ['refuses it', 401],
+    ['does not allow it', 403],
+  ])('signs out and forgets the stored token when the backend %s', async (_case, status) => {
     store.values.set(TOKEN_KEY, 'stale');
-    meAnswers(() => HttpResponse.json({ error: { message: 'Token inválido' } }, { status: 401 }));
+    meAnswers(() => HttpResponse.json({ error: { message: 'Token inválido' } }, { status }));
     await expect(AuthService.load()).resolves.toBeUndefined();
+    await AuthService.checkSettled();
     expect(AuthService.ready.value).toBe(true);
+    expect(AuthService.sessionHeld).toBe(false);
     expect(AuthService.user.value).toBeUndefined();
     expect(ApiClient.hasToken).toBe(false);
     expect(store.values.has(TOKEN_KEY)).toBe(false);
@@ -84,20 +97,31 @@ describe('restoring the session at start', () => {
       'the server refuses for itself',
       () => HttpResponse.json({ error: { message: 'Mantenimiento' } }, { status: 503 }),
     ],
-  ])('keeps the stored token, signed out for now, when %s; the next check signs in', async (_case, answer) => {
-    store.values.set(TOKEN_KEY, 'good');
-    meAnswers(answer);
-    await expect(AuthService.load()).resolves.toBeUndefined();
-    expect(AuthService.ready.value).toBe(true);
-    expect(AuthService.user.value).toBeUndefined();
-    expect(ApiClient.hasToken).toBe(true);
-    expect(store.values.get(TOKEN_KEY)).toBe('good');
+    [
+      'the backend asks to wait',
+      () => HttpResponse.json({ error: { message: 'Demasiados intentos' } }, { status: 429 }),
+    ],
+  ])(
+    'stays signed in with the token, the person not known yet, when %s; the next check names them',
+    async (_case, answer) => {
+      store.values.set(TOKEN_KEY, 'good');
+      meAnswers(answer);
+      await expect(AuthService.load()).resolves.toBeUndefined();
+      await AuthService.checkSettled();
+      expect(AuthService.ready.value).toBe(true);
+      expect(AuthService.sessionHeld).toBe(true);
+      expect(AuthService.user.value).toBeUndefined();
+      expect(ApiClient.hasToken).toBe(true);
+      expect(store.values.get(TOKEN_KEY)).toBe('good');
+      expect(appStore.value.loads.session?.failure).toBeDefined();
 
-    meAnswers(() => HttpResponse.json({ user: ana }));
-    await AuthService.confirm();
-    expect(AuthService.user.value?.email).toBe('ana@example.com');
-    expect(AuthService.isConfirmed).toBe(true);
-  });
+      meAnswers(() => HttpResponse.json({ user: ana }));
+      await AuthService.confirm();
+      expect(AuthService.user.value?.email).toBe('ana@example.com');
+      expect(AuthService.isConfirmed).toBe(true);
+      expect(appStore.value.loads.session?.failure).toBeUndefined();
+    },
+  );
 
   it("with this phone's copy shows the person before the backend answers; a later refusal signs out and erases the copy", async () => {
     store.values.set(TOKEN_KEY, 'good');
@@ -112,9 +136,7 @@ describe('restoring the session at start', () => {
       records: new Map(),
       loadedAt: {},
     };
-    const confirming = vi.fn();
-    await AuthService.load(confirming, async () => kept);
-    expect(confirming).not.toHaveBeenCalled();
+    await AuthService.load(async () => kept);
     expect(AuthService.ready.value).toBe(true);
     expect(AuthService.user.value?.displayName).toBe('Ana');
     expect(AuthService.isConfirmed).toBe(false);

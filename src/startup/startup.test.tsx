@@ -65,26 +65,24 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a stored session shows a spinner while the backend is asked about it', true],
-    ['without a stored session the home is the first thing drawn', false],
+    ['a stored session is the account home at once, asked about together with the list', true],
+    ['without a stored session the anonymous home is the first thing drawn', false],
   ])('%s', async (_case, stored) => {
     if (stored) fakes.encryptedStore.values.set('dovrena_token', 't-1');
     let refuse: ((error: Error) => void) | undefined;
     vi.spyOn(ApiClient, 'me').mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const lists = vi.spyOn(ApiClient, 'listTrackings').mockImplementation(() => new Promise(() => {}));
+    vi.spyOn(ApiClient, 'getCouriers').mockImplementation(() => new Promise(() => {}));
     const renders = vi.spyOn(root, 'render');
 
-    let started!: Promise<void>;
-    await act(async () => {
-      started = startUp(root);
-    });
-    expect(screen.queryByRole('progressbar', { name: 'Cargando' }) !== null).toBe(stored);
-    await act(async () => {
-      refuse?.(new ApiException('Token inválido', { status: 401 }));
-      await started;
-    });
-    expect(screen.getByText('Rastrea tu paquete ahora')).toBeInTheDocument();
-    // The spinner and then the app, or the app alone.
-    expect(renders).toHaveBeenCalledTimes(stored ? 2 : 1);
+    await act(() => startUp(root));
+    // Never the anonymous home with a token behind it.
+    expect(screen.queryByText('Rastrea tu paquete ahora') === null).toBe(stored);
+    expect(screen.queryByRole('button', { name: 'Agregar guía' }) !== null).toBe(stored);
+    expect(lists).toHaveBeenCalledTimes(stored ? 1 : 0);
+    await act(async () => refuse?.(new ApiException('Token inválido', { status: 401 })));
+    expect(await screen.findByText('Rastrea tu paquete ahora')).toBeInTheDocument();
+    expect(renders).toHaveBeenCalledTimes(1);
   });
 
   it("draws the saved rows from the phone's copy before the backend answers, and keeps them when it cannot be reached", async () => {
@@ -98,7 +96,7 @@ describe('start-up', () => {
     fakes.encryptedStore.values.set('dovrena_token', 't-1');
     await ApiClient.setToken('t-1');
     const kept = [
-      { type: 'userLoaded', user: ana },
+      { type: 'signedIn', user: ana },
       { type: 'loadStarted', key: 'list', ticket: 1 },
       {
         type: 'listLoaded',

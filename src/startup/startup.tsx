@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { AppTheme, QuelviaApp } from '../App';
 import { keepDeviceCopy, keptCopyOfSession, startReadingDeviceCopy } from '../data/deviceCopy';
+import { loadSavedListUnlessUnderWay } from '../data/loads';
 import { keepNewsBadge } from '../data/newsBadge';
 import { appStore } from '../data/store';
 import { platform } from '../platform';
@@ -9,12 +10,12 @@ import { openSharedContent } from './shareHooks';
 import { AppStarted } from '../firstScreen/AppStarted';
 import { dropEarlyTaps, replayEarlyTaps } from '../firstScreen/replayEarlyTaps';
 import type { StartRoot } from '../firstScreen/startRoot';
-import { FullPageSpinner, preloadAccountHome } from '../screens/HomeScreen';
+import { preloadAccountHome } from '../screens/HomeScreen';
 import { StartupErrorScreen } from '../screens/StartupErrorScreen';
 import { AuthService } from '../services/authService';
 import { ApiClient } from '../services/apiClient';
 import { PushService } from '../services/pushService';
-import { loadThemeMode, themeModeNotifier } from '../theme/theme';
+import { loadThemeMode } from '../theme/theme';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { errorText } from '../ui/errorText';
 import { prepareTimeFormats } from '../ui/relativeTime';
@@ -48,36 +49,25 @@ export async function startUp(root: StartRoot): Promise<void> {
     dropEarlyTaps();
     return;
   }
-  // Confirming a stored session waits on the backend, which may take long or never
-  // answer: a spinner meanwhile, never an empty page. Without a stored session the check
-  // is local and quick, and with this phone's copy of the session the home is drawn from
-  // the copy while the backend confirms it; drawing a spinner first would only delay it.
+  // A stored session signs the app in at once, before the backend has said whose it is:
+  // the session check, the company list and the saved list go out together while the
+  // account home's code loads and this phone's copy is read. With a copy the first frame
+  // the app draws already has its rows, so the page's picture of them never gives way to
+  // a spinner; without one the home shows its first load.
+  let accountHomeCode: Promise<void> | undefined;
   await AuthService.load(
-    () =>
-      root.render(
-        <AppTheme mode={themeModeNotifier.value}>
-          <FullPageSpinner />
-        </AppTheme>,
-      ),
-    async () => {
-      // A stored session: the account home's code is fetched while the copy is read. With
-      // a copy both are awaited, so the first frame the app draws already has the rows and
-      // the page's picture of them never gives way to a spinner.
-      const code = preloadAccountHome();
+    () => keptCopyOfSession(rawCopy),
+    () => {
+      accountHomeCode = preloadAccountHome();
+      void loadSavedListUnlessUnderWay();
       // The rows' dates need the date formatters, whose first one costs tens of milliseconds:
       // built in a task of their own while the copy is read, not in the one that draws the rows.
       setTimeout(prepareTimeFormats, 0);
-      const kept = await keptCopyOfSession(rawCopy);
-      if (kept !== undefined) await code;
-      return kept;
     },
   );
+  if (accountHomeCode !== undefined) await accountHomeCode;
   keepDeviceCopy(appStore);
   keepNewsBadge(appStore);
-  // A session the backend could not confirm is asked about again once the network is back.
-  platform.connectivity.onOnline(() => {
-    if (!AuthService.isConfirmed) void AuthService.confirm();
-  });
   installPushHooks();
   // Rendered synchronously so the root navigator is live before the first frame; taking
   // over the home built into the page finishes a little later, so the update check waits

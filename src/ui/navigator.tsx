@@ -37,6 +37,8 @@ export interface NavigatorApi {
   /** Closes the top screen with a result. */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Closes every screen above the home, each with no result. */
+  popToRoot(): void;
   /** The screen of a route from the installed table, ready to push. */
   screenFor<K extends RouteName>(name: K, ...args: RouteArgs<K>): ReactNode;
 }
@@ -144,6 +146,15 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
         if (stack.length > 1 && top !== undefined) remove(top.key, result, false);
       },
       canPop: () => stack.length > 1,
+      popToRoot: () => {
+        const above = stack.slice(1);
+        if (above.length === 0) return;
+        commit(stack.slice(0, 1));
+        // One step of history per screen closed, walked back in one go (one popstate).
+        ignorePops++;
+        window.history.go(-above.length);
+        for (const route of above.reverse()) route.resolve(undefined);
+      },
       screenFor: (name, ...args) => routeScreen(routeTable, name, args),
       _remove: remove,
       _replace: replace,

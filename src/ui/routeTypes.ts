@@ -18,7 +18,7 @@ export interface RouteMap {
   /** The guides found in a text shared with the app or pasted into the form. */
   foundGuides: { params: { text: string }; result: undefined };
   /** The answer to a query that was not saved. */
-  result: { params: { tracking: Tracking }; result: undefined };
+  result: { params: { tracking: Tracking; label?: string }; result: undefined };
   /** One saved consignment; true once it was deleted. */
   detail: { params: { trackingId: string }; result: boolean };
   /**

@@ -1,5 +1,5 @@
 import { Tracking } from '../../models';
-import type { TrackingFlags } from '../../services/apiClient';
+import type { TrackingFlags } from '../../data/trackingWrites';
 
 /**
  * The record shown while a switch change is pending: the given flags over the

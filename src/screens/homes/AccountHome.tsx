@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
-import { loadSavedList } from '../../data/loads';
+import { loadSavedList, loadSavedListUnlessUnderWay } from '../../data/loads';
 import {
   selectCouriers,
   selectLoad,
@@ -14,7 +14,6 @@ import { selectFailingCouriers } from '../../data/failingCouriers';
 import type { Looks } from '../../data/lastLook';
 import { deliveredLongAgo } from '../../data/quietTrackings';
 import { useAppData } from '../../data/store';
-import { platform } from '../../platform';
 import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../tracking/trackingSearch';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import { navigate } from '../../ui/navigator';
@@ -82,11 +81,11 @@ export function AccountHome() {
   const [query, setQuery] = useState<TrackingQuery>(noTrackingQuery);
 
   useEffect(() => {
-    void load();
-    // When the connection comes back the list is loaded again, so what was shown from
-    // before the outage is brought up to date without a tap.
-    return platform.connectivity.onOnline(() => void load());
-  }, [load]);
+    // Start-up may have asked for the list already, together with the session check. The
+    // loads that bring it up to date by themselves (the network's return, a failed load
+    // tried again) are the app's, not this screen's.
+    void loadSavedListUnlessUnderWay();
+  }, []);
 
   // Each row's date line needs them: built once the first frame is up, while the list is
   // on its way, rather than while its rows are drawn.

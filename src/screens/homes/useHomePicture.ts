@@ -2,7 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { keepHomePicture, listSlotSelector } from '../../homePicture/homePicture';
 import { takeHomePicture } from '../../homePicture/takeHomePicture';
-import { ApiClient } from '../../services/apiClient';
+import { appStore } from '../../data/store';
 import { onIdle } from '../../ui/onIdle';
 
 /** A list scrolled down has dropped its first rows: its picture would open on an empty top. */
@@ -23,7 +23,7 @@ export function useHomePicture(home: RefObject<HTMLElement | null>, settled: boo
     return onIdle(() => {
       const element = home.current;
       // Signed out meanwhile: nothing of the person is kept any more.
-      if (element === null || !ApiClient.hasToken || !showsListTop(element)) return;
+      if (element === null || !appStore.value.sessionHeld || !showsListTop(element)) return;
       const picture = takeHomePicture(element, brightness);
       if (picture !== undefined) keepHomePicture(picture);
     }, 2000);

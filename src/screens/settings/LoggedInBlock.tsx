@@ -14,7 +14,7 @@ import MailOutlineIcon from '@mui/icons-material/MailOutline';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { User } from '../../models';
-import { ApiClient } from '../../services/apiClient';
+import { changeConsents, resendVerificationEmail } from '../../data/accountWrites';
 import { AuthService } from '../../services/authService';
 import { showMessage } from '../../ui/messenger';
 import { navigate } from '../../ui/navigator';
@@ -38,7 +38,7 @@ function askToDeleteAccount(): Promise<boolean> {
  * has answered. A refusal leaves the account, and so the switch, as it was.
  */
 function changeConsent(changes: { notifyPush: boolean } | { notifyEmail: boolean }): void {
-  AuthService.updateProfile(changes).catch(() => {});
+  changeConsents(changes).catch(() => {});
 }
 
 function whatsappSubtitle(user: User): string {
@@ -51,7 +51,7 @@ function whatsappSubtitle(user: User): string {
  * screen: signing out turns this block into the other one, and "Sesión cerrada" still shows.
  */
 export function LoggedInBlock({ user }: { user: User }) {
-  const resendVerification = useAction((email: string) => ApiClient.resendVerification(email), {
+  const resendVerification = useAction((email: string) => resendVerificationEmail(email), {
     onDone: () => showMessage('Correo de verificación enviado'),
     // Nothing to tell: the person can simply ask again.
     onFailure: 'ignore',
