@@ -176,25 +176,38 @@ function makeApi(http: APIRequestContext, drill: string): Api {
   return api;
 }
 
-/** What this page's app keeps of the signed-in person on the device, or undefined. */
+/**
+ * What this page's app keeps of the signed-in person on the device, or undefined. The
+ * copy is sealed with the app's key, which the page can use (never read): it is opened
+ * here as the app opens it.
+ */
 export async function readDeviceCopy(page: Page): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-        const opening = indexedDB.open('quelvia_copy');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('copy');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const read = db.transaction('copy').objectStore('copy').get('app');
-          read.onsuccess = () => {
-            db.close();
-            resolve(read.result as Record<string, unknown> | undefined);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const openDb = (name: string, store: string) => {
+      const opening = indexedDB.open(name);
+      opening.onupgradeneeded = () => opening.result.createObjectStore(store);
+      return request(opening);
+    };
+    const copyDb = await openDb('quelvia_copy', 'copy');
+    const sealed = (await request(copyDb.transaction('copy').objectStore('copy').get('app'))) as
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+    copyDb.close();
+    if (sealed === undefined) return undefined;
+    const keyDb = await openDb('quelvia_secure', 'keys');
+    const key = (await request(keyDb.transaction('keys').objectStore('keys').get('master'))) as CryptoKey;
+    keyDb.close();
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('copy:app') },
+      key,
+      sealed.data,
+    );
+    return JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+  });
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Platform } from '..';
 import { createWebConnectivity } from '../web/connectivity';
 import { createWebDeviceCopy } from '../web/deviceCopy';
+import { createSealer } from '../web/sealedValues';
 import { createWebDebugLog } from '../web/debugLog';
 import { createWebRandom } from '../web/random';
 import { createNativeAppBadge } from './appBadge';
@@ -31,7 +32,8 @@ export function createNativePlatform(): Platform {
   return {
     preferences: createNativePreferences(),
     encryptedStore: createNativeEncryptedStore(),
-    deviceCopy: createWebDeviceCopy(),
+    // The token is in Android's secure storage; the copy is sealed in the web view, with a key of its own.
+    deviceCopy: createWebDeviceCopy(createSealer()),
     connectivity: createWebConnectivity(),
     appLifecycle: createNativeAppLifecycle(),
     random,

@@ -1,26 +1,38 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { appCopyPart, type DeviceCopyStore } from '../types';
+import type { Sealer } from './sealedValues';
 
 const databaseName = 'quelvia_copy';
 const storeName = 'copy';
 
+/** Each part is sealed under its own name, so one part's bytes never open as another's. */
+const sealedName = (part: string) => `copy:${part}`;
+
 /**
- * The copy in IndexedDB, which the browser and Android's web view both offer. On the
- * first write the browser is asked to keep it under storage pressure, where it offers that.
+ * The copy in IndexedDB, which the browser and Android's web view both offer, each part
+ * as JSON sealed with the app's key: labels, guide numbers and the e-mail are never kept
+ * in the clear. A part that cannot be opened (another key, damaged, written in the clear
+ * by an earlier build) reads as no copy. On the first write the browser is asked to keep
+ * it under storage pressure, where it offers that.
  */
-export function createWebDeviceCopy(): DeviceCopyStore {
+export function createWebDeviceCopy(sealer: Sealer): DeviceCopyStore {
   let store: UseStore | undefined;
   let askedToKeep = false;
   // Opened on first use, so a runtime without IndexedDB fails only the calls.
   const open = () => (store ??= createStore(databaseName, storeName));
   return {
-    read: (part = appCopyPart) => get(part, open()),
+    async read(part = appCopyPart) {
+      const stored: unknown = await get(part, open());
+      if (stored === undefined) return undefined;
+      const text = await sealer.open(sealedName(part), stored);
+      return text === undefined ? undefined : (JSON.parse(text) as unknown);
+    },
     async write(value, part = appCopyPart) {
       if (!askedToKeep) {
         askedToKeep = true;
         void askToKeepStorage();
       }
-      await set(part, value, open());
+      await set(part, await sealer.seal(sealedName(part), JSON.stringify(value)), open());
     },
     erase: (part = appCopyPart) => del(part, open()),
   };

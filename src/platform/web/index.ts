@@ -8,6 +8,7 @@ import { createWebBackButton } from './backButton';
 import { createWebClipboard } from './clipboard';
 import { createWebDebugLog } from './debugLog';
 import { createWebEncryptedStore } from './encryptedStore';
+import { createSealer } from './sealedValues';
 import { createWebInstallChannel } from './installChannel';
 import { createWebLauncher } from './launcher';
 import { createWebLocalNotices } from './localNotices';
@@ -27,10 +28,12 @@ import { webViewOnUse } from './webViewOnUse';
  */
 export function createWebPlatform(): Platform {
   const clipboard = createWebClipboard();
+  // One key seals the token and the phone's copy.
+  const sealer = createSealer({ database: earlySecureDatabase });
   return {
     preferences: createWebPreferences(),
-    encryptedStore: createWebEncryptedStore({ database: earlySecureDatabase }),
-    deviceCopy: createWebDeviceCopy(),
+    encryptedStore: createWebEncryptedStore({ sealer }),
+    deviceCopy: createWebDeviceCopy(sealer),
     connectivity: createWebConnectivity(),
     appLifecycle: createWebAppLifecycle(),
     random: createWebRandom(),

@@ -1,5 +1,5 @@
 import { isNativeRuntime } from '../runtime';
-import { openSecureDatabase } from './encryptedStore';
+import { openSecureDatabase } from './secureDatabase';
 
 // Imported first by the entry point, so that this runs before the rest of the app's
 // code is set up: opening the token store's database (creating it on a first visit)

@@ -1,0 +1,134 @@
+import { openSecureDatabase, secureDatabaseName } from './secureDatabase';
+
+/**
+ * Texts sealed with the app's one AES-GCM key: generated once as a non-extractable
+ * CryptoKey and kept in IndexedDB, so no script (not even this app's) can read its bytes.
+ * Each text is sealed under a fresh random IV and bound to its name, so sealed values
+ * cannot be swapped between names. The token, the phone's copy and the home's picture
+ * are all sealed with it, in the browser and in Android's web view alike.
+ */
+
+const keyStoreName = 'keys';
+const masterKeyId = 'master';
+
+/** A sealed text as it is kept: what IndexedDB stores as it is. */
+export interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+export interface Sealer {
+  seal(name: string, text: string): Promise<SealedValue>;
+  /** The text sealed under `name`; undefined when it cannot be opened (another key, damaged bytes, not a sealed value). */
+  open(name: string, sealed: unknown): Promise<string | undefined>;
+  /** The database the key is kept in, for those who keep their values beside it. */
+  database(): Promise<IDBDatabase>;
+}
+
+export interface SealerOptions {
+  databaseName?: string;
+  indexedDB?: IDBFactory;
+  crypto?: Crypto;
+  /**
+   * An open of the same database already under way, started before the app's code had
+   * loaded so that the first read does not wait for it. If it fails the database is
+   * opened afresh.
+   */
+  database?: Promise<IDBDatabase>;
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+export function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export { done as requestDone };
+
+export function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<SealedValue>;
+  return v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
+}
+
+export function createSealer(options: SealerOptions = {}): Sealer {
+  const databaseName = options.databaseName ?? secureDatabaseName;
+  const idb = options.indexedDB ?? globalThis.indexedDB;
+  const crypto = options.crypto ?? globalThis.crypto;
+  let earlyOpen = options.database;
+  let database: Promise<IDBDatabase> | undefined;
+  let masterKey: Promise<CryptoKey> | undefined;
+  const encoder = new TextEncoder();
+
+  function open(): Promise<IDBDatabase> {
+    if (database === undefined) {
+      const opening =
+        earlyOpen?.catch(() => openSecureDatabase(idb, databaseName)) ?? openSecureDatabase(idb, databaseName);
+      earlyOpen = undefined;
+      database = opening.catch((e: unknown) => {
+        database = undefined; // let a later call try again
+        throw e;
+      });
+    }
+    return database;
+  }
+
+  async function loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await open();
+    const existing = await done(db.transaction(keyStoreName).objectStore(keyStoreName).get(masterKeyId));
+    if (existing instanceof CryptoKey) return existing;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have stored a key meanwhile: keep whichever landed first.
+    const tx = db.transaction(keyStoreName, 'readwrite');
+    const store = tx.objectStore(keyStoreName);
+    const raced = await done(store.get(masterKeyId));
+    if (raced instanceof CryptoKey) return raced;
+    store.put(fresh, masterKeyId);
+    await committed(tx);
+    return fresh;
+  }
+
+  function key(): Promise<CryptoKey> {
+    masterKey ??= loadOrCreateKey().catch((e: unknown) => {
+      masterKey = undefined;
+      throw e;
+    });
+    return masterKey;
+  }
+
+  return {
+    database: open,
+    async seal(name, text) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        await key(),
+        encoder.encode(text),
+      );
+      return { iv, data };
+    },
+    async open(name, sealed) {
+      if (!isSealedValue(sealed)) return undefined;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+          await key(),
+          sealed.data,
+        );
+        return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      } catch {
+        // Another key (site data partly cleared) or tampered bytes: as if nothing were kept.
+        return undefined;
+      }
+    },
+  };
+}
