@@ -89,10 +89,22 @@ export function FoundGuideCard({ row, couriers, signedIn, locked, onChange, onQu
             </Select>
           </>
         )}
-        <Typography id={labelId} variant="body2" sx={{ fontWeight: 600 }}>
-          Etiqueta (opcional)
-        </Typography>
-        <LabelField labelledBy={labelId} value={row.label} disabled={fixed} onChange={(label) => onChange({ label })} />
+        {added ? (
+          // Saved: the label is the consignment's now, shown as it was sent.
+          row.label.trim() !== '' && <Typography sx={{ overflowWrap: 'anywhere' }}>{row.label.trim()}</Typography>
+        ) : (
+          <>
+            <Typography id={labelId} variant="body2" sx={{ fontWeight: 600 }}>
+              Etiqueta (opcional)
+            </Typography>
+            <LabelField
+              labelledBy={labelId}
+              value={row.label}
+              disabled={fixed}
+              onChange={(label) => onChange({ label })}
+            />
+          </>
+        )}
         {webCheck ? (
           <WebCheckLine onQuery={onQuery} disabled={locked} />
         ) : (
