@@ -36,6 +36,9 @@ describe('the token store opener in the built page', () => {
     // One module: the main bundle imports the opener's file rather than a copy of it.
     const mainCode = readFileSync(join(outDir, mainFile), 'utf8');
     expect(mainCode).toContain(earlyFile.replace('assets/', './'));
-    expect(mainCode).not.toContain('quelvia_secure');
+    // The opener's own body is not copied in. (Its database name may be: the bundler
+    // writes an imported constant into the code of the modules that use it.)
+    expect(readFileSync(join(outDir, earlyFile), 'utf8')).toContain('IndexedDB could not be opened');
+    expect(mainCode).not.toContain('IndexedDB could not be opened');
   }, 120_000);
 });
