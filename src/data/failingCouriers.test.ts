@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Tracking } from '../models';
+import { trackingRecord } from '../testing/trackingRecord';
 import { failingCourierIds } from './failingCouriers';
 
 const HOUR = 3_600_000;
@@ -9,20 +10,12 @@ let n = 0;
 /** A consignment of `courier` checked `hoursAgo` ago; `failed` puts the company's failure text on it. */
 function checked(courier: string, hoursAgo: number | undefined, failed: boolean): Tracking {
   n += 1;
-  return new Tracking({
+  return trackingRecord({
     id: `t${n}`,
     courier,
     trackingNumber: `G${n}`,
-    status: 'En tránsito',
     lastCheckedAt: hoursAgo === undefined ? undefined : new Date(now - hoursAgo * HOUR).toISOString(),
     errorMessage: failed ? `${courier} no respondió a la consulta.` : undefined,
-    active: true,
-    createdAt: '2026-01-01',
-    events: [],
-    anonymous: false,
-    notifyPush: true,
-    notifyEmail: true,
-    notifyWhatsapp: false,
   });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Tracking, User } from '../models';
+import { User, type Tracking } from '../models';
+import { trackingRecord } from '../testing/trackingRecord';
 import { appDataReducer, emptyAppData, type AppAction, type AppData } from './appData';
 import { decodeKept, encodeKept } from './keptFormat';
 import { selectLook, selectNewsIds } from './selectors';
@@ -7,20 +8,7 @@ import { selectLook, selectNewsIds } from './selectors';
 const ana = new User({ email: 'ana@x.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
 
 function tracking(id: string, status: string, lastDescription?: string): Tracking {
-  return new Tracking({
-    id,
-    courier: 'mrw',
-    trackingNumber: `N-${id}`,
-    status,
-    lastDescription,
-    active: true,
-    createdAt: '2026-01-01',
-    events: [],
-    anonymous: false,
-    notifyPush: true,
-    notifyEmail: true,
-    notifyWhatsapp: false,
-  });
+  return trackingRecord({ id, trackingNumber: `N-${id}`, status, lastDescription });
 }
 
 let ticket = 0;

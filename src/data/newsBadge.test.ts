@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Tracking, User } from '../models';
+import { User, type Tracking } from '../models';
+import { trackingRecord } from '../testing/trackingRecord';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { keptGuide } from '../testing/keptGuide';
@@ -8,19 +9,7 @@ import { AppStore } from './store';
 
 const ana = new User({ email: 'ana@x.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
 const record = (id: string, status: string) =>
-  new Tracking({
-    id,
-    courier: 'mrw',
-    trackingNumber: id,
-    status,
-    active: true,
-    createdAt: '2026-01-01',
-    events: [],
-    anonymous: false,
-    notifyPush: true,
-    notifyEmail: true,
-    notifyWhatsapp: false,
-  });
+  trackingRecord({ id, status });
 
 let fakes: FakePlatform;
 let store: AppStore;
