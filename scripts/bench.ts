@@ -228,7 +228,11 @@ async function firstScreenBytes(browser: Browser, base: string): Promise<FirstSc
   };
 }
 
-/** The phone's copy of the signed-in person, in IndexedDB: whether the saved list is in it. */
+/**
+ * The phone's copy of the signed-in person, in IndexedDB: whether it has been written. It
+ * is sealed with the app's key, so only its presence can be read from here; the app
+ * writes it once the saved list is in.
+ */
 const listKeptScript = `new Promise((resolve) => {
   const opening = indexedDB.open('quelvia_copy');
   opening.onupgradeneeded = () => opening.result.createObjectStore('copy');
@@ -236,7 +240,7 @@ const listKeptScript = `new Promise((resolve) => {
   opening.onsuccess = () => {
     const db = opening.result;
     const read = db.transaction('copy').objectStore('copy').get('app');
-    read.onsuccess = () => { db.close(); resolve(Array.isArray(read.result?.savedIds)); };
+    read.onsuccess = () => { db.close(); resolve(read.result !== undefined); };
     read.onerror = () => { db.close(); resolve(false); };
   };
 })`;
