@@ -167,7 +167,7 @@ test('a signed-in reload shows the account home from the first frame, never the 
   await expect(page.getByRole('main').getByText(anonymousHeading)).toHaveCount(0);
 });
 
-test('a signed-in start shows the kept rows in its first frames, and the app takes them over with no spinner between', async ({
+test('a signed-in start shows the kept rows before the app has drawn, and the app takes them over with no spinner between', async ({
   page,
   api,
 }) => {
@@ -188,16 +188,26 @@ test('a signed-in start shows the kept rows in its first frames, and the app tak
   await page.context().unrouteAll();
 
   // Every frame from the first one on, with the app's code, until it has drawn the rows itself.
+  // The picture is sealed, so the frame as built may come first; but the rows come from the
+  // picture, before the app has drawn, and once there they never go away.
   await page.addInitScript(() => {
-    const seen = window as unknown as { framesWithoutRows: number; framesWithSpinner: number; frames: number };
-    Object.assign(seen, { framesWithoutRows: 0, framesWithSpinner: 0, frames: 0 });
+    const seen = window as unknown as {
+      framesWithoutRows: number;
+      framesWithoutRowsOnceShown: number;
+      framesWithSpinner: number;
+      frames: number;
+      firstRowsFromPicture?: boolean;
+    };
+    Object.assign(seen, { framesWithoutRows: 0, framesWithoutRowsOnceShown: 0, framesWithSpinner: 0, frames: 0 });
     const look = () => {
       if (document.body !== null) {
         seen.frames++;
         const rows = Array.from(document.querySelectorAll('h3')).some(
           (e) => e.textContent === 'Botas' && e.checkVisibility(),
         );
-        if (!rows) seen.framesWithoutRows++;
+        if (rows) seen.firstRowsFromPicture ??= document.getElementById('account-frame') !== null;
+        else if (seen.firstRowsFromPicture === undefined) seen.framesWithoutRows++;
+        else seen.framesWithoutRowsOnceShown++;
         if (Array.from(document.querySelectorAll('[role="progressbar"]')).some((e) => e.checkVisibility()))
           seen.framesWithSpinner++;
       }
@@ -209,10 +219,12 @@ test('a signed-in start shows the kept rows in its first frames, and the app tak
   await expect(page.locator('#account-frame')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Botas' })).toBeVisible();
   const seen = await page.evaluate(() => {
-    const { framesWithoutRows, framesWithSpinner, frames } = window as unknown as Record<string, number>;
-    return { framesWithoutRows, framesWithSpinner, frames };
+    const { framesWithoutRows, framesWithoutRowsOnceShown, framesWithSpinner, frames, firstRowsFromPicture } =
+      window as unknown as Record<string, number | boolean | undefined>;
+    return { framesWithoutRows, framesWithoutRowsOnceShown, framesWithSpinner, frames, firstRowsFromPicture };
   });
   expect(seen.frames).toBeGreaterThan(0);
-  expect(seen.framesWithoutRows).toBe(0);
+  expect(seen.firstRowsFromPicture).toBe(true);
+  expect(seen.framesWithoutRowsOnceShown).toBe(0);
   expect(seen.framesWithSpinner).toBe(0);
 });

@@ -223,3 +223,32 @@ test('the session token is stored only encrypted, and signing out removes its re
   const signedOut = (await webStorageOf(page)).map((i) => `${i.key} ${i.value}`).join('\n');
   expect(signedOut).not.toContain(token);
 });
+
+test('nothing of the signed-in person is kept in the clear: not in the phone’s copy, not in the home’s picture', async ({
+  page,
+  api,
+}) => {
+  const account = await api.register({ name: 'Rosa Quintero' });
+  await api.createTracking(account.token, { trackingNumber: 'RQ7788001', label: 'Lámpara de la abuela' });
+  await api.createTracking(account.token, { courier: 'tealca', trackingNumber: 'RQ7788002', label: 'Repuestos moto' });
+  await signInThroughUi(page, account.email, account.password);
+  await expect(page.getByRole('heading', { name: 'Lámpara de la abuela' })).toBeVisible();
+  // Both are kept, so the search below looked where they are.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quelvia_home_picture'))).not.toBeNull();
+  await expect
+    .poll(async () =>
+      (await webStorageOf(page)).some((i) => i.place === 'indexedDB quelvia_copy/copy' && i.key === 'app'),
+    )
+    .toBe(true);
+
+  const everything = (await webStorageOf(page)).map((i) => `${i.place} ${i.key} ${i.value}`).join('\n');
+  for (const personal of [
+    'Lámpara de la abuela',
+    'Repuestos moto',
+    'RQ7788001',
+    'RQ7788002',
+    account.email,
+    'Rosa Quintero',
+  ])
+    expect(everything).not.toContain(personal);
+});
