@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughUi, test } from './fixtures';
+import { expect, readDeviceCopy, signInThroughUi, test } from './fixtures';
+import { keepZoomGuide } from './screenRoads';
 
 // What a script running in the app's page, or anyone reading the browser profile,
-// could get at: the content policy of the built page, and the session token at rest.
+// could get at: the content policy of the built page, and the session token and the
+// phone's copy at rest.
 
 // Chromium reports every refusal of the content policy as a console error.
 const policyRefusals = /Refused to |violates the following Content Security Policy/;
@@ -222,4 +224,28 @@ test('the session token is stored only encrypted, and signing out removes its re
   await expect.poll(async () => tokenRecord(await webStorageOf(page))).toEqual([]);
   const signedOut = (await webStorageOf(page)).map((i) => `${i.key} ${i.value}`).join('\n');
   expect(signedOut).not.toContain(token);
+});
+
+test("the phone's copy keeps labels, guide numbers, the name and the e-mail only sealed", async ({ page, api }) => {
+  test.setTimeout(90_000);
+  const account = await api.register({ name: 'Ana Pérez' });
+  await api.createTracking(account.token, { trackingNumber: 'E90417', label: 'Zapatos de mamá' });
+  await signInThroughUi(page, account.email, account.password);
+  await expect(page.getByText('Zapatos de mamá')).toBeVisible();
+  // A guide kept on this phone too, in a part of the copy of its own.
+  await page.getByRole('button', { name: 'Agregar guía' }).click();
+  await keepZoomGuide(page, 'TZ-4001', 'Regalo de Beto');
+
+  // Opened as the app opens it, the copy holds them: the search below looks where they are.
+  await expect.poll(async () => JSON.stringify(await readDeviceCopy(page))).toContain('Zapatos de mamá');
+  const copyParts = async () =>
+    (await webStorageOf(page)).filter((i) => i.place === 'indexedDB quelvia_copy/copy').map((i) => i.key);
+  await expect.poll(copyParts).toEqual(expect.arrayContaining(['app', 'phoneGuides:account']));
+
+  // Where the copy is kept (the home's picture, in local storage, is not the copy).
+  const stored = (await webStorageOf(page)).filter((i) => i.place.startsWith('indexedDB'));
+  const everything = stored.map((i) => `${i.place} ${i.key} ${i.value}`).join('\n');
+  for (const clear of ['Zapatos de mamá', 'E90417', 'Regalo de Beto', 'TZ-4001', account.email, 'Ana Pérez']) {
+    expect(everything).not.toContain(clear);
+  }
 });
