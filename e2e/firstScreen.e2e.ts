@@ -189,30 +189,40 @@ test('a signed-in start shows the kept rows in its first frames, and the app tak
 
   // Every frame from the first one on, with the app's code, until it has drawn the rows itself.
   await page.addInitScript(() => {
-    const seen = window as unknown as { framesWithoutRows: number; framesWithSpinner: number; frames: number };
-    Object.assign(seen, { framesWithoutRows: 0, framesWithSpinner: 0, frames: 0 });
+    const seen = window as unknown as { frames: { at: number; rows: boolean; spinner: boolean }[] };
+    seen.frames = [];
     const look = () => {
-      if (document.body !== null) {
-        seen.frames++;
-        const rows = Array.from(document.querySelectorAll('h3')).some(
-          (e) => e.textContent === 'Botas' && e.checkVisibility(),
+      const visible = (selector: string, text?: string) =>
+        Array.from(document.querySelectorAll(selector)).some(
+          (e) => (text === undefined || e.textContent === text) && e.checkVisibility(),
         );
-        if (!rows) seen.framesWithoutRows++;
-        if (Array.from(document.querySelectorAll('[role="progressbar"]')).some((e) => e.checkVisibility()))
-          seen.framesWithSpinner++;
-      }
-      if (seen.frames < 300) requestAnimationFrame(look);
+      seen.frames.push({
+        at: performance.now(),
+        rows: visible('h3', 'Botas'),
+        spinner: visible('[role="progressbar"]'),
+      });
+      if (seen.frames.length < 300) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
   await page.reload();
   await expect(page.locator('#account-frame')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Botas' })).toBeVisible();
-  const seen = await page.evaluate(() => {
-    const { framesWithoutRows, framesWithSpinner, frames } = window as unknown as Record<string, number>;
-    return { framesWithoutRows, framesWithSpinner, frames };
+  const { frames, contentPaintedAt } = await page.evaluate(() => {
+    const firstContent = performance.getEntriesByName('first-contentful-paint')[0] as
+      (PerformanceEntry & { paintTime?: number }) | undefined;
+    return {
+      frames: (window as unknown as { frames: { at: number; rows: boolean; spinner: boolean }[] }).frames,
+      contentPaintedAt: firstContent?.paintTime,
+    };
   });
-  expect(seen.frames).toBeGreaterThan(0);
-  expect(seen.framesWithoutRows).toBe(0);
-  expect(seen.framesWithSpinner).toBe(0);
+  // The page comes in pieces, and a frame may be drawn before any of it shows: the
+  // person sees frames from the first one painted with content on. That one is the last
+  // whose callbacks ran before that paint (the paint comes later in the same frame).
+  expect(contentPaintedAt).toEqual(expect.any(Number));
+  const firstShown = frames.findLastIndex((frame) => frame.at <= contentPaintedAt!);
+  expect(firstShown).toBeGreaterThanOrEqual(0);
+  const shown = frames.slice(firstShown);
+  expect(shown.filter((frame) => !frame.rows)).toEqual([]);
+  expect(shown.filter((frame) => frame.spinner)).toEqual([]);
 });
