@@ -226,26 +226,51 @@ test('the session token is stored only encrypted, and signing out removes its re
   expect(signedOut).not.toContain(token);
 });
 
-test("the phone's copy keeps labels, guide numbers, the name and the e-mail only sealed", async ({ page, api }) => {
-  test.setTimeout(90_000);
-  const account = await api.register({ name: 'Ana Pérez' });
-  await api.createTracking(account.token, { trackingNumber: 'E90417', label: 'Zapatos de mamá' });
+test('nothing of the signed-in person is kept in the clear: not in the phone’s copy, not in the home’s picture', async ({
+  page,
+  api,
+}) => {
+  const account = await api.register({ name: 'Rosa Quintero' });
+  await api.createTracking(account.token, { trackingNumber: 'RQ7788001', label: 'Lámpara de la abuela' });
+  await api.createTracking(account.token, { courier: 'tealca', trackingNumber: 'RQ7788002', label: 'Repuestos moto' });
   await signInThroughUi(page, account.email, account.password);
-  await expect(page.getByText('Zapatos de mamá')).toBeVisible();
-  // A guide kept on this phone too, in a part of the copy of its own.
+  await expect(page.getByRole('heading', { name: 'Lámpara de la abuela' })).toBeVisible();
+  // Both are kept, so the search below looked where they are.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quelvia_home_picture'))).not.toBeNull();
+  await expect
+    .poll(async () =>
+      (await webStorageOf(page)).some((i) => i.place === 'indexedDB quelvia_copy/copy' && i.key === 'app'),
+    )
+    .toBe(true);
+
+  const everything = (await webStorageOf(page)).map((i) => `${i.place} ${i.key} ${i.value}`).join('\n');
+  for (const personal of [
+    'Lámpara de la abuela',
+    'Repuestos moto',
+    'RQ7788001',
+    'RQ7788002',
+    account.email,
+    'Rosa Quintero',
+  ])
+    expect(everything).not.toContain(personal);
+});
+
+test('a guide kept on this phone is sealed in the copy too, beside the saved ones', async ({ page, api }) => {
+  test.setTimeout(90_000);
+  const account = await api.register();
+  await signInThroughUi(page, account.email, account.password);
   await page.getByRole('button', { name: 'Agregar guía' }).click();
   await keepZoomGuide(page, 'TZ-4001', 'Regalo de Beto');
 
-  // Opened as the app opens it, the copy holds them: the search below looks where they are.
-  await expect.poll(async () => JSON.stringify(await readDeviceCopy(page))).toContain('Zapatos de mamá');
-  const copyParts = async () =>
-    (await webStorageOf(page)).filter((i) => i.place === 'indexedDB quelvia_copy/copy').map((i) => i.key);
-  await expect.poll(copyParts).toEqual(expect.arrayContaining(['app', 'phoneGuides:account']));
+  // Opened as the app opens it, its part of the copy holds the guide: the search below
+  // looks where it is.
+  await expect
+    .poll(async () => JSON.stringify(await readDeviceCopy(page, 'phoneGuides:account')))
+    .toContain('Regalo de Beto');
 
-  // Where the copy is kept (the home's picture, in local storage, is not the copy).
-  const stored = (await webStorageOf(page)).filter((i) => i.place.startsWith('indexedDB'));
-  const everything = stored.map((i) => `${i.place} ${i.key} ${i.value}`).join('\n');
-  for (const clear of ['Zapatos de mamá', 'E90417', 'Regalo de Beto', 'TZ-4001', account.email, 'Ana Pérez']) {
-    expect(everything).not.toContain(clear);
-  }
+  const everything = (await webStorageOf(page))
+    .filter((i) => i.place.startsWith('indexedDB'))
+    .map((i) => `${i.place} ${i.key} ${i.value}`)
+    .join('\n');
+  for (const personal of ['Regalo de Beto', 'TZ-4001', account.email]) expect(everything).not.toContain(personal);
 });

@@ -10,7 +10,14 @@ import {
   tapTargetSelector,
   type EarlyTapNames,
 } from '../src/firstScreen/earlyTaps.ts';
-import { accountHomeClass, homePictureKey, rowIdAttribute } from '../src/homePicture/homePicture.ts';
+import {
+  accountHomeClass,
+  homePictureKey,
+  homePictureSealName,
+  openingPictureClass,
+  rowIdAttribute,
+} from '../src/homePicture/homePicture.ts';
+import { masterKeyId, secureDatabaseName, secureStores } from '../src/platform/web/secureDatabase.ts';
 import { showHomePicture, type HomePictureNames } from '../src/homePicture/showHomePicture.ts';
 
 const prerenderModule = '/src/firstScreen/prerender.tsx';
@@ -134,15 +141,21 @@ export function firstPaintScript(): string {
   const classes = { ...pageBrightnessClass, session: storedSessionClass };
   const pictureNames: HomePictureNames = {
     pictureKey: homePictureKey,
+    sealName: homePictureSealName,
+    databaseName: secureDatabaseName,
+    keyStore: secureStores.keys,
+    keyId: masterKeyId,
     themeModeKey,
     sessionClass: storedSessionClass,
+    openingClass: openingPictureClass,
     frameId: accountFrameId,
     rootId: 'root',
     homeClass: accountHomeClass,
   };
   const tapNames: EarlyTapNames = { key: earlyTapsKey, rowAttribute: rowIdAttribute, targets: tapTargetSelector };
   // A page whose storage is refused starts unmarked: the device's brightness, nobody signed
-  // in. A picture that cannot be shown leaves the frame as built.
+  // in. A picture that cannot be shown leaves the frame as built; one that can is put in
+  // once it is open, a few tasks after the first paint.
   const script = [
     `try{(${keepEarlyTaps.toString()})(window,${earlyTapName.toString()},${JSON.stringify(tapNames)})}catch(e){}`,
     // Storage and the device's brightness are reached from inside the marking, which

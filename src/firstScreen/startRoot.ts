@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { AuthService } from '../services/authService';
 import { accountFrameId } from './firstPaintTheme';
 import { storedSessionClass } from './markDocument';
+import { openingPictureClass } from '../homePicture/homePicture';
 import './firstScreen.css';
 
 /** Where start-up draws: the app, or what shows before it (a spinner, a storage failure). */
@@ -40,5 +41,5 @@ export function startRoot(container: HTMLElement): StartRoot {
  */
 function dropAccountFrame(): void {
   document.getElementById(accountFrameId)?.remove();
-  document.documentElement.classList.remove(storedSessionClass);
+  document.documentElement.classList.remove(storedSessionClass, openingPictureClass);
 }

@@ -1,8 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homePictureKey, keepHomePicture, type HomePicture } from './homePicture';
+import {
+  forgetHomePicture,
+  homePictureKey,
+  homePictureSealName,
+  keepHomePicture,
+  type HomePicture,
+} from './homePicture';
 import { markDocument } from '../firstScreen/markDocument';
-import { showHomePicture } from './showHomePicture';
+import { showHomePicture, type HomePictureNames } from './showHomePicture';
 import { takeHomePicture } from './takeHomePicture';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { createWebDeviceCopy } from '../platform/web/deviceCopy';
+import { createSealer, sealedAsText } from '../platform/web/sealedValues';
+import { secureDatabaseName } from '../platform/web/secureDatabase';
 
 const mainScript = '/assets/index-abc123.js';
 
@@ -27,8 +38,32 @@ function drawHome(): HTMLElement {
   return document.getElementById('home')!;
 }
 
-/** The page as built, parsed the way a browser does: head and its scripts first, then the body. */
-async function startPage(stored: Record<string, string>): Promise<HTMLElement> {
+const names: HomePictureNames = {
+  pictureKey: homePictureKey,
+  sealName: homePictureSealName,
+  databaseName: secureDatabaseName,
+  keyStore: 'keys',
+  keyId: 'master',
+  themeModeKey: 'dovrena_theme_mode',
+  sessionClass: 'has-session',
+  openingClass: 'opening-picture',
+  frameId: 'account-frame',
+  rootId: 'root',
+  homeClass: 'account-home',
+};
+
+const builtFrame = '<div class="route"><div class="account-home"><main>Cargando</main></div></div>';
+
+/**
+ * The page as built, parsed the way a browser does: head and its scripts first, then the
+ * body; with `bodyAfterOpening`, the parser reaches the frame only once the picture has
+ * had time to open.
+ */
+async function startPage(
+  stored: Record<string, string>,
+  bodyAfterOpening = false,
+  pageNames = names,
+): Promise<HTMLElement> {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   document.documentElement.className = '';
@@ -40,14 +75,28 @@ async function startPage(stored: Record<string, string>): Promise<HTMLElement> {
     { themeMode: 'dovrena_theme_mode', session: 'quelvia_session_stored' },
     { light: 'light-theme', dark: 'dark-theme', session: 'has-session' },
     () => matchMedia('(prefers-color-scheme: dark)').matches)`;
-  const shows = `(${showHomePicture.toString()})(document, localStorage, { pictureKey: '${homePictureKey}',
-    themeModeKey: 'dovrena_theme_mode', sessionClass: 'has-session', frameId: 'account-frame', rootId: 'root',
-    homeClass: 'account-home' })`;
+  const shows = `(${showHomePicture.toString()})(document, localStorage, ${JSON.stringify(pageNames)})`;
   new Function(`try{${marks}}catch(e){}\ntry{${shows}}catch(e){}`)();
+  if (bodyAfterOpening) await settle();
   document.head.innerHTML = `<script type="module" src="${mainScript}"></script>`;
-  document.body.innerHTML = `<div id="account-frame"><div class="route"><div class="account-home"><main>Cargando</main></div></div></div><div id="root"></div>`;
-  await Promise.resolve();
+  document.body.innerHTML = `<div id="account-frame">${builtFrame}</div><div id="root"></div>`;
   return document.getElementById('account-frame')!;
+}
+
+/** Long enough for the picture to have been opened and shown, as the first case shows. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+/** `picture` sealed as the app keeps it, by the app's own keeping. */
+async function sealedPicture(picture: HomePicture): Promise<string> {
+  await keepHomePicture(picture);
+  const kept = localStorage.getItem(homePictureKey);
+  if (kept === null) throw new Error('no picture kept');
+  return kept;
+}
+
+/** Sealed otherwise than the page opens it: under another name, or with another key. */
+async function sealedElsewhere(picture: HomePicture, name: string, databaseName = secureDatabaseName) {
+  return sealedAsText(await createSealer({ databaseName }).seal(name, JSON.stringify(picture)));
 }
 
 function picture(changes: Partial<HomePicture> = {}): HomePicture {
@@ -59,6 +108,7 @@ function picture(changes: Partial<HomePicture> = {}): HomePicture {
 let deviceDark = false;
 
 beforeEach(() => {
+  installPlatform(createFakePlatform({ deviceCopy: createWebDeviceCopy(createSealer()) }));
   deviceDark = false;
   document.documentElement.style.fontSize = '16px';
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-color-scheme: dark)' && deviceDark }));
@@ -106,11 +156,41 @@ describe('the picture of the account home', () => {
   });
 });
 
+describe('keeping the picture', () => {
+  it('keeps nothing of the person readable, and nothing once forgotten while it was being sealed', async () => {
+    const kept = await sealedPicture(picture());
+    for (const clear of ['Envío de Ana', 'En tránsito', 'account-home']) expect(kept).not.toContain(clear);
+
+    localStorage.clear();
+    const keeping = keepHomePicture(picture());
+    forgetHomePicture();
+    await keeping;
+    expect(localStorage.getItem(homePictureKey)).toBeNull();
+  });
+
+  it('keeps nothing when it cannot be sealed', async () => {
+    const fakes = createFakePlatform();
+    fakes.deviceCopy.sealFailure = new Error('no key');
+    installPlatform(fakes);
+    await keepHomePicture(picture());
+    expect(localStorage.getItem(homePictureKey)).toBeNull();
+  });
+});
+
 describe('the first-paint script with a kept picture', () => {
-  it('shows the rows in the built frame, taking taps but no typing, with their rules', async () => {
-    keepHomePicture(picture());
-    const stored = { [homePictureKey]: localStorage.getItem(homePictureKey)!, quelvia_session_stored: '1' };
-    const frame = await startPage(stored);
+  it.each([
+    ['once the frame is there', false],
+    ['opened before the parser has reached the frame', true],
+  ])('shows the rows in the built frame %s, taking taps but no typing, with their rules', async (_case, late) => {
+    const stored = { [homePictureKey]: await sealedPicture(picture()), quelvia_session_stored: '1' };
+    const frame = await startPage(stored, late);
+    // Sealed, it cannot be in the first frame: the frame as built comes first, its spinner hidden.
+    if (!late) {
+      expect(frame).toHaveTextContent('Cargando');
+      expect(document.documentElement).toHaveClass('opening-picture');
+    }
+    await settle();
+    expect(document.documentElement).not.toHaveClass('opening-picture');
     expect(frame).toHaveTextContent('Envío de Ana');
     expect(frame).not.toHaveTextContent('Cargando');
     // Its buttons take taps, which the page keeps for the app; its fields take nothing.
@@ -119,46 +199,99 @@ describe('the first-paint script with a kept picture', () => {
     expect(frame.querySelector('style')?.textContent).toContain('.row .chip');
   });
 
-  it.each<[string, () => Record<string, string>]>([
-    ['nobody signed in', () => ({ [homePictureKey]: JSON.stringify(picture()) })],
+  it('never draws over the app: a picture opened after the app has drawn its home goes nowhere', async () => {
+    const stored = { [homePictureKey]: await sealedPicture(picture()), quelvia_session_stored: '1' };
+    const frame = await startPage(stored);
+    // As the app's first drawing does: the frame and the mark go, its own rows come.
+    frame.remove();
+    document.documentElement.classList.remove('has-session');
+    const root = document.getElementById('root')!;
+    root.innerHTML = '<div class="account-home"><h3>Envío de Ana, al día</h3></div>';
+    await settle();
+    expect(document.body.innerHTML).toBe(
+      '<div id="root"><div class="account-home"><h3>Envío de Ana, al día</h3></div></div>',
+    );
+  });
+
+  const session = { quelvia_session_stored: '1' };
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['nobody signed in', async () => ({ [homePictureKey]: await sealedPicture(picture()) })],
     [
       'another build',
-      () => ({
-        quelvia_session_stored: '1',
-        [homePictureKey]: JSON.stringify(picture({ build: '/assets/index-old.js' })),
-      }),
+      async () => ({ ...session, [homePictureKey]: await sealedPicture(picture({ build: '/assets/index-old.js' })) }),
     ],
     [
       'the other brightness',
-      () => ({ quelvia_session_stored: '1', [homePictureKey]: JSON.stringify(picture({ brightness: 'dark' })) }),
+      async () => ({ ...session, [homePictureKey]: await sealedPicture(picture({ brightness: 'dark' })) }),
     ],
     [
       'a chosen brightness it was not drawn in',
-      () => ({ quelvia_session_stored: '1', dovrena_theme_mode: 'dark', [homePictureKey]: JSON.stringify(picture()) }),
+      async () => ({ ...session, dovrena_theme_mode: 'dark', [homePictureKey]: await sealedPicture(picture()) }),
     ],
     [
       'a device gone dark',
-      () => {
+      async () => {
+        const kept = await sealedPicture(picture());
         deviceDark = true;
-        return { quelvia_session_stored: '1', [homePictureKey]: JSON.stringify(picture()) };
+        return { ...session, [homePictureKey]: kept };
       },
     ],
-    [
-      'another text size',
-      () => ({ quelvia_session_stored: '1', [homePictureKey]: JSON.stringify(picture({ fontPx: 32 })) }),
-    ],
+    ['another text size', async () => ({ ...session, [homePictureKey]: await sealedPicture(picture({ fontPx: 32 })) })],
     [
       'another window width',
-      () => ({ quelvia_session_stored: '1', [homePictureKey]: JSON.stringify(picture({ width: 1 })) }),
+      async () => ({ ...session, [homePictureKey]: await sealedPicture(picture({ width: 1 })) }),
     ],
-    ['a damaged picture', () => ({ quelvia_session_stored: '1', [homePictureKey]: '{"build":' })],
     [
       'a picture of the wrong shape',
-      () => ({ quelvia_session_stored: '1', [homePictureKey]: JSON.stringify({ ...picture(), html: 3 }) }),
+      async () => ({ ...session, [homePictureKey]: await sealedPicture({ ...picture(), html: 3 } as never) }),
+    ],
+    [
+      'a picture sealed under another name',
+      async () => ({ ...session, [homePictureKey]: await sealedElsewhere(picture(), 'copy:app') }),
+    ],
+    [
+      'a picture sealed with another key',
+      async () => ({
+        ...session,
+        [homePictureKey]: await sealedElsewhere(picture(), homePictureSealName, 'another-key'),
+      }),
+    ],
+    [
+      'damaged bytes',
+      async () => {
+        const sealed = JSON.parse(await sealedPicture(picture())) as { iv: string; data: string };
+        return { ...session, [homePictureKey]: JSON.stringify({ ...sealed, data: 'AAAA' + sealed.data.slice(4) }) };
+      },
     ],
   ])('leaves the frame as built for %s', async (_case, stored) => {
-    const frame = await startPage(stored());
+    const frame = await startPage(await stored());
+    await settle();
     expect(frame).toHaveTextContent('Cargando');
     expect(frame.querySelector('style')).toBeNull();
+    // Its spinner shows again.
+    expect(document.documentElement).not.toHaveClass('opening-picture');
+  });
+
+  it.each([
+    ['a picture kept in the clear by an earlier build', () => JSON.stringify(picture())],
+    ['a damaged one', () => '{"build":'],
+  ])('drops %s from the storage, unshown', async (_case, kept) => {
+    const frame = await startPage({ ...session, [homePictureKey]: kept() });
+    await settle();
+    expect(localStorage.getItem(homePictureKey)).toBeNull();
+    expect(frame).toHaveTextContent('Cargando');
+    expect(document.documentElement).not.toHaveClass('opening-picture');
+    // Signed out too: nothing of a person stays in the clear.
+    await startPage({ [homePictureKey]: kept() });
+    expect(localStorage.getItem(homePictureKey)).toBeNull();
+  });
+
+  it('leaves the frame as built, and creates no database, when there is no key at all', async () => {
+    const stored = { ...session, [homePictureKey]: await sealedPicture(picture()) };
+    const frame = await startPage(stored, false, { ...names, databaseName: 'never-opened' });
+    await settle();
+    expect(frame).toHaveTextContent('Cargando');
+    expect(document.documentElement).not.toHaveClass('opening-picture');
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('never-opened');
   });
 });

@@ -1,14 +1,22 @@
+import { platform } from '../platform';
+
 /**
  * A picture of the account home as it was last drawn: its markup and the style rules its
  * classes need, kept in the page's synchronous storage so that the page's first-paint
- * script can show the person's rows in the very first frame, long before the app's code
- * has arrived, read the phone's copy and drawn them itself. The app's own drawing then
- * replaces the picture.
+ * script can show the person's rows long before the app's code has arrived, read the
+ * phone's copy and drawn them itself. The app's own drawing then replaces the picture.
  *
- * It holds what the copy holds (labels, numbers, statuses), never the token, and goes
- * wherever the copy goes: signing out, another sign-in, a copy found to be someone else's.
+ * It holds what the copy holds (labels, numbers, statuses), never the token, so it is
+ * sealed as the copy is, and goes wherever the copy goes: signing out, another sign-in, a
+ * copy found to be someone else's.
  */
 export const homePictureKey = 'quelvia_home_picture';
+
+/** The class on the root element while the page opens a kept picture, before it is shown. */
+export const openingPictureClass = 'opening-picture';
+
+/** The name the picture is sealed under. */
+export const homePictureSealName = 'homePicture';
 
 /** The account home's list rows: each slot names its place in the list. */
 export const listSlotSelector = '[data-index]';
@@ -44,17 +52,33 @@ function storage(): Storage | undefined {
   }
 }
 
-/** Keeps `picture` for the next start; a full or refusing storage only costs that start its rows. */
-export function keepHomePicture(picture: HomePicture): void {
+// Counts the forgettings, so that a picture still being sealed when it was forgotten is
+// never kept after all.
+let forgotten = 0;
+
+/**
+ * Keeps `picture`, sealed, for the next start; never fails. A full or refusing storage, or
+ * a key that cannot be had, only costs that start its rows.
+ */
+export async function keepHomePicture(picture: HomePicture): Promise<void> {
+  const asked = forgotten;
+  let sealed: string;
   try {
-    storage()?.setItem(homePictureKey, JSON.stringify(picture));
+    sealed = await platform.deviceCopy.sealText(homePictureSealName, JSON.stringify(picture));
+  } catch {
+    return;
+  }
+  if (asked !== forgotten) return;
+  try {
+    storage()?.setItem(homePictureKey, sealed);
   } catch {
     forgetHomePicture();
   }
 }
 
-/** Never fails. */
+/** At once, before any picture still being sealed is kept; never fails. */
 export function forgetHomePicture(): void {
+  forgotten++;
   try {
     storage()?.removeItem(homePictureKey);
   } catch {

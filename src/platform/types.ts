@@ -83,6 +83,12 @@ export interface DeviceCopyStore {
   read(part?: string): Promise<unknown>;
   write(value: unknown, part?: string): Promise<void>;
   erase(part?: string): Promise<void>;
+  /**
+   * `text` sealed as the copy is, given back as text for a store that keeps only text (the
+   * home's picture, in the page's synchronous storage); it opens only under `name`. Fails
+   * when it cannot be sealed.
+   */
+  sealText(name: string, text: string): Promise<string>;
 }
 
 /** The part of the copy that holds the store's state; the default of every call. */

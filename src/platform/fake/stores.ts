@@ -93,8 +93,11 @@ export class FakeDeviceCopy implements DeviceCopyStore {
   readFailure: Error | undefined;
   writeFailure: Error | undefined;
   eraseFailure: Error | undefined;
+  sealFailure: Error | undefined;
   /** Writes of the store's part. */
   writes = 0;
+  /** Each text sealed, by the sealed text given for it. */
+  readonly sealed = new Map<string, { name: string; text: string }>();
 
   async read(part = appCopyPart): Promise<unknown> {
     await check(this.readFailure);
@@ -116,6 +119,13 @@ export class FakeDeviceCopy implements DeviceCopyStore {
     await check(this.eraseFailure);
     if (part === appCopyPart) this.value = undefined;
     else this.parts.delete(part);
+  }
+
+  async sealText(name: string, text: string): Promise<string> {
+    await check(this.sealFailure);
+    const sealedText = `sealed-${this.sealed.size + 1}`;
+    this.sealed.set(sealedText, { name, text });
+    return sealedText;
   }
 }
 

@@ -1,6 +1,6 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { appCopyPart, type DeviceCopyStore } from '../types';
-import type { Sealer } from './sealedValues';
+import { sealedAsText, type Sealer } from './sealedValues';
 
 const databaseName = 'quelvia_copy';
 const storeName = 'copy';
@@ -35,6 +35,7 @@ export function createWebDeviceCopy(sealer: Sealer): DeviceCopyStore {
       await set(part, await sealer.seal(sealedName(part), JSON.stringify(value)), open());
     },
     erase: (part = appCopyPart) => del(part, open()),
+    sealText: async (name, text) => sealedAsText(await sealer.seal(name, text)),
   };
 }
 

@@ -1,4 +1,4 @@
-import { openSecureDatabase, secureDatabaseName } from './secureDatabase';
+import { masterKeyId, openSecureDatabase, secureDatabaseName, secureStores } from './secureDatabase';
 
 /**
  * Texts sealed with the app's one AES-GCM key: generated once as a non-extractable
@@ -8,8 +8,7 @@ import { openSecureDatabase, secureDatabaseName } from './secureDatabase';
  * are all sealed with it, in the browser and in Android's web view alike.
  */
 
-const keyStoreName = 'keys';
-const masterKeyId = 'master';
+const keyStoreName = secureStores.keys;
 
 /** A sealed text as it is kept: what IndexedDB stores as it is. */
 export interface SealedValue {
@@ -58,6 +57,21 @@ export function isSealedValue(value: unknown): value is SealedValue {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Partial<SealedValue>;
   return v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
+}
+
+function base64(bytes: Uint8Array): string {
+  let chars = '';
+  // In slices: a spread of a whole picture's bytes would overflow the call's arguments.
+  for (let i = 0; i < bytes.length; i += 0x8000) chars += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(chars);
+}
+
+/**
+ * A sealed value as text, for a store that keeps only text (the page's synchronous
+ * storage): its IV and bytes in base64.
+ */
+export function sealedAsText(sealed: SealedValue): string {
+  return JSON.stringify({ iv: base64(sealed.iv), data: base64(new Uint8Array(sealed.data)) });
 }
 
 export function createSealer(options: SealerOptions = {}): Sealer {

@@ -25,7 +25,7 @@ export function useHomePicture(home: RefObject<HTMLElement | null>, settled: boo
       // Signed out meanwhile: nothing of the person is kept any more.
       if (element === null || !appStore.value.sessionHeld || !showsListTop(element)) return;
       const picture = takeHomePicture(element, brightness);
-      if (picture !== undefined) keepHomePicture(picture);
+      if (picture !== undefined) void keepHomePicture(picture);
     }, 2000);
   });
 }
