@@ -1,5 +1,6 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { appCopyPart, type DeviceCopyStore } from '../types';
+import { jsonInSteps, nextTask } from './nextTask';
 import { sealedAsText, type Sealer } from './sealedValues';
 
 const databaseName = 'quelvia_copy';
@@ -32,7 +33,12 @@ export function createWebDeviceCopy(sealer: Sealer): DeviceCopyStore {
         askedToKeep = true;
         void askToKeepStorage();
       }
-      await set(part, await sealer.seal(sealedName(part), JSON.stringify(value)), open());
+      // Written after the answers that change it, often while the person scrolls or
+      // types: the text, its sealing and the write each take tasks of their own.
+      await nextTask();
+      const text = (await jsonInSteps(value)) ?? 'null';
+      const sealed = await sealer.seal(sealedName(part), text);
+      await set(part, sealed, open());
     },
     erase: (part = appCopyPart) => del(part, open()),
     sealText: async (name, text) => sealedAsText(await sealer.seal(name, text)),

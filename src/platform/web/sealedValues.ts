@@ -1,3 +1,4 @@
+import { utf8InSteps } from './nextTask';
 import { masterKeyId, openSecureDatabase, secureDatabaseName, secureStores } from './secureDatabase';
 
 /**
@@ -123,10 +124,13 @@ export function createSealer(options: SealerOptions = {}): Sealer {
     database: open,
     async seal(name, text) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
+      // A long text (the phone's copy) is encoded a piece per task, so sealing it right
+      // after an answer does not hold up the frames the person is scrolling or typing in.
+      const plain = await utf8InSteps(text, encoder);
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
         await key(),
-        encoder.encode(text),
+        plain,
       );
       return { iv, data };
     },
