@@ -522,13 +522,24 @@ interface BigListFigures {
   /** The list answer's body as it came over the network, and as JSON, in KB. */
   answerSentKb: number;
   answerJsonKb: number;
+  /** The same answer arriving while the app starts, as it does in a start without a copy. */
+  answerToRowsInStart: number;
+  answerToRowsInStartSpread: string;
   longestFrame: number;
   longestFrameSpread: string;
   heapMb: number;
 }
 
+/**
+ * How long the list's request is held in the figure that times the list's own way to the
+ * screen: the start sends it before the app's code runs, and its answer would otherwise
+ * arrive while the app is still starting, whose work the figure would then count.
+ */
+const listHeldMs = 1500;
+
 async function bigList(bare: BareChromium, base: string, account: Account): Promise<BigListFigures> {
   const answerToRows: number[] = [];
+  const answerToRowsInStart: number[] = [];
   const longestFrame: number[] = [];
   const heap: number[] = [];
   const blank: number[] = [];
@@ -547,6 +558,7 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
       await emptyCopy(bare, context, base);
       const page = await bare.measuredPage(context, 1, answerWatch);
       try {
+        await page.holdRequests('/api/track', listHeldMs);
         const rowsAt = await page.load(base + '/', rowLabel);
         answerToRows.push(rowsAt - Number(await page.evaluate('window.__answerAt ?? NaN')));
         answerBytes = ((await page.evaluate('window.__answerBytes')) as number[] | undefined) ?? answerBytes;
@@ -554,6 +566,14 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
         longestFrame.push(Number(await page.evaluate(scrollToBottomScript)));
       } finally {
         await page.close();
+      }
+      await emptyCopy(bare, context, base);
+      const starting = await bare.measuredPage(context, 1, answerWatch);
+      try {
+        const rowsAt = await starting.load(base + '/', rowLabel);
+        answerToRowsInStart.push(rowsAt - Number(await starting.evaluate('window.__answerAt ?? NaN')));
+      } finally {
+        await starting.close();
       }
     } finally {
       await bare.closeContext(context);
@@ -566,6 +586,8 @@ async function bigList(bare: BareChromium, base: string, account: Account): Prom
     blankAtFullSpeed: blank,
     answerSentKb: (answerBytes[0] ?? NaN) / 1024,
     answerJsonKb: (answerBytes[1] ?? NaN) / 1024,
+    answerToRowsInStart: median(answerToRowsInStart),
+    answerToRowsInStartSpread: spread(answerToRowsInStart),
     longestFrame: median(longestFrame),
     longestFrameSpread: spread(longestFrame),
     heapMb: median(heap),
@@ -784,6 +806,13 @@ const bigListFigures: Figure = async ({ bare, base, account1000 }) => {
     // The gauge only says in which state the machine drew (its frames vary by half from
     // one sitting to the next, its script hardly at all).
     toBlank([big.answerToRows], big.blankAtFullSpeed, 'full speed'),
+  );
+  report(
+    '1,000 consignments: the same in a start without a copy, the answer arriving while the app starts',
+    big.answerToRowsInStart,
+    'ms',
+    undefined,
+    big.answerToRowsInStartSpread,
   );
   report(
     '1,000 consignments: the list answer as sent',

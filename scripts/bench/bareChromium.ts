@@ -70,6 +70,12 @@ export interface MeasuredPage {
   /** The CPU `rate` times slower from now on. */
   throttle(rate: number): Promise<void>;
   /**
+   * From now on each request of an address ending in `path` is sent `ms` later (through
+   * the protocol's Fetch domain, for this page only): its answer then arrives once the
+   * app has started.
+   */
+  holdRequests(path: string, ms: number): Promise<void>;
+  /**
    * The next value the page reports under `name` (see `signalPath`). Ask before causing
    * it: a report that arrives before the question is not kept.
    */
@@ -202,6 +208,12 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
         },
         async throttle(rate) {
           await client.Emulation.setCPUThrottlingRate({ rate });
+        },
+        async holdRequests(path, ms) {
+          client.Fetch.requestPaused(({ requestId }) => {
+            setTimeout(() => void client.Fetch.continueRequest({ requestId }).catch(() => {}), ms);
+          });
+          await client.Fetch.enable({ patterns: [{ urlPattern: `*${path}`, requestStage: 'Request' }] });
         },
         nextSignal(name) {
           return new Promise<number>((resolve, reject) => {
