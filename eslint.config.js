@@ -34,7 +34,8 @@ const apiClientImport = {
 };
 
 // Requests go through ApiClient, which adds the session, the device id and the Spanish
-// failure messages; the update check and its download are the only others.
+// failure messages (its wire part, `transport.ts`, is shared with the start's loads sent
+// before the app runs); the update check and its download are the only others.
 const fetchGlobal = {
   name: 'fetch',
   message: 'Send requests with ApiClient (src/services/apiClient.ts).',
@@ -106,6 +107,7 @@ export default tseslint.config(
       'src/testSetup.ts',
       'src/testing/**',
       'src/services/apiClient.ts',
+      'src/services/transport.ts',
       'src/services/updateManifest.ts',
       'src/services/appUpdateService.ts',
     ],

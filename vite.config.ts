@@ -19,10 +19,11 @@ const backend = process.env.QUELVIA_BACKEND ?? 'http://127.0.0.1:8787';
 const compressedFiles = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ico)$/;
 
 export default defineConfig({
-  // The token store's database starts opening before the main bundle has arrived.
+  // The token store's database starts opening, and a stored session's first loads go out,
+  // before the main bundle has arrived.
   plugins: [
     react(),
-    earlyScriptPlugin('openStoreEarly', 'src/platform/web/openStoreEarly.ts'),
+    earlyScriptPlugin('openStoreEarly', 'src/startup/earlyStart.ts'),
     // The anonymous home built into the page, so it is drawn before the code arrives.
     // Not in a build made inside Vitest (the early script's test): Emotion there writes
     // its rules into the markup itself, which the build refuses as a page it cannot share.

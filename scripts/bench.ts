@@ -294,11 +294,15 @@ async function signInBare(bare: BareChromium, contextId: string, base: string, a
 /**
  * Empties the phone's copy (and the home's kept picture) of the signed-in context, so that
  * the next start loads from the backend. Done from the blank page of the same origin,
- * where no app runs to write it again.
+ * where no app runs to write it again: fetched past the app's service worker, which
+ * registered while signing in and answers every page of the origin with the app (which
+ * then wrote the copy and the picture again, and the start measured "without a copy"
+ * had both).
  */
 async function emptyCopy(bare: BareChromium, contextId: string, base: string): Promise<void> {
-  const page = await bare.setupPage(contextId, base + '/bench-blank.html');
+  const page = await bare.setupPage(contextId, base + '/bench-blank.html', { bypassServiceWorker: true });
   try {
+    await page.until(`document.getElementById('root') === null`, 'the blank page, with no app in it');
     await page.until(emptyCopyScript, "the device's copy emptied");
   } finally {
     await page.close();

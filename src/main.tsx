@@ -1,5 +1,6 @@
-// First, so that the token store's database opens while the rest of the code is set up.
-import './platform/web/openStoreEarly';
+// First, so that the token store's database opens, and a stored session's first loads go out,
+// while the rest of the code is set up.
+import './startup/earlyStart';
 import { installPlatformForRuntime } from './platform/select';
 import { connectBackButton } from './ui/navigator';
 import { startUp } from './startup/startup';

@@ -47,8 +47,12 @@ export interface BareChromium {
    * that goes on after the first paint; `setup` runs in every new document first.
    */
   measuredPage(contextId: string, slowdown: number, setup?: string): Promise<MeasuredPage>;
-  /** A page of the context to set things up through (signing in), closed by the caller. */
-  setupPage(contextId: string, url: string): Promise<SetupPage>;
+  /**
+   * A page of the context to set things up through (signing in), closed by the caller.
+   * `bypassServiceWorker` has it fetched from the backend even where the app's worker
+   * would answer (the worker answers every page of the origin with the app).
+   */
+  setupPage(contextId: string, url: string, options?: { bypassServiceWorker?: boolean }): Promise<SetupPage>;
   close(): Promise<void>;
 }
 
@@ -214,8 +218,12 @@ export async function launchBareChromium(executable: string, args: string[]): Pr
         close,
       };
     },
-    async setupPage(contextId, url) {
+    async setupPage(contextId, url, options = {}) {
       const { client, close } = await openPage(contextId);
+      if (options.bypassServiceWorker === true) {
+        await client.Network.enable({});
+        await client.Network.setBypassServiceWorker({ bypass: true });
+      }
       await client.Page.navigate({ url });
       const value = async (expression: string) =>
         (await client.Runtime.evaluate({ expression, returnByValue: true, awaitPromise: true })).result

@@ -42,8 +42,10 @@ import {
   refusalMessage,
 } from './apiAnswers';
 import { responseText } from './responseText';
+import { startPaths, takeEarlyAnswer } from './earlyAnswers';
+import { tokenKey } from './storedNames';
+import { deliver, requestHeaders, requestUrl, type Delivered } from './transport';
 
-const tokenKey = 'dovrena_token';
 const deviceIdKey = 'dovrena_device_id';
 
 export interface RequestOptions {
@@ -120,18 +122,10 @@ export class ApiClient {
     return ApiClient._deviceId;
   }
 
-  private static _url(path: string): string {
-    if (ApiClient.baseUrl !== '') return ApiClient.baseUrl + path;
-    // Relative to the page; an explicit origin also lets tests outside a browser resolve it.
-    const origin = globalThis.location?.origin;
-    return origin !== undefined && origin !== 'null' ? origin + path : path;
-  }
-
   /** Sends one request and gives back the answer, unwrapped from its "data" envelope. */
   static async request(path: string, options: RequestOptions = {}): Promise<JsonValue | undefined> {
     const method = options.method ?? 'GET';
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (ApiClient._token !== undefined) headers.Authorization = `Bearer ${ApiClient._token}`;
+    const headers = requestHeaders(ApiClient._token);
     let body: string | undefined;
     switch (method) {
       case 'GET':
@@ -147,14 +141,16 @@ export class ApiClient {
       default:
         throw new ApiException(`Método no soportado: ${method}`);
     }
-    let response: Response;
-    let bytes: Uint8Array;
+    const url = requestUrl(ApiClient.baseUrl, path);
+    // A start's first loads may have been sent before the app ran: their answer is this one.
+    const early = method === 'GET' ? takeEarlyAnswer(url, ApiClient._token) : undefined;
+    let delivered: Delivered;
     try {
-      response = await fetch(ApiClient._url(path), { method, headers, body, cache: 'no-store' });
-      bytes = new Uint8Array(await response.arrayBuffer());
+      delivered = await (early ?? deliver(url, { method, headers, body }));
     } catch (error) {
       throw new NoAnswerError(error);
     }
+    const { response, bytes } = delivered;
     const text = responseText(bytes, response.headers.get('content-type') ?? undefined);
     // Parsed before the status is looked at: a body that is not JSON (an HTML error page,
     // an answer cut short) is an answer the app cannot read, whatever its status.
@@ -228,7 +224,7 @@ export class ApiClient {
   }
 
   static async listTrackings(): Promise<Tracking[]> {
-    const answer = await ApiClient.request('/api/track');
+    const answer = await ApiClient.request(startPaths.trackings);
     return readAnswer(() =>
       objectList<TrackingListJson>(expectObject(answer, 'listTrackings'), 'trackings', 'listTrackings').map((t) =>
         Tracking.fromJson(t),
@@ -262,7 +258,7 @@ export class ApiClient {
   }
 
   static async getCouriers(): Promise<Courier[]> {
-    const answer = await ApiClient.request('/api/couriers');
+    const answer = await ApiClient.request(startPaths.couriers);
     return readAnswer(() =>
       objectList<CourierListJson>(expectObject(answer, 'getCouriers'), 'couriers', 'getCouriers').map((c) =>
         Courier.fromJson(c),
@@ -284,7 +280,7 @@ export class ApiClient {
   }
 
   static async me(): Promise<User> {
-    const answer = await ApiClient.request('/api/auth/me');
+    const answer = await ApiClient.request(startPaths.me);
     return readAnswer(() => {
       const me: Unchecked<MeJson> = expectObject(answer, 'me');
       return User.fromJson(expectObject(me.user, 'me.user'));

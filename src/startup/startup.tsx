@@ -13,12 +13,12 @@ import type { StartRoot } from '../firstScreen/startRoot';
 import { preloadAccountHome } from '../screens/HomeScreen';
 import { StartupErrorScreen } from '../screens/StartupErrorScreen';
 import { AuthService } from '../services/authService';
+import { dropEarlyAnswers } from '../services/earlyAnswers';
 import { ApiClient } from '../services/apiClient';
 import { PushService } from '../services/pushService';
 import { loadThemeMode } from '../theme/theme';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { errorText } from '../ui/errorText';
-import { prepareTimeFormats } from '../ui/relativeTime';
 import { rootNavigator } from '../ui/navigator';
 import type { ShownFlag } from '../ui/shown';
 
@@ -47,6 +47,7 @@ export async function startUp(root: StartRoot): Promise<void> {
       </AppTheme>,
     );
     dropEarlyTaps();
+    dropEarlyAnswers();
     return;
   }
   // A stored session signs the app in at once, before the backend has said whose it is:
@@ -60,9 +61,6 @@ export async function startUp(root: StartRoot): Promise<void> {
     () => {
       accountHomeCode = preloadAccountHome();
       void loadSavedListUnlessUnderWay();
-      // The rows' dates need the date formatters, whose first one costs tens of milliseconds:
-      // built in a task of their own while the copy is read, not in the one that draws the rows.
-      setTimeout(prepareTimeFormats, 0);
     },
   );
   if (accountHomeCode !== undefined) await accountHomeCode;
@@ -73,6 +71,9 @@ export async function startUp(root: StartRoot): Promise<void> {
   // over the home built into the page finishes a little later, so the update check waits
   // for the app's first commit either way.
   const started = () => {
+    // The start's first loads have taken what was sent for them before the app ran; any
+    // other answer of then would be stale by the time something asked for it.
+    dropEarlyAnswers();
     // What the person tapped on the page before it was the app's is done now, on the app's own elements.
     replayEarlyTaps(document.body);
     // After the page was taken over: the home built into it shows no kept guides, and

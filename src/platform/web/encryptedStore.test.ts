@@ -104,6 +104,24 @@ describe('web encrypted store', () => {
     await expect(store.delete('dovrena_token')).resolves.toBeUndefined();
   });
 
+  it('gives a read begun ahead to the next read, unless the value changed meanwhile', async () => {
+    const databaseName = freshName();
+    await createWebEncryptedStore({ databaseName }).write('dovrena_token', token);
+    const store = createWebEncryptedStore({ databaseName });
+    expect(await store.readAhead('dovrena_token')).toBe(token);
+    // The stored value changes behind this store's back: the next read is the one begun ahead.
+    await createWebEncryptedStore({ databaseName }).write('dovrena_token', 'otro');
+    expect(await store.read('dovrena_token')).toBe(token);
+    expect(await store.read('dovrena_token')).toBe('otro');
+
+    void store.readAhead('dovrena_token');
+    await store.write('dovrena_token', 'nuevo');
+    expect(await store.read('dovrena_token')).toBe('nuevo');
+    void store.readAhead('dovrena_token');
+    await store.delete('dovrena_token');
+    expect(await store.read('dovrena_token')).toBeUndefined();
+  });
+
   type Damage = (databaseName: string) => Promise<void>;
   const damages: [string, Damage][] = [
     [

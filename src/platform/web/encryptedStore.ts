@@ -14,19 +14,42 @@ export interface WebEncryptedStoreOptions extends SealerOptions {
   sealer?: Sealer;
 }
 
-export function createWebEncryptedStore(options: WebEncryptedStoreOptions = {}): EncryptedStore {
+export interface WebEncryptedStore extends EncryptedStore {
+  /**
+   * Starts reading `name` at once and gives its answer; the next `read` of it gives the
+   * same answer instead of reading again, unless `name` was written or deleted meanwhile.
+   * For a read the start needs first, begun before the rest of the app's code has run.
+   */
+  readAhead(name: string): Promise<string | undefined>;
+}
+
+export function createWebEncryptedStore(options: WebEncryptedStoreOptions = {}): WebEncryptedStore {
   const sealer = options.sealer ?? createSealer(options);
   const valueStoreName = secureStores.values;
+  const readsAhead = new Map<string, Promise<string | undefined>>();
+
+  async function readNow(name: string): Promise<string | undefined> {
+    const db = await sealer.database();
+    const stored: unknown = await requestDone(db.transaction(valueStoreName).objectStore(valueStoreName).get(name));
+    if (stored === undefined) return undefined;
+    return sealer.open(name, stored);
+  }
 
   return {
-    async read(name) {
-      const db = await sealer.database();
-      const stored: unknown = await requestDone(db.transaction(valueStoreName).objectStore(valueStoreName).get(name));
-      if (stored === undefined) return undefined;
-      return sealer.open(name, stored);
+    read(name) {
+      const ahead = readsAhead.get(name);
+      readsAhead.delete(name);
+      return ahead ?? readNow(name);
+    },
+
+    readAhead(name) {
+      const reading = readNow(name);
+      readsAhead.set(name, reading);
+      return reading;
     },
 
     async write(name, value) {
+      readsAhead.delete(name);
       const sealed = await sealer.seal(name, value);
       const db = await sealer.database();
       const tx = db.transaction(valueStoreName, 'readwrite');
@@ -35,6 +58,7 @@ export function createWebEncryptedStore(options: WebEncryptedStoreOptions = {}):
     },
 
     async delete(name) {
+      readsAhead.delete(name);
       const db = await sealer.database();
       const tx = db.transaction(valueStoreName, 'readwrite');
       tx.objectStore(valueStoreName).delete(name);

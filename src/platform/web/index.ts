@@ -7,13 +7,11 @@ import { createWebDeviceCopy } from './deviceCopy';
 import { createWebBackButton } from './backButton';
 import { createWebClipboard } from './clipboard';
 import { createWebDebugLog } from './debugLog';
-import { createWebEncryptedStore } from './encryptedStore';
-import { createSealer } from './sealedValues';
 import { createWebInstallChannel } from './installChannel';
 import { createWebLauncher } from './launcher';
 import { createWebLocalNotices } from './localNotices';
 import { loadOnUse } from './loadOnUse';
-import { earlySecureDatabase } from './openStoreEarly';
+import { webEncryptedStore, webSealer } from './openStoreEarly';
 import { createWebPackageInfo } from './packageInfo';
 import { createWebPreferences } from './preferences';
 import { createWebPush } from './push';
@@ -28,12 +26,11 @@ import { webViewOnUse } from './webViewOnUse';
  */
 export function createWebPlatform(): Platform {
   const clipboard = createWebClipboard();
-  // One key seals the token and the phone's copy.
-  const sealer = createSealer({ database: earlySecureDatabase });
   return {
     preferences: createWebPreferences(),
-    encryptedStore: createWebEncryptedStore({ sealer }),
-    deviceCopy: createWebDeviceCopy(sealer),
+    // One key seals the token and the phone's copy.
+    encryptedStore: webEncryptedStore,
+    deviceCopy: createWebDeviceCopy(webSealer),
     connectivity: createWebConnectivity(),
     appLifecycle: createWebAppLifecycle(),
     random: createWebRandom(),

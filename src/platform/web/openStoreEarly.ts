@@ -1,9 +1,12 @@
 import { isNativeRuntime } from '../runtime';
+import { createWebEncryptedStore } from './encryptedStore';
+import { createSealer } from './sealedValues';
 import { openSecureDatabase } from './secureDatabase';
 
-// Imported first by the entry point, so that this runs before the rest of the app's
-// code is set up: opening the token store's database (creating it on a first visit)
-// takes the browser a while, and the session check at start-up has to read from it.
+// Part of the page's early script (`src/startup/earlyStart.ts`), so that this runs before
+// the rest of the app's code is set up: opening the token store's database (creating it on
+// a first visit) takes the browser a while, and the session check at start-up has to read
+// from it.
 
 function openIfBrowser(): Promise<IDBDatabase> | undefined {
   if (isNativeRuntime() || typeof indexedDB === 'undefined') return undefined;
@@ -15,3 +18,9 @@ function openIfBrowser(): Promise<IDBDatabase> | undefined {
 
 /** The open of the token store's database, started as the app's code began to run. */
 export const earlySecureDatabase = openIfBrowser();
+
+/** The browser's one sealer: the token and the phone's copy are sealed with the same key. */
+export const webSealer = createSealer({ database: earlySecureDatabase });
+
+/** The browser's encrypted store, made here so that a read begun early is its own. */
+export const webEncryptedStore = createWebEncryptedStore({ sealer: webSealer });

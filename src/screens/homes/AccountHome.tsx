@@ -15,9 +15,7 @@ import type { Looks } from '../../data/lastLook';
 import { deliveredLongAgo } from '../../data/quietTrackings';
 import { useAppData } from '../../data/store';
 import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../tracking/trackingSearch';
-import { afterNextFrame } from '../../ui/afterNextFrame';
 import { navigate } from '../../ui/navigator';
-import { prepareTimeFormats } from '../../ui/relativeTime';
 import { useAction } from '../../ui/useAction';
 import { useNow } from '../../ui/useNow';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
@@ -86,10 +84,6 @@ export function AccountHome() {
     // tried again) are the app's, not this screen's.
     void loadSavedListUnlessUnderWay();
   }, []);
-
-  // Each row's date line needs them: built once the first frame is up, while the list is
-  // on its way, rather than while its rows are drawn.
-  useEffect(() => afterNextFrame(prepareTimeFormats), []);
 
   // A refresh the person asked for (the bar's button or a pull) shows that it runs; the
   // loads the app starts by itself bring the rows up to date without a word.
