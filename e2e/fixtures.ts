@@ -177,12 +177,13 @@ function makeApi(http: APIRequestContext, drill: string): Api {
 }
 
 /**
- * What this page's app keeps of the signed-in person on the device, or undefined. The
- * copy is sealed with the app's key, which the page can use (never read): it is opened
- * here as the app opens it.
+ * What this page's app keeps of the signed-in person on the device, or undefined: the
+ * copy of the store, or another of its parts (`phoneGuides:account`, the guides kept on
+ * the phone). The copy is sealed with the app's key, which the page can use (never read):
+ * it is opened here as the app opens it.
  */
-export async function readDeviceCopy(page: Page): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(async () => {
+export async function readDeviceCopy(page: Page, part = 'app'): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(async (part) => {
     const request = <T>(r: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
@@ -194,7 +195,7 @@ export async function readDeviceCopy(page: Page): Promise<Record<string, unknown
       return request(opening);
     };
     const copyDb = await openDb('quelvia_copy', 'copy');
-    const sealed = (await request(copyDb.transaction('copy').objectStore('copy').get('app'))) as
+    const sealed = (await request(copyDb.transaction('copy').objectStore('copy').get(part))) as
       { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     copyDb.close();
     if (sealed === undefined) return undefined;
@@ -202,12 +203,12 @@ export async function readDeviceCopy(page: Page): Promise<Record<string, unknown
     const key = (await request(keyDb.transaction('keys').objectStore('keys').get('master'))) as CryptoKey;
     keyDb.close();
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('copy:app') },
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(`copy:${part}`) },
       key,
       sealed.data,
     );
     return JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
-  });
+  }, part);
 }
 
 /**

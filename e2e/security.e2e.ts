@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughUi, test } from './fixtures';
+import { expect, readDeviceCopy, signInThroughUi, test } from './fixtures';
+import { keepZoomGuide } from './screenRoads';
 
 // What a script running in the app's page, or anyone reading the browser profile,
-// could get at: the content policy of the built page, and the session token at rest.
+// could get at: the content policy of the built page, and the session token and the
+// phone's copy at rest.
 
 // Chromium reports every refusal of the content policy as a console error.
 const policyRefusals = /Refused to |violates the following Content Security Policy/;
@@ -251,4 +253,24 @@ test('nothing of the signed-in person is kept in the clear: not in the phone’s
     'Rosa Quintero',
   ])
     expect(everything).not.toContain(personal);
+});
+
+test('a guide kept on this phone is sealed in the copy too, beside the saved ones', async ({ page, api }) => {
+  test.setTimeout(90_000);
+  const account = await api.register();
+  await signInThroughUi(page, account.email, account.password);
+  await page.getByRole('button', { name: 'Agregar guía' }).click();
+  await keepZoomGuide(page, 'TZ-4001', 'Regalo de Beto');
+
+  // Opened as the app opens it, its part of the copy holds the guide: the search below
+  // looks where it is.
+  await expect
+    .poll(async () => JSON.stringify(await readDeviceCopy(page, 'phoneGuides:account')))
+    .toContain('Regalo de Beto');
+
+  const everything = (await webStorageOf(page))
+    .filter((i) => i.place.startsWith('indexedDB'))
+    .map((i) => `${i.place} ${i.key} ${i.value}`)
+    .join('\n');
+  for (const personal of ['Regalo de Beto', 'TZ-4001', account.email]) expect(everything).not.toContain(personal);
 });

@@ -50,6 +50,20 @@ describe('a consignment that stands still', () => {
     expect(deliveredLongAgo(record, look, now)).toBe(away);
   });
 
+  // Asked first of a fresh record, as the list's split does: it stops at a movement inside
+  // the week, and when there is none the dates it read must still give the newest.
+  it.each([
+    ['a movement 3 days ago listed last', ['20/11/2026 10:00', '18/12/2026 10:00'], false],
+    ['a movement 3 days ago listed first', ['18/12/2026 10:00', '20/11/2026 10:00'], false],
+    ['a movement 3 days ago after one that does not read', ['ayer', '18/12/2026 10:00'], false],
+    ['every movement older than a week', ['20/11/2026 10:00', '01/12/2026 10:00', 'ayer'], true],
+  ])('delivered, %s', (_case, dates, away) => {
+    const record = tracking('Entregado', dates);
+    // The phone has only just seen it: only the movements can tell it is long delivered.
+    expect(deliveredLongAgo(record, heldFor(0), now)).toBe(away);
+    expect(deliveredLongAgo(record, heldFor(0), now)).toBe(away);
+  });
+
   it.each([
     ['06/01/2025 14:30', new Date(2025, 0, 6, 14, 30).getTime()],
     ['6/1/2025', new Date(2025, 0, 6).getTime()],

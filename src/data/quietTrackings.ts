@@ -144,9 +144,34 @@ export function stuckDays(tracking: Tracking, look: Look | undefined, now: numbe
   return days >= STUCK_AFTER_DAYS ? days : undefined;
 }
 
-/** Whether the consignment was delivered more than a week ago, as far as the phone knows. */
+/**
+ * Whether the record has a movement dated at `from` or later. Reads the movements only
+ * until one is found (the companies list the newest first, so mostly the first one is
+ * read); when none is, every date has been read and the newest is kept for the record.
+ */
+function movedSince(tracking: Tracking, from: number): boolean {
+  const known = newestByRecord.get(tracking);
+  if (known !== undefined) return known !== null && known >= from;
+  let newest: number | null = null;
+  for (const event of tracking.events) {
+    const at = parseMovementDate(event.date);
+    if (at === undefined) continue;
+    if (at >= from) return true;
+    if (newest === null || at > newest) newest = at;
+  }
+  newestByRecord.set(tracking, newest);
+  return false;
+}
+
+/**
+ * Whether the consignment was delivered more than a week ago, as far as the phone knows.
+ * Asked of every delivered record on the list's way to the screen: a movement inside the
+ * week settles it without the record's other dates being read.
+ */
 export function deliveredLongAgo(tracking: Tracking, look: Look | undefined, now: number): boolean {
   if (!isDelivered(tracking)) return false;
+  const away = DELIVERED_AWAY_AFTER_DAYS * DAY_MS;
+  if (movedSince(tracking, now - away)) return false;
   const since = unchangedSince(tracking, look);
-  return since !== undefined && now - since > DELIVERED_AWAY_AFTER_DAYS * DAY_MS;
+  return since !== undefined && now - since > away;
 }

@@ -92,9 +92,12 @@ describe('the invitation taken up', () => {
     whatsappVerified: false,
   });
 
-  /** The registration screen as far as the result sees it: the account is made, signed in, and it closes. */
-  function RegisteringStub() {
-    const screen = useScreen<'register'>();
+  /**
+   * The registration or sign-in screen as far as the result sees it: the session is
+   * opened, signed in, and it closes.
+   */
+  function SessionOpeningStub() {
+    const screen = useScreen<'register' | 'login'>();
     return (
       <button
         onClick={() => {
@@ -102,36 +105,45 @@ describe('the invitation taken up', () => {
           screen.close(true);
         }}
       >
-        Registrarme
+        Abrir sesión
       </button>
     );
   }
 
-  async function takeUpInvitation(saveAnswer: JsonValue | Error) {
-    setUpScreenTest({ stubs: { register: RegisteringStub } });
+  async function takeUpInvitation(saveAnswer: JsonValue | Error, button = 'Crear cuenta') {
+    setUpScreenTest({ stubs: { register: SessionOpeningStub, login: SessionOpeningStub } });
     const sent = backendAnswering({ 'POST /api/track': saveAnswer });
     const tracking = Tracking.fromJson(trackingJson({ anonymous: true, trackingNumber: 'WRCN-501' }) as JsonObject);
     await openScreen(<TrackingResultScreen tracking={tracking} label="Zapatos de mamá" />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Crear cuenta' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Registrarme' }));
+    await userEvent.click(await screen.findByRole('button', { name: button }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Abrir sesión' }));
     return sent;
   }
 
-  it('saves the consignment with its label to the new account, says so instead of inviting, and lists it', async () => {
-    const sent = await takeUpInvitation(trackingJson({ id: 'saved-1', label: 'Zapatos de mamá', anonymous: false }));
-    expect(await screen.findByText('Guía guardada en tu cuenta')).toBeVisible();
-    expect(screen.queryByText('Crea tu cuenta para no perder esta guía')).not.toBeInTheDocument();
-    expect(sent.filter((r) => r.method === 'POST')).toEqual([
-      {
-        path: '/api/track',
-        method: 'POST',
-        body: expect.objectContaining({ courier: 'mrw', trackingNumber: 'WRCN-501', label: 'Zapatos de mamá' }),
-      },
-    ]);
-    // In the store as the account's: the home's list shows it with the rest once loaded.
-    expect(selectRecord(appStore.value, 'saved-1')?.label).toBe('Zapatos de mamá');
-    expect(appStore.value.added.has('saved-1')).toBe(true);
-  });
+  it.each([
+    ['a new account', 'Crear cuenta'],
+    ['a sign-in', '¿Ya tienes cuenta? Entrar'],
+  ])(
+    'through %s: saves the consignment with its label, says so instead of inviting, and lists it',
+    async (_way, button) => {
+      const sent = await takeUpInvitation(
+        trackingJson({ id: 'saved-1', label: 'Zapatos de mamá', anonymous: false }),
+        button,
+      );
+      expect(await screen.findByText('Guía guardada en tu cuenta')).toBeVisible();
+      expect(screen.queryByText('Crea tu cuenta para no perder esta guía')).not.toBeInTheDocument();
+      expect(sent.filter((r) => r.method === 'POST')).toEqual([
+        {
+          path: '/api/track',
+          method: 'POST',
+          body: expect.objectContaining({ courier: 'mrw', trackingNumber: 'WRCN-501', label: 'Zapatos de mamá' }),
+        },
+      ]);
+      // In the store as the account's: the home's list shows it with the rest once loaded.
+      expect(selectRecord(appStore.value, 'saved-1')?.label).toBe('Zapatos de mamá');
+      expect(appStore.value.added.has('saved-1')).toBe(true);
+    },
+  );
 
   it("shows the failure's words, leaves the account as it was, and tries again on request", async () => {
     const sent = await takeUpInvitation(new ApiException('Límite de guías alcanzado', { status: 409 }));

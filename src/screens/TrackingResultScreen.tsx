@@ -17,8 +17,9 @@ import { InvitationBox } from './result/InvitationBox';
 import { useInvitedSave } from './result/useInvitedSave';
 
 /**
- * The answer to a query that was not saved, with an invitation to create an account;
- * taken up, the consignment is saved to the new account with the label typed in the form.
+ * The answer to a query that was not saved, with an invitation to create an account (or
+ * to sign in to one); taken up, the consignment is saved to that account with the label
+ * typed in the form.
  */
 export function TrackingResultScreen({ tracking, label }: { tracking: Tracking; label?: string }) {
   const courier = useAppData((state) => selectCourier(state, tracking.courier));
@@ -50,6 +51,10 @@ export function TrackingResultScreen({ tracking, label }: { tracking: Tracking; 
           onCreateAccount={() => {
             invited.accept();
             void navigate('register');
+          }}
+          onSignIn={() => {
+            invited.accept();
+            void navigate('login');
           }}
           onRetry={invited.retry}
         />

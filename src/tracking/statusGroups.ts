@@ -21,11 +21,25 @@ const STATUS_RULES: ReadonlyArray<readonly [string, StatusGroup]> = [
   ['retiro', 'pickup'],
 ];
 
+// A list holds a handful of different status texts, each asked for by every row, chip
+// and filter: each text is read once. Bounded, so odd texts from outside cannot grow it
+// for ever.
+const groupByStatus = new Map<string, StatusGroup | null>();
+const KEPT_STATUSES = 200;
+
 /** The group of a backend status text, or undefined for a status of no group ("desconocido"). */
 export function statusGroup(status: string): StatusGroup | undefined {
+  const known = groupByStatus.get(status);
+  if (known !== undefined) return known ?? undefined;
   const text = status.toLowerCase();
+  let found: StatusGroup | null = null;
   for (const [needle, group] of STATUS_RULES) {
-    if (text.includes(needle)) return group;
+    if (text.includes(needle)) {
+      found = group;
+      break;
+    }
   }
-  return undefined;
+  if (groupByStatus.size >= KEPT_STATUSES) groupByStatus.clear();
+  groupByStatus.set(status, found);
+  return found ?? undefined;
 }

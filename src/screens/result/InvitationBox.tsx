@@ -14,10 +14,13 @@ const boxSx = { p: 2, borderRadius: 4, bgcolor: 'scheme.primaryContainer', color
 export function InvitationBox({
   save,
   onCreateAccount,
+  onSignIn,
   onRetry,
 }: {
   save: InvitedSave;
   onCreateAccount: () => void;
+  /** Someone who already has an account keeps the consignment in it by signing in. */
+  onSignIn: () => void;
   onRetry: () => void;
 }) {
   switch (save.state) {
@@ -28,9 +31,14 @@ export function InvitationBox({
           <Typography variant="body2" sx={{ mt: 0.5, mb: 1.5 }}>
             Con una cuenta guardamos el historial, lo vigilamos y te avisamos por push y correo en cada movimiento.
           </Typography>
-          <Button variant="contained" startIcon={<PersonAddIcon />} onClick={onCreateAccount}>
-            Crear cuenta
-          </Button>
+          <Stack direction="row" sx={{ flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+            <Button variant="contained" startIcon={<PersonAddIcon />} onClick={onCreateAccount}>
+              Crear cuenta
+            </Button>
+            <Button color="inherit" onClick={onSignIn}>
+              ¿Ya tienes cuenta? Entrar
+            </Button>
+          </Stack>
         </Box>
       );
     case 'saving':
