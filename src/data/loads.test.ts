@@ -111,7 +111,14 @@ describe('the saved list', () => {
 });
 
 describe("the account home's first load of the list", () => {
-  const ana = new User({ email: 'ana@x.ve', name: 'Ana', emailVerified: true, notifyPush: false, notifyEmail: true });
+  const ana = new User({
+    email: 'ana@x.ve',
+    name: 'Ana',
+    emailVerified: true,
+    notifyPush: false,
+    notifyEmail: true,
+    whatsappVerified: false,
+  });
   const tracks = (...replies: (() => Response | Promise<Response>)[]) => {
     answers('/api/couriers', couriers(mrw));
     answers('/api/track', ...replies);
