@@ -163,8 +163,8 @@ export function firstPaintScript(): string {
     `try{(${markDocument.toString()})(document.documentElement,{getItem:function(k){return localStorage.getItem(k)}},${JSON.stringify(keys)},${JSON.stringify(classes)},function(){return matchMedia('(prefers-color-scheme: dark)').matches})}catch(e){}`,
     `try{(${showHomePicture.toString()})(document,localStorage,${JSON.stringify(pictureNames)})}catch(e){}`,
   ].join('\n');
-  // Minified: the page's parser waits for this script, and on a slow phone reading its
-  // whitespace and long names measurably holds the first paint back.
+  // Minified: the page's parser waits for this script, so every byte of it stands between
+  // the page's first bytes and its first paint.
   const minified = minifySync('first-paint.js', script, { compress: true, mangle: true });
   if (minified.errors.length > 0)
     throw new Error(`The first-paint script does not minify: ${minified.errors.map((e) => e.message).join('; ')}`);
