@@ -51,11 +51,19 @@ export default defineConfig({
     proxy: Object.fromEntries(['/api', '/download', '/demo'].map((p) => [p, { target: backend, changeOrigin: false }])),
   },
   build: {
+    // Not in the first screen's code: a browser or web view without module preloading (older
+    // than Chromium 66) still loads every module, as it is imported.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The push plugin's own browser half imports the Firebase web SDK, which the app
       // does not ship: the browser build has its own push adapter, and on Android the
       // plugin's native half is used. The import is left unresolved and never loaded.
       external: [/^firebase\//],
+      // Emotion's browser build imports this package for its side effects alone, which it has
+      // none of: kept, it brought an older copy of react-is into the first screen's code.
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
+      },
     },
   },
   test: {

@@ -1,4 +1,4 @@
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { createServer, minifySync, type Plugin, type ResolvedConfig } from 'vite';
 import { accountFrameId, firstPaintThemeId } from '../src/firstScreen/firstPaintTheme.ts';
 import { markDocument, pageBrightnessClass, storedSessionClass } from '../src/firstScreen/markDocument.ts';
 import type { RenderFirstScreen, RenderedFirstScreen, RenderedStyles } from '../src/firstScreen/renderedFirstScreen.ts';
@@ -162,11 +162,16 @@ export function firstPaintScript(): string {
     // survives either being refused.
     `try{(${markDocument.toString()})(document.documentElement,{getItem:function(k){return localStorage.getItem(k)}},${JSON.stringify(keys)},${JSON.stringify(classes)},function(){return matchMedia('(prefers-color-scheme: dark)').matches})}catch(e){}`,
     `try{(${showHomePicture.toString()})(document,localStorage,${JSON.stringify(pictureNames)})}catch(e){}`,
-    '',
   ].join('\n');
+  // Minified: the page's parser waits for this script, so every byte of it stands between
+  // the page's first bytes and its first paint.
+  const minified = minifySync('first-paint.js', script, { compress: true, mangle: true });
+  if (minified.errors.length > 0)
+    throw new Error(`The first-paint script does not minify: ${minified.errors.map((e) => e.message).join('; ')}`);
   // Either would end or change the script element early, in a page built once for everyone.
-  if (/<\/script|<!--/i.test(script)) throw new Error('The first-paint script cannot stand inside a <script> element');
-  return script;
+  if (/<\/script|<!--/i.test(minified.code))
+    throw new Error('The first-paint script cannot stand inside a <script> element');
+  return minified.code;
 }
 
 async function renderBothBrightnesses(config: ResolvedConfig): Promise<[RenderedFirstScreen, RenderedFirstScreen]> {

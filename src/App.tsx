@@ -30,6 +30,7 @@ import { PhoneCheckLine } from './phoneChecks/PhoneCheckLine';
 import { someScreenCodeFailed } from './ui/screenCode';
 import { NavigatorHost } from './ui/navigator';
 import { useObservable } from './ui/observable';
+import { afterNextFrame } from './ui/afterNextFrame';
 
 const THEME_CHANGE_MS = 200;
 const CHANGING_CLASS = 'theme-changing';
@@ -86,14 +87,23 @@ function ThemeVariablesProvider({ theme, children }: { theme: Theme; children: R
  * The theme's custom properties on the root: MUI's and the colour roles. Working their
  * rules out is a good part of taking over the page built at build time, which carries
  * the same properties already (`#first-paint-theme`): while that element is there they
- * go in with the next render, in a task of their own, and the element goes as they do.
+ * go in once the app's first frame has been painted (the effects of the render that takes
+ * the page over run before that frame, so an effect would still hold it back), and the
+ * element goes as they do.
  */
 function ThemeProperties({ theme }: { theme: Theme }) {
   const [shown, setShown] = useState(
     () => typeof document === 'undefined' || document.getElementById(firstPaintThemeId) === null,
   );
   useEffect(() => {
-    if (!shown) setShown(true);
+    if (shown) return;
+    let mounted = true;
+    afterNextFrame(() => {
+      if (mounted) setShown(true);
+    });
+    return () => {
+      mounted = false;
+    };
   }, [shown]);
   useLayoutEffect(() => {
     if (shown) dropFirstPaintTheme();

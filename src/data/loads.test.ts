@@ -4,8 +4,9 @@ import { setupServer } from 'msw/node';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { ApiClient } from '../services/apiClient';
+import { User } from '../models';
 import { deferred } from '../testing/deferred';
-import { loadCouriers, loadSavedList } from './loads';
+import { loadCouriers, loadSavedList, loadSavedListUnlessAnswered, loadSavedListUnlessUnderWay } from './loads';
 import { selectCourier, selectCouriers, selectLoad, selectSavedTrackings } from './selectors';
 import { appStore } from './store';
 import { nth } from '../testing/nth';
@@ -106,5 +107,46 @@ describe('the saved list', () => {
     slow.resolve(HttpResponse.json({ data: { trackings: [{ id: 'old', courier: 'mrw', trackingNumber: 'E0' }] } }));
     await first;
     expect(selectSavedTrackings(appStore.value).map((t) => t.id)).toEqual(['new']);
+  });
+});
+
+describe("the account home's first load of the list", () => {
+  const ana = new User({
+    email: 'ana@x.ve',
+    name: 'Ana',
+    emailVerified: true,
+    notifyPush: false,
+    notifyEmail: true,
+    whatsappVerified: false,
+  });
+  const tracks = (...replies: (() => Response | Promise<Response>)[]) => {
+    answers('/api/couriers', couriers(mrw));
+    answers('/api/track', ...replies);
+  };
+  const listed = () => HttpResponse.json({ data: { trackings: [{ id: 'a', courier: 'mrw', trackingNumber: 'E1' }] } });
+  const listAsks = () => asked.filter((p) => p === '/api/track').length;
+
+  beforeEach(() => appStore.dispatch({ type: 'signedIn', user: ana }));
+
+  it("asks nothing when the start's load of this session has answered, and waits for one under way", async () => {
+    const slow = deferred<Response>();
+    tracks(() => slow.promise);
+    const start = loadSavedListUnlessUnderWay();
+    expect(loadSavedListUnlessAnswered()).toBe(start);
+    slow.resolve(listed());
+    await start;
+    await loadSavedListUnlessAnswered();
+    expect(listAsks()).toBe(1);
+    expect(selectSavedTrackings(appStore.value).map((t) => t.id)).toEqual(['a']);
+  });
+
+  it('asks again after a failed load, and in a new session', async () => {
+    tracks(() => HttpResponse.json({ error: { message: 'caído' } }, { status: 500 }), listed);
+    await loadSavedList();
+    await loadSavedListUnlessAnswered();
+    expect(listAsks()).toBe(2);
+    appStore.dispatch({ type: 'signedIn', user: ana });
+    await loadSavedListUnlessAnswered();
+    expect(listAsks()).toBe(3);
   });
 });

@@ -80,6 +80,18 @@ export function loadSavedListUnlessUnderWay(): Promise<void> {
 
 let listUnderWay: Promise<void> | undefined;
 
+/**
+ * The account home's first load of the list: none when the list has already answered in
+ * this session (a start asks for it with the session check, and the answer often comes
+ * before the home is drawn: asking again would load and draw the same rows twice while the
+ * person starts tapping), else as `loadSavedListUnlessUnderWay`. A failed load is tried again.
+ */
+export function loadSavedListUnlessAnswered(): Promise<void> {
+  const mark = selectLoad(appStore.value, 'list');
+  const answered = mark.ticket > 0 && !mark.pending && mark.failure === undefined && mark.loadedAt !== undefined;
+  return answered ? Promise.resolve() : loadSavedListUnlessUnderWay();
+}
+
 /** One consignment's full record; never fails (the failure is in the store). */
 export async function loadRecord(id: string): Promise<void> {
   await tracked(

@@ -4,22 +4,24 @@
  * app's own import of this module finds it already run.
  *
  * It opens the token store's database and, when the page was marked as having a stored
- * session, reads the token and sends the start's first loads with it (the session check,
- * the company list, the saved list), so that their answers are in, or on their way, by
- * the time the app asks for them. Otherwise the token was read, and the requests sent,
+ * session, starts reading the phone's copy, reads the token and sends the start's first
+ * loads with it (the session check, the company list, the saved list), so that their
+ * answers are in, or on their way, by the time the app asks for them. Otherwise the token was read, and the requests sent,
  * only once the bundle had been evaluated and the theme made: a start without a copy
  * waited for the backend after all of that.
  */
 import { apiBaseUrl } from '../config';
 import { storedSessionClass } from '../firstScreen/markDocument';
 import { isNativeRuntime } from '../platform/runtime';
-import { webEncryptedStore } from '../platform/web/openStoreEarly';
+import { webDeviceCopy, webEncryptedStore } from '../platform/web/openStoreEarly';
 import { sendStartRequests } from '../services/earlyAnswers';
 import { tokenKey } from '../services/storedNames';
 
 function startEarly(): void {
   if (isNativeRuntime() || typeof document === 'undefined') return;
   if (!document.documentElement.classList.contains(storedSessionClass)) return;
+  // The copy's database opens beside the token's, rather than once the token is read.
+  webDeviceCopy.readAhead();
   webEncryptedStore.readAhead(tokenKey).then(
     (token) => {
       if (token !== undefined) sendStartRequests(apiBaseUrl, token);

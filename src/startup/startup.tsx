@@ -76,10 +76,11 @@ export async function startUp(root: StartRoot): Promise<void> {
     dropEarlyAnswers();
     // What the person tapped on the page before it was the app's is done now, on the app's own elements.
     replayEarlyTaps(document.body);
-    // After the page was taken over: the home built into it shows no kept guides, and
-    // they must not be in the frame that takes it over.
-    startPhoneGuides();
     afterNextFrame(() => {
+      // After the page was taken over: the home built into it shows no kept guides, and
+      // they must not be in the frame that takes it over (nor hold it back: the effects of
+      // the render that takes the page over run before that frame).
+      startPhoneGuides();
       if (rootNavigatorLive.current) void checkForUpdatesOnce();
     });
   };

@@ -27,6 +27,24 @@ describe('the kept copy in IndexedDB', () => {
     expect(persist).toHaveBeenCalledTimes(1);
   });
 
+  it("gives the app's part read ahead to the next read, unless it was written or erased meanwhile", async () => {
+    const sealer = freshSealer();
+    await createWebDeviceCopy(sealer).write({ format: 1, records: [{ id: 't1' }] });
+    const copy = createWebDeviceCopy(sealer);
+    copy.readAhead();
+    // Written behind this store's back: the next read is still the one begun ahead, the one after reads anew.
+    await createWebDeviceCopy(sealer).write({ format: 1, records: [{ id: 't2' }] });
+    expect(await copy.read()).toEqual({ format: 1, records: [{ id: 't1' }] });
+    expect(await copy.read()).toEqual({ format: 1, records: [{ id: 't2' }] });
+
+    copy.readAhead();
+    await copy.write({ format: 1, records: [{ id: 't3' }] });
+    expect(await copy.read()).toEqual({ format: 1, records: [{ id: 't3' }] });
+    copy.readAhead();
+    await copy.erase();
+    expect(await copy.read()).toBeUndefined();
+  });
+
   it('keeps nothing of the person in the clear', async () => {
     const copy = createWebDeviceCopy(freshSealer());
     await copy.write({ owner: 'ana@x.ve', records: [{ label: 'Zapatos de mamá', trackingNumber: 'WRCN-501' }] });

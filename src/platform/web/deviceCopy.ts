@@ -16,19 +16,43 @@ const sealedName = (part: string) => `copy:${part}`;
  * by an earlier build) reads as no copy. On the first write the browser is asked to keep
  * it under storage pressure, where it offers that.
  */
-export function createWebDeviceCopy(sealer: Sealer): DeviceCopyStore {
+export interface WebDeviceCopyStore extends DeviceCopyStore {
+  /**
+   * Starts reading the app's part at once; the next `read` of it gives that answer
+   * instead of reading again, unless the part was written or erased meanwhile. For a
+   * start, which reads it first, begun before the rest of the app's code has run.
+   */
+  readAhead(): void;
+}
+
+export function createWebDeviceCopy(sealer: Sealer): WebDeviceCopyStore {
   let store: UseStore | undefined;
   let askedToKeep = false;
+  let readAhead: Promise<unknown> | undefined;
   // Opened on first use, so a runtime without IndexedDB fails only the calls.
   const open = () => (store ??= createStore(databaseName, storeName));
+  async function readNow(part: string): Promise<unknown> {
+    const stored: unknown = await get(part, open());
+    if (stored === undefined) return undefined;
+    const text = await sealer.open(sealedName(part), stored);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  }
+  const forgetReadAhead = (part: string) => {
+    if (part === appCopyPart) readAhead = undefined;
+  };
   return {
-    async read(part = appCopyPart) {
-      const stored: unknown = await get(part, open());
-      if (stored === undefined) return undefined;
-      const text = await sealer.open(sealedName(part), stored);
-      return text === undefined ? undefined : (JSON.parse(text) as unknown);
+    read(part = appCopyPart) {
+      const ahead = part === appCopyPart ? readAhead : undefined;
+      forgetReadAhead(part);
+      return ahead ?? readNow(part);
+    },
+    readAhead() {
+      readAhead = readNow(appCopyPart);
+      // A failure reaches the read that takes it.
+      readAhead.catch(() => {});
     },
     async write(value, part = appCopyPart) {
+      forgetReadAhead(part);
       if (!askedToKeep) {
         askedToKeep = true;
         void askToKeepStorage();
@@ -40,7 +64,10 @@ export function createWebDeviceCopy(sealer: Sealer): DeviceCopyStore {
       const sealed = await sealer.seal(sealedName(part), text);
       await set(part, sealed, open());
     },
-    erase: (part = appCopyPart) => del(part, open()),
+    erase(part = appCopyPart) {
+      forgetReadAhead(part);
+      return del(part, open());
+    },
     sealText: async (name, text) => sealedAsText(await sealer.seal(name, text)),
   };
 }

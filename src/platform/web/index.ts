@@ -3,7 +3,6 @@ import type { CameraBarcodeScanner } from '../barcodeScanner';
 import { createWebAppBadge } from './appBadge';
 import { createWebAppLifecycle } from './appLifecycle';
 import { createWebConnectivity } from './connectivity';
-import { createWebDeviceCopy } from './deviceCopy';
 import { createWebBackButton } from './backButton';
 import { createWebClipboard } from './clipboard';
 import { createWebDebugLog } from './debugLog';
@@ -11,7 +10,7 @@ import { createWebInstallChannel } from './installChannel';
 import { createWebLauncher } from './launcher';
 import { createWebLocalNotices } from './localNotices';
 import { loadOnUse } from './loadOnUse';
-import { webEncryptedStore, webSealer } from './openStoreEarly';
+import { webDeviceCopy, webEncryptedStore } from './openStoreEarly';
 import { createWebPackageInfo } from './packageInfo';
 import { createWebPreferences } from './preferences';
 import { createWebPush } from './push';
@@ -30,7 +29,7 @@ export function createWebPlatform(): Platform {
     preferences: createWebPreferences(),
     // One key seals the token and the phone's copy.
     encryptedStore: webEncryptedStore,
-    deviceCopy: createWebDeviceCopy(webSealer),
+    deviceCopy: webDeviceCopy,
     connectivity: createWebConnectivity(),
     appLifecycle: createWebAppLifecycle(),
     random: createWebRandom(),

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Tracking } from '../../models';
-import { loadSavedList, loadSavedListUnlessUnderWay } from '../../data/loads';
+import { loadSavedList, loadSavedListUnlessAnswered } from '../../data/loads';
 import {
   selectCouriers,
   selectLoad,
@@ -79,10 +79,10 @@ export function AccountHome() {
   const [query, setQuery] = useState<TrackingQuery>(noTrackingQuery);
 
   useEffect(() => {
-    // Start-up may have asked for the list already, together with the session check. The
-    // loads that bring it up to date by themselves (the network's return, a failed load
-    // tried again) are the app's, not this screen's.
-    void loadSavedListUnlessUnderWay();
+    // Start-up may have asked for the list already, together with the session check, and
+    // often has its answer by now. The loads that bring it up to date by themselves (the
+    // network's return, a failed load tried again) are the app's, not this screen's.
+    void loadSavedListUnlessAnswered();
   }, []);
 
   // A refresh the person asked for (the bar's button or a pull) shows that it runs; the
