@@ -9,7 +9,6 @@ import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
-import LogoutIcon from '@mui/icons-material/Logout';
 import MailOutlineIcon from '@mui/icons-material/MailOutline';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
@@ -19,6 +18,7 @@ import { AuthService } from '../../services/authService';
 import { showMessage } from '../../ui/messenger';
 import { navigate } from '../../ui/navigator';
 import { useAction } from '../../ui/useAction';
+import { LogoutItem } from './LogoutItem';
 import { dangerRed, verifiedGreen } from '../accountColors';
 import { askConfirmation } from '../../widgets/ConfirmDialog';
 import { SwitchRow } from '../../widgets/SwitchRow';
@@ -55,10 +55,6 @@ export function LoggedInBlock({ user }: { user: User }) {
     onDone: () => showMessage('Correo de verificación enviado'),
     // Nothing to tell: the person can simply ask again.
     onFailure: 'ignore',
-  }).run;
-  const logout = useAction(() => AuthService.logout(), {
-    onDone: () => showMessage('Sesión cerrada'),
-    onFailure: 'message',
   }).run;
   const deleteAccount = useAction(
     async () => {
@@ -120,14 +116,7 @@ export function LoggedInBlock({ user }: { user: User }) {
         checked={user.notifyEmail}
         onChange={(notifyEmail) => changeConsent({ notifyEmail })}
       />
-      <ListItem disablePadding>
-        <ListItemButton onClick={() => void logout()}>
-          <ListItemIcon>
-            <LogoutIcon />
-          </ListItemIcon>
-          <ListItemText primary="Cerrar sesión" />
-        </ListItemButton>
-      </ListItem>
+      <LogoutItem />
       <ListItem disablePadding>
         <ListItemButton onClick={() => void deleteAccount()}>
           <ListItemIcon>

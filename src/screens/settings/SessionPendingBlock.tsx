@@ -1,16 +1,14 @@
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
 import { selectLoad } from '../../data/selectors';
 import { useAppData } from '../../data/store';
 import { AuthService } from '../../services/authService';
-import { showMessage } from '../../ui/messenger';
 import { useAction } from '../../ui/useAction';
+import { LogoutItem } from './LogoutItem';
 
 /**
  * The account block while a session is held whose account the backend has not named yet
@@ -20,10 +18,6 @@ import { useAction } from '../../ui/useAction';
 export function SessionPendingBlock() {
   const check = useAppData((state) => selectLoad(state, 'session'));
   const retry = useAction(() => AuthService.confirm(), { onFailure: 'ignore' });
-  const logout = useAction(() => AuthService.logout(), {
-    onDone: () => showMessage('Sesión cerrada'),
-    onFailure: 'message',
-  }).run;
   const busy = check.pending || retry.busy;
   return (
     <List disablePadding>
@@ -40,14 +34,7 @@ export function SessionPendingBlock() {
           Reintentar
         </Button>
       </ListItem>
-      <ListItem disablePadding>
-        <ListItemButton onClick={() => void logout()}>
-          <ListItemIcon>
-            <LogoutIcon />
-          </ListItemIcon>
-          <ListItemText primary="Cerrar sesión" />
-        </ListItemButton>
-      </ListItem>
+      <LogoutItem />
     </List>
   );
 }
