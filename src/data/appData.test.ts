@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Courier, Tracking, User } from '../models';
 import { appDataReducer, emptyAppData, type AppAction, type AppData, type KeptData } from './appData';
+import { trackingRecord } from '../testing/trackingRecord';
 import { selectLoad, selectRecord, selectRecordLoad, selectSavedTrackings } from './selectors';
 
 const ana = new User({ email: 'ana@x.ve', emailVerified: true, notifyPush: true, notifyEmail: true, whatsappVerified: false });
 const beto = new User({ ...ana, email: 'beto@x.ve' });
 
 function tracking(id: string, fields: Partial<Tracking> = {}): Tracking {
-  return new Tracking({
-    id,
-    courier: 'mrw',
-    trackingNumber: `N-${id}`,
-    status: 'en_transito',
-    active: true,
-    createdAt: '2026-01-01',
-    events: [],
-    anonymous: false,
-    notifyPush: true,
-    notifyEmail: true,
-    notifyWhatsapp: false,
-    ...fields,
-  });
+  return trackingRecord({ id, trackingNumber: `N-${id}`, status: 'en_transito', ...fields });
 }
 
 const offline = { kind: 'noAnswer', text: 'No hay conexión' } as const;
