@@ -17,7 +17,7 @@ import { dropEarlyAnswers } from '../services/earlyAnswers';
 import { ApiClient } from '../services/apiClient';
 import { PushService } from '../services/pushService';
 import { loadThemeMode } from '../theme/theme';
-import { afterNextFrame } from '../ui/afterNextFrame';
+import { afterFrameSettles } from '../ui/afterNextFrame';
 import { errorText } from '../ui/errorText';
 import { rootNavigator } from '../ui/navigator';
 import type { ShownFlag } from '../ui/shown';
@@ -93,7 +93,7 @@ export async function startUp(root: StartRoot): Promise<void> {
     dropEarlyAnswers();
     // What the person tapped on the page before it was the app's is done now, on the app's own elements.
     replayEarlyTaps(document.body);
-    afterNextFrame(() => {
+    afterFrameSettles(() => {
       // After the page was taken over: the home built into it shows no kept guides, and
       // they must not be in the frame that takes it over (nor hold it back: the effects of
       // the render that takes the page over run before that frame).
