@@ -6,13 +6,13 @@
 import { lazyScreen } from './ui/screenCode';
 import type { RouteScreens } from './ui/routeTypes';
 
-const detailScreenCode = () => import('./screens/TrackingDetailScreen').then((m) => m.TrackingDetailScreen);
+const detailScreen = lazyScreen(() => import('./screens/TrackingDetailScreen').then((m) => m.TrackingDetailScreen));
 
 export const routes: RouteScreens = {
   add: lazyScreen(() => import('./screens/AddTrackingScreen').then((m) => m.AddTrackingScreen)),
   foundGuides: lazyScreen(() => import('./screens/FoundGuidesScreen').then((m) => m.FoundGuidesScreen)),
   result: lazyScreen(() => import('./screens/TrackingResultScreen').then((m) => m.TrackingResultScreen)),
-  detail: lazyScreen(detailScreenCode),
+  detail: detailScreen,
   phoneGuide: lazyScreen(() => import('./screens/PhoneGuideScreen').then((m) => m.PhoneGuideScreen)),
   webCheck: lazyScreen(() => import('./screens/WebCheckScreen').then((m) => m.WebCheckScreen)),
   login: lazyScreen(() => import('./screens/LoginScreen').then((m) => m.LoginScreen)),
@@ -22,10 +22,9 @@ export const routes: RouteScreens = {
 };
 
 /**
- * Starts fetching the detail screen's code ahead of its first opening; the browser fetches
- * a module once, so the route's own load then finds it. A fetch that fails is met again,
- * and reported, when the screen opens.
+ * Starts fetching the detail screen's code ahead of its first opening, which then draws it
+ * at once. A fetch that fails is met again, and reported, when the screen opens.
  */
 export function prefetchDetailScreen(): void {
-  detailScreenCode().catch(() => {});
+  void detailScreen.prefetch();
 }
