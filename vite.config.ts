@@ -13,6 +13,7 @@ import {
   firstScreenWriterPlugin,
 } from './scripts/firstScreenPlugin.ts';
 import { inlineStylesheetsPlugin } from './scripts/inlineStylesheetsPlugin.ts';
+import { lazyGroupPlugin } from './scripts/lazyGroupPlugin.ts';
 import { pwaPlugin } from './scripts/pwaPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -41,6 +42,10 @@ export default defineConfig({
     // The entry runs nearly whole while it takes the page over, and the account home's code
     // as soon as the list is drawn: compiled as they arrive rather than call by call.
     compileHintsPlugin(['index.html', 'src/screens/homes/AccountHome.tsx']),
+    // A start with a session fetches the account home's code in two files, not a score.
+    lazyGroupPlugin('AccountHome', 'src/screens/homes/AccountHome.tsx', {
+      besides: ['./src/ui/MessageBar.tsx', '@mui/material/Tooltip'],
+    }),
     // Last to write into the page: the first screen goes to the end of its head, parsed with
     // the head rather than a frame after it.
     ...(process.env.VITEST ? [] : [firstScreenWriterPlugin()]),

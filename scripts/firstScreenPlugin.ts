@@ -19,6 +19,8 @@ import {
 } from '../src/homePicture/homePicture.ts';
 import { masterKeyId, secureDatabaseName, secureStores } from '../src/platform/web/secureDatabase.ts';
 import { showHomePicture, type HomePictureNames } from '../src/homePicture/showHomePicture.ts';
+import { tokenKey } from '../src/services/storedNames.ts';
+import { readTokenEarly, tokenReadGlobal, type TokenReadNames } from '../src/startup/readTokenEarly.ts';
 
 const prerenderModule = '/src/firstScreen/prerender.tsx';
 const themeModeKey = 'dovrena_theme_mode';
@@ -152,6 +154,15 @@ export function firstPaintScript(): string {
     rootId: 'root',
     homeClass: accountHomeClass,
   };
+  const tokenNames: TokenReadNames = {
+    sessionClass: storedSessionClass,
+    databaseName: secureDatabaseName,
+    keyStore: secureStores.keys,
+    valueStore: secureStores.values,
+    keyId: masterKeyId,
+    tokenName: tokenKey,
+    global: tokenReadGlobal,
+  };
   const tapNames: EarlyTapNames = { key: earlyTapsKey, rowAttribute: rowIdAttribute, targets: tapTargetSelector };
   // A page whose storage is refused starts unmarked: the device's brightness, nobody signed
   // in. A picture that cannot be shown leaves the frame as built; one that can is put in
@@ -161,6 +172,8 @@ export function firstPaintScript(): string {
     // Storage and the device's brightness are reached from inside the marking, which
     // survives either being refused.
     `try{(${markDocument.toString()})(document.documentElement,{getItem:function(k){return localStorage.getItem(k)}},${JSON.stringify(keys)},${JSON.stringify(classes)},function(){return matchMedia('(prefers-color-scheme: dark)').matches})}catch(e){}`,
+    // A stored session's token is read from the start, before the page's first layout.
+    `try{(${readTokenEarly.toString()})(window,${JSON.stringify(tokenNames)})}catch(e){}`,
     `try{(${showHomePicture.toString()})(document,localStorage,${JSON.stringify(pictureNames)})}catch(e){}`,
   ].join('\n');
   // Minified: the page's parser waits for this script, so every byte of it stands between
