@@ -208,11 +208,7 @@ test('the manifest is served and Chromium finds the app installable', async ({ b
         type: 'image/png',
       });
     }
-    for (const link of [
-      'link[rel="icon"][type="image/svg+xml"]',
-      'link[rel="apple-touch-icon"]',
-      'link[rel="manifest"]',
-    ]) {
+    for (const link of ['link[rel="icon"][type="image/png"]', 'link[rel="apple-touch-icon"]', 'link[rel="manifest"]']) {
       const href = await page.locator(link).getAttribute('href');
       expect((await page.request.get(`${backendUrl}${href}`)).status(), link).toBe(200);
     }
