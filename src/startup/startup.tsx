@@ -5,7 +5,6 @@ import { loadSavedListUnlessUnderWay } from '../data/loads';
 import { keepNewsBadge } from '../data/newsBadge';
 import { appStore } from '../data/store';
 import { platform } from '../platform';
-import { installPushHooks } from './pushHooks';
 import { openSharedContent } from './shareHooks';
 import { AppStarted } from '../firstScreen/AppStarted';
 import { dropEarlyTaps, replayEarlyTaps } from '../firstScreen/replayEarlyTaps';
@@ -15,10 +14,9 @@ import { StartupErrorScreen } from '../screens/StartupErrorScreen';
 import { AuthService } from '../services/authService';
 import { dropEarlyAnswers } from '../services/earlyAnswers';
 import { ApiClient } from '../services/apiClient';
-import { PushService } from '../services/pushService';
 import { loadThemeMode } from '../theme/theme';
 import { afterNextFrame } from '../ui/afterNextFrame';
-import { errorText } from '../ui/errorText';
+import { diagnosticText, errorText } from '../ui/errorText';
 import { rootNavigator } from '../ui/navigator';
 import type { ShownFlag } from '../ui/shown';
 
@@ -66,7 +64,6 @@ export async function startUp(root: StartRoot): Promise<void> {
   if (accountHomeCode !== undefined) await accountHomeCode;
   keepDeviceCopy(appStore);
   keepNewsBadge(appStore);
-  installPushHooks();
   // Rendered synchronously so the root navigator is live before the first frame; taking
   // over the home built into the page finishes a little later, so the update check waits
   // for the app's first commit either way.
@@ -93,7 +90,20 @@ export async function startUp(root: StartRoot): Promise<void> {
   );
   // The share the app was opened with, and those that reach it while it runs.
   platform.shareReceiver.listen(openSharedContent);
-  await PushService.init();
+  await startPushOnScreen();
+}
+
+/**
+ * Push is set up while the app is already on screen, so its code is fetched only then
+ * rather than with the first screen's. Never fails: without its code this run has no push.
+ */
+async function startPushOnScreen(): Promise<void> {
+  try {
+    const { startPush } = await import('./pushHooks');
+    await startPush();
+  } catch (error) {
+    platform.debugLog.log(`Error inicializando push: ${diagnosticText(error)}`);
+  }
 }
 
 /**
