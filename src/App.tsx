@@ -10,7 +10,7 @@ import { HomeScreen } from './screens/HomeScreen';
 import { schemeVariables } from './theme/schemeVariables';
 import { AuthService } from './services/authService';
 import { deviceCopySettled } from './data/deviceCopy';
-import { keepSessionCurrent } from './data/keepSessionCurrent';
+import { keepSessionCurrentSoon } from './data/heldSessionCode';
 import { appStore } from './data/store';
 import { returnHomeWhenRefused } from './ui/returnHomeWhenRefused';
 import { dropFirstPaintTheme, firstPaintThemeId } from './firstScreen/firstPaintTheme';
@@ -192,7 +192,7 @@ export function QuelviaApp() {
 
   // A held session is brought back to what the backend says by itself; one it refuses
   // leaves no screen of the signed-out person open.
-  useEffect(() => keepSessionCurrent(appStore), []);
+  useEffect(() => keepSessionCurrentSoon(appStore), []);
   useEffect(() => returnHomeWhenRefused(appStore), []);
 
   return (
