@@ -4,7 +4,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CSSObject, CssVarsTheme, Theme } from '@mui/material/styles';
 import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { appName } from './config';
-import { prefetchDetailScreen, routes } from './routes';
+import { prefetchDetailScreen, prefetchScreenCodes, routes } from './routes';
 import { whenEarlyTapOpensRow } from './firstScreen/replayEarlyTaps';
 import { HomeScreen } from './screens/HomeScreen';
 import { schemeVariables } from './theme/schemeVariables';
@@ -188,6 +188,8 @@ export function QuelviaApp() {
 
   useEffect(() => {
     document.title = appName;
+    // Once the app is on screen, so that a screen's first opening waits for its own code only.
+    afterNextFrame(prefetchScreenCodes);
   }, []);
 
   // A held session is brought back to what the backend says by itself; one it refuses
