@@ -4,10 +4,8 @@ import { createWebAppBadge } from './appBadge';
 import { createWebAppLifecycle } from './appLifecycle';
 import { createWebConnectivity } from './connectivity';
 import { createWebBackButton } from './backButton';
-import { createWebClipboard } from './clipboard';
 import { createWebDebugLog } from './debugLog';
 import { createWebInstallChannel } from './installChannel';
-import { createWebLauncher } from './launcher';
 import { createWebLocalNotices } from './localNotices';
 import { loadOnUse } from './loadOnUse';
 import { webDeviceCopy, webEncryptedStore } from './openStoreEarly';
@@ -15,7 +13,6 @@ import { createWebPackageInfo } from './packageInfo';
 import { createWebPreferences } from './preferences';
 import { createWebPush } from './push';
 import { createWebRandom } from './random';
-import { createWebShare } from './share';
 import { createWebShareReceiver } from './shareReceiver';
 import { webViewOnUse } from './webViewOnUse';
 
@@ -24,7 +21,6 @@ import { webViewOnUse } from './webViewOnUse';
  * Those no first screen uses are fetched on their first call.
  */
 export function createWebPlatform(): Platform {
-  const clipboard = createWebClipboard();
   return {
     preferences: createWebPreferences(),
     // One key seals the token and the phone's copy.
@@ -33,9 +29,9 @@ export function createWebPlatform(): Platform {
     connectivity: createWebConnectivity(),
     appLifecycle: createWebAppLifecycle(),
     random: createWebRandom(),
-    launcher: createWebLauncher(),
-    share: createWebShare(clipboard),
-    clipboard,
+    launcher: loadOnUse(() => import('./handingOn').then((m) => m.createWebLauncher()), ['canOpen', 'open']),
+    share: loadOnUse(() => import('./handingOn').then((m) => m.createWebShare(m.createWebClipboard())), ['shareText']),
+    clipboard: loadOnUse(() => import('./handingOn').then((m) => m.createWebClipboard()), ['writeText', 'readText']),
     packageInfo: createWebPackageInfo(),
     tempFiles: loadOnUse(() => import('./tempFiles').then((m) => m.createWebTempFiles()), ['directory', 'writeFile']),
     debugLog: createWebDebugLog(),
