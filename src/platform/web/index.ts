@@ -21,6 +21,7 @@ import { webViewOnUse } from './webViewOnUse';
  * Those no first screen uses are fetched on their first call.
  */
 export function createWebPlatform(): Platform {
+  const handingOn = () => import('./handingOn');
   return {
     preferences: createWebPreferences(),
     // One key seals the token and the phone's copy.
@@ -29,9 +30,9 @@ export function createWebPlatform(): Platform {
     connectivity: createWebConnectivity(),
     appLifecycle: createWebAppLifecycle(),
     random: createWebRandom(),
-    launcher: loadOnUse(() => import('./handingOn').then((m) => m.createWebLauncher()), ['canOpen', 'open']),
-    share: loadOnUse(() => import('./handingOn').then((m) => m.createWebShare(m.createWebClipboard())), ['shareText']),
-    clipboard: loadOnUse(() => import('./handingOn').then((m) => m.createWebClipboard()), ['writeText', 'readText']),
+    launcher: loadOnUse(() => handingOn().then((m) => m.createWebLauncher()), ['canOpen', 'open']),
+    share: loadOnUse(() => handingOn().then((m) => m.createWebShare(m.createWebClipboard())), ['shareText']),
+    clipboard: loadOnUse(() => handingOn().then((m) => m.createWebClipboard()), ['writeText', 'readText']),
     packageInfo: createWebPackageInfo(),
     tempFiles: loadOnUse(() => import('./tempFiles').then((m) => m.createWebTempFiles()), ['directory', 'writeFile']),
     debugLog: createWebDebugLog(),
