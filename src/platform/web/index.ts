@@ -11,7 +11,7 @@ import { loadOnUse } from './loadOnUse';
 import { webDeviceCopy, webEncryptedStore } from './openStoreEarly';
 import { createWebPackageInfo } from './packageInfo';
 import { createWebPreferences } from './preferences';
-import { createWebPush } from './push';
+import { pushOnUse } from './pushOnUse';
 import { createWebRandom } from './random';
 import { createWebShareReceiver } from './shareReceiver';
 import { webViewOnUse } from './webViewOnUse';
@@ -36,7 +36,7 @@ export function createWebPlatform(): Platform {
     packageInfo: createWebPackageInfo(),
     tempFiles: loadOnUse(() => import('./tempFiles').then((m) => m.createWebTempFiles()), ['directory', 'writeFile']),
     debugLog: createWebDebugLog(),
-    push: createWebPush(),
+    push: pushOnUse(() => import('./push').then((m) => m.createWebPush())),
     webView: webViewOnUse(() => import('./webView').then((m) => m.createWebWebView()), true),
     playUpdate: loadOnUse(
       () => import('./playUpdate').then((m) => m.createWebPlayUpdate()),
