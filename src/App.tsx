@@ -30,7 +30,7 @@ import { PhoneCheckLine } from './phoneChecks/PhoneCheckLine';
 import { someScreenCodeFailed } from './ui/screenCode';
 import { NavigatorHost } from './ui/navigator';
 import { useObservable } from './ui/observable';
-import { afterNextFrame } from './ui/afterNextFrame';
+import { afterFrameSettles } from './ui/afterNextFrame';
 
 const THEME_CHANGE_MS = 200;
 const CHANGING_CLASS = 'theme-changing';
@@ -80,7 +80,7 @@ function useThemeChangeFade(dark: boolean): void {
  * is a theme of its own. Without that part its code and work stay out of start-up.
  */
 function ThemeVariablesProvider({ theme, children }: { theme: Theme; children: ReactNode }) {
-  return <SystemThemeProvider theme={themeParts(theme).provided}>{children}</SystemThemeProvider>;
+  return <SystemThemeProvider theme={providedTheme(theme)}>{children}</SystemThemeProvider>;
 }
 
 /**
@@ -98,7 +98,7 @@ function ThemeProperties({ theme }: { theme: Theme }) {
   useEffect(() => {
     if (shown) return;
     let mounted = true;
-    afterNextFrame(() => {
+    afterFrameSettles(() => {
       if (mounted) setShown(true);
     });
     return () => {
@@ -108,8 +108,8 @@ function ThemeProperties({ theme }: { theme: Theme }) {
   useLayoutEffect(() => {
     if (shown) dropFirstPaintTheme();
   }, [shown]);
-  const { sheets, roles } = themeParts(theme);
   if (!shown) return null;
+  const { sheets, roles } = themeRules(theme);
   return (
     <>
       <GlobalStyles styles={sheets} />
@@ -118,31 +118,42 @@ function ThemeProperties({ theme }: { theme: Theme }) {
   );
 }
 
-interface ThemeParts {
-  /** What components see. */
-  provided: Theme;
+const providedThemes = new WeakMap<Theme, Theme>();
+
+/** What components see of `theme`. */
+function providedTheme(theme: Theme): Theme {
+  let provided = providedThemes.get(theme);
+  if (provided === undefined) {
+    const themed = theme as Theme & CssVarsTheme;
+    // Components name the custom properties with no value after them, as under MUI's own
+    // provider: their rules are then the same in either brightness.
+    provided = { ...themed, vars: themed.generateThemeVars() };
+    providedThemes.set(theme, provided);
+  }
+  return provided;
+}
+
+interface ThemeRules {
   /** The rules that set MUI's custom properties of the theme. */
   sheets: ReturnType<CssVarsTheme['generateStyleSheets']>;
   /** The colour roles as custom properties; the browser's own parts (scroll bars, form controls) follow the brightness too. */
   roles: CSSObject;
 }
 
-const partsOfThemes = new WeakMap<Theme, ThemeParts>();
+const rulesOfThemes = new WeakMap<Theme, ThemeRules>();
 
-function themeParts(theme: Theme): ThemeParts {
-  let parts = partsOfThemes.get(theme);
-  if (parts === undefined) {
+/** The custom properties of `theme`, made only when they go in: after the first frame of a built page. */
+function themeRules(theme: Theme): ThemeRules {
+  let rules = rulesOfThemes.get(theme);
+  if (rules === undefined) {
     const themed = theme as Theme & CssVarsTheme;
-    // Components name the custom properties with no value after them, as under MUI's own
-    // provider: their rules are then the same in either brightness.
-    parts = {
-      provided: { ...themed, vars: themed.generateThemeVars() },
+    rules = {
       sheets: themed.generateStyleSheets(),
       roles: { ':root': { ...schemeVariables(theme.palette.scheme), colorScheme: theme.palette.mode } },
     };
-    partsOfThemes.set(theme, parts);
+    rulesOfThemes.set(theme, rules);
   }
-  return parts;
+  return rules;
 }
 
 /**
@@ -154,7 +165,7 @@ export function prepareTheme(root: HTMLElement = document.documentElement): void
   const chosen = root.classList;
   const dark =
     chosen.contains(pageBrightnessClass.dark) || (!chosen.contains(pageBrightnessClass.light) && systemDarkNow());
-  themeParts(dark ? buildDarkTheme() : buildLightTheme());
+  providedTheme(dark ? buildDarkTheme() : buildLightTheme());
 }
 
 /**
@@ -189,7 +200,7 @@ export function QuelviaApp() {
   useEffect(() => {
     document.title = appName;
     // Once the app is on screen, so that a screen's first opening waits for its own code only.
-    afterNextFrame(prefetchScreenCodes);
+    afterFrameSettles(prefetchScreenCodes);
   }, []);
 
   // A held session is brought back to what the backend says by itself; one it refuses

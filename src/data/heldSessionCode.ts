@@ -4,7 +4,7 @@
  * from the first moment of a start the page marks as having a stored session, beside the
  * account home's code; otherwise once the app's first frame is on screen.
  */
-import { afterNextFrame } from '../ui/afterNextFrame';
+import { afterFrameSettles } from '../ui/afterNextFrame';
 import type { AppStore } from './store';
 
 type HeldSessionModule = typeof import('./heldSession');
@@ -27,7 +27,8 @@ export function prefetchHeldSessionCode(): void {
 
 /**
  * Keeps a held session current (`keepSessionCurrent`) once its code is here: at once when
- * a session is held, else after the next frame, as nothing needs it before a sign-in.
+ * a session is held, else once the app's first frame has settled, as nothing needs it
+ * before a sign-in.
  * Gives back the stop.
  */
 export function keepSessionCurrentSoon(store: AppStore): () => void {
@@ -44,7 +45,7 @@ export function keepSessionCurrentSoon(store: AppStore): () => void {
     );
   };
   if (store.value.sessionHeld) start();
-  else afterNextFrame(start);
+  else afterFrameSettles(start);
   return () => {
     stopped = true;
     stop?.();

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react';
+import { flushSync } from 'react-dom';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { User } from '../models';
@@ -49,4 +50,21 @@ it.each([
   expect(container).toHaveTextContent('Tus guías');
   expect(document.getElementById(accountFrameId)).toBeNull();
   expect(document.documentElement).not.toHaveClass('has-session');
+});
+
+it('keeps the account frame while the app renders, and drops it once that task is done', async () => {
+  AuthService.user.value = User.fromJson({ email: 'ana@example.com', name: 'Ana' });
+  const framedWhileRendering: boolean[] = [];
+  function Recording() {
+    framedWhileRendering.push(document.getElementById(accountFrameId) !== null);
+    return <Home label="Tus guías" />;
+  }
+  const root = startRoot(container);
+  flushSync(() => root.render(<Recording />));
+  expect(framedWhileRendering).toEqual([true]);
+  expect(document.getElementById(accountFrameId)).not.toBeNull();
+  await Promise.resolve();
+  expect(document.getElementById(accountFrameId)).toBeNull();
+  expect(document.documentElement).not.toHaveClass('has-session');
+  expect(container).toHaveTextContent('Tus guías');
 });

@@ -30,7 +30,10 @@ export function startRoot(container: HTMLElement): StartRoot {
       const takeOver = builtHome && showsBuiltHome;
       root = takeOver ? hydrateRoot(container, children) : createRoot(container);
       if (!takeOver) root.render(children);
-      dropAccountFrame();
+      // Once the caller's task has drawn the app (start-up renders it synchronously): the
+      // mark's removal restyles the whole page, which, done before the render, every read
+      // of a style while rendering (a size in root font units) then had to work out.
+      queueMicrotask(dropAccountFrame);
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { isNativeRuntime } from '../platform/runtime';
-import { afterNextFrame } from '../ui/afterNextFrame';
+import { afterFrameSettles } from '../ui/afterNextFrame';
 import { rootMessenger, showMessage } from '../ui/messenger';
 
 /**
@@ -52,8 +52,8 @@ function browserEnvironment(): ServiceWorkerEnvironment {
     // After the page's own downloads and a first frame: the worker then fetches every
     // file of the app, which must not compete with the first screen.
     afterPageLoad: (start) => {
-      if (document.readyState === 'complete') afterNextFrame(start);
-      else window.addEventListener('load', () => afterNextFrame(start), { once: true });
+      if (document.readyState === 'complete') afterFrameSettles(start);
+      else window.addEventListener('load', () => afterFrameSettles(start), { once: true });
     },
     reload: () => window.location.reload(),
     serviceWorkers,

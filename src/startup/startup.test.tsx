@@ -13,6 +13,7 @@ import { AuthService } from '../services/authService';
 import { PushService } from '../services/pushService';
 import { themeModeNotifier } from '../theme/theme';
 import { startUp } from './startup';
+import { preloadAccountHome } from '../screens/HomeScreen';
 import { freshStart } from '../testing/freshState';
 import { unexpectedFailureText } from '../ui/errorText';
 
@@ -83,6 +84,36 @@ describe('start-up', () => {
     await act(async () => refuse?.(new ApiException('Token inválido', { status: 401 })));
     expect(await screen.findByText('Rastrea tu paquete ahora')).toBeInTheDocument();
     expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a copy, holds the first frame for the list sent with the session check, and draws it with the rows', async () => {
+    fakes.encryptedStore.values.set('dovrena_token', 't-1');
+    vi.spyOn(ApiClient, 'me').mockResolvedValue(
+      new User({
+        email: 'ana@x.ve',
+        emailVerified: true,
+        notifyPush: true,
+        notifyEmail: true,
+        whatsappVerified: false,
+      }),
+    );
+    vi.spyOn(ApiClient, 'getCouriers').mockResolvedValue([]);
+    let answer: ((trackings: Tracking[]) => void) | undefined;
+    vi.spyOn(ApiClient, 'listTrackings').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const renders = vi.spyOn(root, 'render');
+
+    await act(async () => {
+      const started = startUp(root);
+      // The account home's code is here, and the session answered: only the list is missing.
+      await preloadAccountHome();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(renders).not.toHaveBeenCalled();
+      answer?.([Tracking.fromJson({ id: 'a', courier: 'mrw', trackingNumber: 'E1', label: 'Zapatos' })]);
+      await started;
+    });
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Zapatos')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).not.toBeInTheDocument();
   });
 
   it("draws the saved rows from the phone's copy before the backend answers, and keeps them when it cannot be reached", async () => {

@@ -15,10 +15,20 @@ import { AuthService } from '../services/authService';
 import { dropEarlyAnswers } from '../services/earlyAnswers';
 import { ApiClient } from '../services/apiClient';
 import { loadThemeMode } from '../theme/theme';
-import { afterNextFrame } from '../ui/afterNextFrame';
+import { afterFrameSettles } from '../ui/afterNextFrame';
 import { diagnosticText, errorText } from '../ui/errorText';
 import { rootNavigator } from '../ui/navigator';
 import type { ShownFlag } from '../ui/shown';
+
+/** How long a start without a copy holds its first frame for the saved list. */
+const listWaitMs = 1000;
+
+/** Settles when `work` (which never fails) does, or after `ms`. */
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /** The update check's screen context: alive for as long as the root navigator is. */
 const rootNavigatorLive: ShownFlag = {
@@ -54,14 +64,21 @@ export async function startUp(root: StartRoot): Promise<void> {
   // the app draws already has its rows, so the page's picture of them never gives way to
   // a spinner; without one the home shows its first load.
   let accountHomeCode: Promise<void> | undefined;
+  let listLoad: Promise<void> | undefined;
   await AuthService.load(
     () => keptCopyOfSession(rawCopy),
     () => {
       accountHomeCode = preloadAccountHome();
-      void loadSavedListUnlessUnderWay();
+      listLoad = loadSavedListUnlessUnderWay();
     },
   );
-  if (accountHomeCode !== undefined) await accountHomeCode;
+  // Without a copy the list, asked for with the session check, usually answers while the
+  // account home's code loads: the first frame then has the rows, rather than the home
+  // being drawn and laid out with its spinner and again with them, the answer read only
+  // between the two. The page shows the same spinner meanwhile, and keeps what is tapped.
+  const listAwaited =
+    listLoad !== undefined && appStore.value.savedIds === undefined ? settledWithin(listLoad, listWaitMs) : undefined;
+  await Promise.all([accountHomeCode, listAwaited]);
   keepDeviceCopy(appStore);
   keepNewsBadge(appStore);
   // Rendered synchronously so the root navigator is live before the first frame; taking
@@ -73,7 +90,7 @@ export async function startUp(root: StartRoot): Promise<void> {
     dropEarlyAnswers();
     // What the person tapped on the page before it was the app's is done now, on the app's own elements.
     replayEarlyTaps(document.body);
-    afterNextFrame(() => {
+    afterFrameSettles(() => {
       // After the page was taken over: the home built into it shows no kept guides, and
       // they must not be in the frame that takes it over (nor hold it back: the effects of
       // the render that takes the page over run before that frame).

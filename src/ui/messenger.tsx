@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterNextFrame } from './afterNextFrame';
+import { afterFrameSettles } from './afterNextFrame';
 import { visibleFloatingButtonHeight } from './floatingButtonSpace';
 import { useObservable } from './observable';
 
@@ -85,7 +85,7 @@ export function MessageHost() {
       },
     };
     rootMessenger.current = api;
-    if (loadedBar === undefined) afterNextFrame(() => void fetchBar());
+    if (loadedBar === undefined) afterFrameSettles(() => void fetchBar());
     return () => {
       mounted = false;
       if (rootMessenger.current === api) rootMessenger.current = null;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { afterNextFrame } from '../ui/afterNextFrame';
+import { afterFrameSettles } from '../ui/afterNextFrame';
 import { Observable } from '../ui/observable';
 
 // The tooltip and its positioning engine would add about a tenth to the code the first
@@ -95,7 +95,7 @@ export function refocusAfterSwap(anchor: string, button: HTMLElement | null): vo
 export function loadTooltip(): Promise<void> {
   if (loading !== undefined) return loading;
   const input = watchInput();
-  loading = new Promise<void>((resolve) => afterNextFrame(resolve))
+  loading = new Promise<void>((resolve) => afterFrameSettles(resolve))
     .then(() => import('@mui/material/Tooltip'))
     .then(async (module) => {
       await input.quiet();

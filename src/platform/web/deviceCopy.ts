@@ -32,6 +32,8 @@ export function createWebDeviceCopy(sealer: Sealer): WebDeviceCopyStore {
   // Opened on first use, so a runtime without IndexedDB fails only the calls.
   const open = () => (store ??= createStore(databaseName, storeName));
   async function readNow(part: string): Promise<unknown> {
+    // The key comes from the token's database, asked for beside this one's value.
+    sealer.readKeyAhead();
     const stored: unknown = await get(part, open());
     if (stored === undefined) return undefined;
     const text = await sealer.open(sealedName(part), stored);

@@ -56,6 +56,7 @@ interface Stored {
 }
 
 const token = 'tok_live_4f9c2a7e-secret-token-value';
+const realGet = IDBObjectStore.prototype.get;
 
 describe('web encrypted store', () => {
   it('keeps only ciphertext at rest, under a non-extractable key, and reads it back after a restart', async () => {
@@ -120,6 +121,32 @@ describe('web encrypted store', () => {
     void store.readAhead('dovrena_token');
     await store.delete('dovrena_token');
     expect(await store.read('dovrena_token')).toBeUndefined();
+  });
+
+  // Each answer of the database waits its turn on the page's thread, busy while the app
+  // starts: the key asked for only once the value had come cost the start that wait again.
+  it('asks for the key beside the value, and creates none for a value that is not kept', async () => {
+    const databaseName = freshName();
+    await createWebEncryptedStore({ databaseName }).write('dovrena_token', token);
+    const steps: string[] = [];
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key) {
+      const request = realGet.call(this, key);
+      const store = this.name;
+      steps.push(`asked ${store}`);
+      request.addEventListener('success', () => steps.push(`answered ${store}`));
+      return request;
+    });
+    try {
+      expect(await createWebEncryptedStore({ databaseName }).read('dovrena_token')).toBe(token);
+      expect(steps.slice(0, 2).sort()).toEqual(['asked keys', 'asked values']);
+
+      const fresh = freshName();
+      expect(await createWebEncryptedStore({ databaseName: fresh }).read('dovrena_token')).toBeUndefined();
+      get.mockRestore();
+      expect(await rawGet(fresh, 'keys', 'master')).toBeUndefined();
+    } finally {
+      get.mockRestore();
+    }
   });
 
   type Damage = (databaseName: string) => Promise<void>;

@@ -30,7 +30,11 @@ export function createWebEncryptedStore(options: WebEncryptedStoreOptions = {}):
 
   async function readNow(name: string): Promise<string | undefined> {
     const db = await sealer.database();
-    const stored: unknown = await requestDone(db.transaction(valueStoreName).objectStore(valueStoreName).get(name));
+    const reading = requestDone(db.transaction(valueStoreName).objectStore(valueStoreName).get(name));
+    // Each answer of the database waits its turn on the page's thread, which the app's
+    // start keeps busy: the key asked for in the same turn comes with the value.
+    sealer.readKeyAhead();
+    const stored: unknown = await reading;
     if (stored === undefined) return undefined;
     return sealer.open(name, stored);
   }

@@ -23,6 +23,11 @@ export interface Sealer {
   open(name: string, sealed: unknown): Promise<string | undefined>;
   /** The database the key is kept in, for those who keep their values beside it. */
   database(): Promise<IDBDatabase>;
+  /**
+   * Starts reading the key, if one is kept, for an `open` soon after: asked for beside the
+   * sealed value rather than once it has come. Creates no key.
+   */
+  readKeyAhead(): void;
 }
 
 export interface SealerOptions {
@@ -82,6 +87,8 @@ export function createSealer(options: SealerOptions = {}): Sealer {
   let earlyOpen = options.database;
   let database: Promise<IDBDatabase> | undefined;
   let masterKey: Promise<CryptoKey> | undefined;
+  /** A read of the kept key begun ahead; undefined once taken, or when none was begun. */
+  let keyAhead: Promise<unknown> | undefined;
   const encoder = new TextEncoder();
 
   function open(): Promise<IDBDatabase> {
@@ -97,9 +104,15 @@ export function createSealer(options: SealerOptions = {}): Sealer {
     return database;
   }
 
+  const readKey = (db: IDBDatabase): Promise<unknown> =>
+    done(db.transaction(keyStoreName).objectStore(keyStoreName).get(masterKeyId));
+
   async function loadOrCreateKey(): Promise<CryptoKey> {
     const db = await open();
-    const existing = await done(db.transaction(keyStoreName).objectStore(keyStoreName).get(masterKeyId));
+    const ahead = keyAhead;
+    keyAhead = undefined;
+    // A read ahead that failed is made again here, where its failure reaches the caller.
+    const existing = await (ahead?.catch(() => readKey(db)) ?? readKey(db));
     if (existing instanceof CryptoKey) return existing;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key meanwhile: keep whichever landed first.
@@ -122,6 +135,12 @@ export function createSealer(options: SealerOptions = {}): Sealer {
 
   return {
     database: open,
+    readKeyAhead() {
+      if (masterKey !== undefined || keyAhead !== undefined) return;
+      const reading = open().then(readKey);
+      reading.catch(() => {});
+      keyAhead = reading;
+    },
     async seal(name, text) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       // A long text (the phone's copy) is encoded a piece per task, so sealing it right
