@@ -94,8 +94,11 @@ export async function startUp(root: StartRoot): Promise<void> {
       // After the page was taken over: the home built into it shows no kept guides, and
       // they must not be in the frame that takes it over (nor hold it back: the effects of
       // the render that takes the page over run before that frame).
-      startPhoneGuides();
-      if (rootNavigatorLive.current) void checkForUpdatesOnce();
+      void import('./afterStart').then(
+        (m) => m.runAfterStart(rootNavigatorLive),
+        // Without its code this run shows no kept guide and checks for no update; the next start does.
+        () => {},
+      );
     });
   };
   flushSync(() =>
@@ -120,32 +123,5 @@ async function startPushOnScreen(): Promise<void> {
     await startPush();
   } catch (error) {
     platform.debugLog.log(`Error inicializando push: ${diagnosticText(error)}`);
-  }
-}
-
-/**
- * The guides kept on this phone and the phone's checks of them, whose code the first
- * screen does not need: their rows follow a moment after it.
- */
-function startPhoneGuides(): void {
-  void import('../data/phoneGuideCopy').then(
-    (m) => m.keepPhoneGuideCopy(appStore),
-    // Without the code this run shows no kept guide; they stay kept for the next.
-    () => {},
-  );
-  void import('../phoneChecks/phoneChecks').then(
-    (m) => m.PhoneChecks.start(),
-    // Without the code the kept guides are still shown; the next start checks them.
-    () => {},
-  );
-}
-
-async function checkForUpdatesOnce(): Promise<void> {
-  try {
-    // Loaded only now: the first screen does not need the update code.
-    const { AppUpdateService } = await import('../services/appUpdateService');
-    await AppUpdateService.checkAndPrompt(rootNavigatorLive);
-  } catch {
-    // The automatic check is silent; the manual one on the home reports problems.
   }
 }
