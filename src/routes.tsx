@@ -32,11 +32,13 @@ function screenCode<K extends keyof ScreenCodes>(name: K): ScreenCodes[K] {
   return load as ScreenCodes[K];
 }
 
+const detailScreen = lazyScreen(screenCode('detail'));
+
 export const routes: RouteScreens = {
   add: lazyScreen(screenCode('add')),
   foundGuides: lazyScreen(screenCode('foundGuides')),
   result: lazyScreen(screenCode('result')),
-  detail: lazyScreen(screenCode('detail')),
+  detail: detailScreen,
   phoneGuide: lazyScreen(screenCode('phoneGuide')),
   webCheck: lazyScreen(screenCode('webCheck')),
   login: lazyScreen(screenCode('login')),
@@ -55,10 +57,9 @@ export function prefetchScreenCodes(): void {
 }
 
 /**
- * Starts fetching the detail screen's code ahead of its first opening; the browser fetches
- * a module once, so the route's own load then finds it. A fetch that fails is met again,
- * and reported, when the screen opens.
+ * Starts fetching the detail screen's code ahead of its first opening, which then draws it
+ * at once. A fetch that fails is met again, and reported, when the screen opens.
  */
 export function prefetchDetailScreen(): void {
-  screenCode('detail')().catch(() => {});
+  void detailScreen.prefetch();
 }

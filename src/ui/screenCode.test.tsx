@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { lazyScreen, someScreenCodeFailed } from './screenCode';
@@ -42,6 +42,27 @@ it('draws a screen once its code is here, and notes a screen whose code failed, 
   first.unmount();
 
   // The browser would fail the same import at once: nothing is fetched again.
+  draw(Screen);
+  expect(await screen.findByText('falló')).toBeInTheDocument();
+  expect(load).toHaveBeenCalledTimes(1);
+  quiet.mockRestore();
+});
+
+it('draws a screen whose code was fetched ahead at once, without its fallback', async () => {
+  const load = vi.fn(async () => ({ name }: { name: string }) => <p>Hola {name}</p>);
+  const Screen = lazyScreen(load);
+  await Screen.prefetch();
+  draw(Screen);
+  expect(screen.getByText('Hola Ana')).toBeInTheDocument();
+  expect(screen.queryByText('cargando')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('meets a failed fetch made ahead when the screen is drawn, fetching nothing again', async () => {
+  const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const load = vi.fn(() => Promise.reject<ComponentType<{ name: string }>>(new TypeError('Failed to fetch')));
+  const Screen = lazyScreen(load);
+  await expect(Screen.prefetch()).resolves.toBeUndefined();
   draw(Screen);
   expect(await screen.findByText('falló')).toBeInTheDocument();
   expect(load).toHaveBeenCalledTimes(1);
