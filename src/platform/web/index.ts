@@ -1,11 +1,12 @@
 import type { Platform } from '..';
 import type { CameraBarcodeScanner } from '../barcodeScanner';
+import type { InstallChannel } from '../installChannel';
+import type { ShareReceiver } from '../sharedContent';
 import { createWebAppBadge } from './appBadge';
 import { createWebAppLifecycle } from './appLifecycle';
 import { createWebConnectivity } from './connectivity';
 import { createWebBackButton } from './backButton';
 import { createWebDebugLog } from './debugLog';
-import { createWebInstallChannel } from './installChannel';
 import { createWebLocalNotices } from './localNotices';
 import { loadOnUse } from './loadOnUse';
 import { webDeviceCopy, webEncryptedStore } from './openStoreEarly';
@@ -13,7 +14,7 @@ import { createWebPackageInfo } from './packageInfo';
 import { createWebPreferences } from './preferences';
 import { pushOnUse } from './pushOnUse';
 import { createWebRandom } from './random';
-import { createWebShareReceiver } from './shareReceiver';
+import { shareTargetPath } from './shareTarget';
 import { webViewOnUse } from './webViewOnUse';
 
 /**
@@ -22,6 +23,8 @@ import { webViewOnUse } from './webViewOnUse';
  */
 export function createWebPlatform(): Platform {
   const handingOn = () => import('./handingOn');
+  const installChannel = () => import('./installChannel').then((m) => m.createWebInstallChannel());
+  let shareReceiver: Promise<ShareReceiver> | undefined;
   return {
     preferences: createWebPreferences(),
     // One key seals the token and the phone's copy.
@@ -42,7 +45,15 @@ export function createWebPlatform(): Platform {
       () => import('./playUpdate').then((m) => m.createWebPlayUpdate()),
       ['check', 'performImmediate', 'startFlexible', 'completeFlexible'],
     ),
-    installChannel: createWebInstallChannel(),
+    installChannel: {
+      ...loadOnUse<Omit<InstallChannel, 'reloadApp'>>(installChannel, ['getInstaller', 'installApk']),
+      // Without this code the page is loaded again, as it is without the worker's.
+      reloadApp: () =>
+        void installChannel().then(
+          (channel) => channel.reloadApp?.(),
+          () => window.location.reload(),
+        ),
+    },
     backButton: createWebBackButton(),
     barcodeScanner: {
       kind: 'camera',
@@ -51,7 +62,18 @@ export function createWebPlatform(): Platform {
         ['watch', 'readPicture'],
       ),
     },
-    shareReceiver: createWebShareReceiver(),
+    shareReceiver: {
+      // Only a start at the share target's address has a share to read, and the code to read it.
+      listen(listener) {
+        if (window.location.pathname.replace(/\/+$/, '') !== shareTargetPath) return;
+        shareReceiver ??= import('./shareReceiver').then((m) => m.createWebShareReceiver());
+        shareReceiver.then(
+          (receiver) => receiver.listen(listener),
+          // The address still holds the share: loading the page again reads it.
+          () => {},
+        );
+      },
+    },
     localNotices: createWebLocalNotices(),
     appBadge: createWebAppBadge(),
   };
