@@ -2,9 +2,8 @@
  * The code that only a held session runs (`heldSession.ts`). A start without a session
  * draws its first screen and answers its first taps without it, so it is fetched apart:
  * from the first moment of a start the page marks as having a stored session, beside the
- * account home's code; otherwise once the app's first frame is on screen.
+ * account home's code; otherwise at a sign-in.
  */
-import { afterFrameSettles } from '../ui/afterNextFrame';
 import type { AppStore } from './store';
 
 type HeldSessionModule = typeof import('./heldSession');
@@ -26,28 +25,32 @@ export function prefetchHeldSessionCode(): void {
 }
 
 /**
- * Keeps a held session current (`keepSessionCurrent`) once its code is here: at once when
- * a session is held, else once the app's first frame has settled, as nothing needs it
- * before a sign-in.
- * Gives back the stop.
+ * Keeps a held session current (`keepSessionCurrent`) from the moment a session is held,
+ * once its code is here: a start without a session fetches it only at a sign-in. Gives
+ * back the stop.
  */
 export function keepSessionCurrentSoon(store: AppStore): () => void {
   let stopped = false;
+  let asked = false;
   let stop: (() => void) | undefined;
-  const start = () => {
-    if (stopped) return;
+  const startOnceHeld = () => {
+    if (asked || stopped || !store.value.sessionHeld) return;
+    asked = true;
     heldSessionCode().then(
       (code) => {
         if (!stopped) stop = code.keepSessionCurrent(store);
       },
-      // Without its code this run brings nothing back by itself; "Reintentar" still does.
-      () => {},
+      // Asked for again at the store's next change; meanwhile "Reintentar" still brings the session back.
+      () => {
+        asked = false;
+      },
     );
   };
-  if (store.value.sessionHeld) start();
-  else afterFrameSettles(start);
+  const unsubscribe = store.state.subscribe(startOnceHeld);
+  startOnceHeld();
   return () => {
     stopped = true;
+    unsubscribe();
     stop?.();
   };
 }
