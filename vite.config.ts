@@ -6,8 +6,14 @@ import { readFileSync } from 'node:fs';
 import { compileHintsPlugin } from './scripts/compileHintsPlugin.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { earlyScriptPlugin } from './scripts/earlyScriptPlugin.ts';
-import { firstPaintScript, firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
+import {
+  firstPaintScript,
+  firstScreenPlugin,
+  firstScreenWriter,
+  firstScreenWriterPlugin,
+} from './scripts/firstScreenPlugin.ts';
 import { inlineStylesheetsPlugin } from './scripts/inlineStylesheetsPlugin.ts';
+import { lazyGroupPlugin } from './scripts/lazyGroupPlugin.ts';
 import { pwaPlugin } from './scripts/pwaPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -38,10 +44,17 @@ export default defineConfig({
     // The entry's few hundred bytes of stylesheet in the page: no request holds the first paint back.
     inlineStylesheetsPlugin(),
     // After the plugins that write into the page: its policy must come first in it.
-    cspPlugin([firstPaintScript()]),
+    cspPlugin([firstPaintScript(), firstScreenWriter()]),
     // The entry runs nearly whole while it takes the page over, and the account home's code
     // as soon as the list is drawn: compiled as they arrive rather than call by call.
     compileHintsPlugin(['index.html', 'src/screens/homes/AccountHome.tsx']),
+    // A start with a session fetches the account home's code in two files, not a score.
+    lazyGroupPlugin('AccountHome', 'src/screens/homes/AccountHome.tsx', {
+      besides: ['./src/ui/MessageBar.tsx', '@mui/material/Tooltip'],
+    }),
+    // Last to write into the page: the first screen goes to the end of its head, parsed with
+    // the head rather than a frame after it.
+    ...(process.env.VITEST ? [] : [firstScreenWriterPlugin()]),
     // Brotli and gzip copies of every text file, served as they are by the local backend.
     compression({ include: compressedFiles, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { brightnessRules, firstPaintScript, firstScreenMarkup } from './firstScreenPlugin';
+import {
+  brightnessRules,
+  firstPaintScript,
+  firstScreenIntoHead,
+  firstScreenMarkup,
+  firstScreenWriter,
+} from './firstScreenPlugin';
 import type { RenderedFirstScreen } from '../src/firstScreen/renderedFirstScreen';
 
 const shared = { key: 'css', ids: ['a1', 'b2'], css: '.css-a1{margin:0}.css-b2{color:var(--scheme-primary)}' };
@@ -100,5 +106,57 @@ describe('the first-paint script', () => {
 
   it('follows the device, and marks nobody signed in, when storage is refused', () => {
     expect(run({ quelvia_session_stored: '1' }, 'dark', true)).toEqual(['dark-theme']);
+  });
+});
+
+describe('the first screen parsed with the head', () => {
+  const built =
+    '<html><head><meta charset="UTF-8"><style>a{}</style></head><body>' +
+    '<template id="first-screen"><div id="account-frame"></div><div id="root"><h2>Hola</h2></div></template>' +
+    '</body></html>';
+
+  it('ends the head with the first screen and its writer, after every other element of the head', () => {
+    // As the manifest's link is put in by a later plugin, just before the head's end.
+    const withLateTag = built.replace('</head>', '<link rel="manifest" href="/m.webmanifest"></head>');
+    const page = firstScreenIntoHead(withLateTag);
+    expect(page).toBe(
+      '<html><head><meta charset="UTF-8"><style>a{}</style><link rel="manifest" href="/m.webmanifest">' +
+        '<template id="first-screen"><div id="account-frame"></div><div id="root"><h2>Hola</h2></div></template>' +
+        `<script>${firstScreenWriter()}</script></head><body></body></html>`,
+    );
+  });
+
+  it('fails the build when there is no first screen in the body to move', () => {
+    expect(() => firstScreenIntoHead('<html><head></head><body><div id="root"></div></body></html>')).toThrow(
+      /no first screen/,
+    );
+    const inHead = '<html><head><template id="first-screen"><p>x</p></template></head><body></body></html>';
+    expect(() => firstScreenIntoHead(inHead)).toThrow(/no first screen/);
+  });
+
+  it.each([
+    ['into the body it begins through the parser', false, 'body'],
+    ['at the end of the page when writing is refused', true, 'page'],
+  ])('puts the first screen %s, and drops its template', (_where, refused, into) => {
+    const content = { nodes: 'the first screen' };
+    const received: Record<string, unknown[]> = { body: [], page: [] };
+    let templateRemoved = false;
+    let body: { append: (node: unknown) => void } | null = null;
+    const page = {
+      write(markup: string) {
+        if (refused) throw new Error('InvalidStateError');
+        expect(markup).toBe('<body>');
+        body = { append: (node) => received.body?.push(node) };
+      },
+      getElementById: (id: string) =>
+        id === 'first-screen' ? { content, remove: () => (templateRemoved = true) } : null,
+      get body() {
+        return body;
+      },
+      documentElement: { append: (node: unknown) => received.page?.push(node) },
+    };
+    new Function('document', firstScreenWriter())(page);
+    expect(received[into]).toEqual([content]);
+    expect(templateRemoved).toBe(true);
   });
 });

@@ -19,6 +19,8 @@ import {
 } from '../src/homePicture/homePicture.ts';
 import { masterKeyId, secureDatabaseName, secureStores } from '../src/platform/web/secureDatabase.ts';
 import { showHomePicture, type HomePictureNames } from '../src/homePicture/showHomePicture.ts';
+import { tokenKey } from '../src/services/storedNames.ts';
+import { readTokenEarly, tokenReadGlobal, type TokenReadNames } from '../src/startup/readTokenEarly.ts';
 
 const prerenderModule = '/src/firstScreen/prerender.tsx';
 const themeModeKey = 'dovrena_theme_mode';
@@ -152,6 +154,15 @@ export function firstPaintScript(): string {
     rootId: 'root',
     homeClass: accountHomeClass,
   };
+  const tokenNames: TokenReadNames = {
+    sessionClass: storedSessionClass,
+    databaseName: secureDatabaseName,
+    keyStore: secureStores.keys,
+    valueStore: secureStores.values,
+    keyId: masterKeyId,
+    tokenName: tokenKey,
+    global: tokenReadGlobal,
+  };
   const tapNames: EarlyTapNames = { key: earlyTapsKey, rowAttribute: rowIdAttribute, targets: tapTargetSelector };
   // A page whose storage is refused starts unmarked: the device's brightness, nobody signed
   // in. A picture that cannot be shown leaves the frame as built; one that can is put in
@@ -161,6 +172,8 @@ export function firstPaintScript(): string {
     // Storage and the device's brightness are reached from inside the marking, which
     // survives either being refused.
     `try{(${markDocument.toString()})(document.documentElement,{getItem:function(k){return localStorage.getItem(k)}},${JSON.stringify(keys)},${JSON.stringify(classes)},function(){return matchMedia('(prefers-color-scheme: dark)').matches})}catch(e){}`,
+    // A stored session's token is read from the start, before the page's first layout.
+    `try{(${readTokenEarly.toString()})(window,${JSON.stringify(tokenNames)})}catch(e){}`,
     `try{(${showHomePicture.toString()})(document,localStorage,${JSON.stringify(pictureNames)})}catch(e){}`,
   ].join('\n');
   // Minified: the page's parser waits for this script, so every byte of it stands between
@@ -203,12 +216,48 @@ async function renderBothBrightnesses(config: ResolvedConfig): Promise<[Rendered
   }
 }
 
+/** The element the built page carries its first screen in until the head's last script puts it into the body. */
+export const firstScreenTemplateId = 'first-screen';
+
+/**
+ * The head's last script: it starts the body through the page's own parser and moves the
+ * first screen into it. Chromium's parser never stops inside the head, but once a body
+ * exists it stops at its next token if the page has by then taken longer than its budget
+ * (10 ms; the head's script and styles take more on a slow phone), and lets the browser
+ * draw what is parsed so far: a frame with an empty body when the first screen is the
+ * body's markup, and the first screen only in the frame after. Written from a script, the
+ * body is parsed within the script, so the frame after that stop is the first screen's.
+ */
+export function firstScreenWriter(): string {
+  // Without a body to begin (a parser that refuses writing) the first screen still goes in,
+  // at the end of the page; the parser's own body comes after it.
+  return `(function(t){try{document.write('<body>')}catch(e){}(document.body||document.documentElement).append(t.content);t.remove()})(document.getElementById(${JSON.stringify(firstScreenTemplateId)}))`;
+}
+
+/**
+ * The page with its first screen moved from where it was built (a template in place of
+ * the root) to the end of the head, followed by the script that writes it into the body.
+ * Everything else of the head must come before that script, which ends the head.
+ */
+export function firstScreenIntoHead(html: string): string {
+  const open = `<template id="${firstScreenTemplateId}">`;
+  const start = html.indexOf(open);
+  const end = start < 0 ? -1 : html.indexOf('</template>', start);
+  const headEnd = html.indexOf('</head>');
+  if (start < 0 || end < 0 || headEnd < 0 || headEnd > start)
+    throw new Error('The built page has no first screen in its body to move into its head');
+  const template = html.slice(start, end + '</template>'.length);
+  const rest = html.slice(0, start) + html.slice(end + '</template>'.length);
+  return `${rest.slice(0, headEnd)}${template}<script>${firstScreenWriter()}</script>${rest.slice(headEnd)}`;
+}
+
 /**
  * Builds the first screen into index.html: the home of someone not signed in, as the
  * app renders it (React on the server side, with Emotion's rules for it), drawn before
  * any of the app's code has arrived; the app then takes it over instead of drawing it
  * again. A small blocking script marks the document before that first paint with the
- * chosen brightness and whether a session is stored.
+ * chosen brightness and whether a session is stored. The first screen is built into a
+ * template where the root was; `firstScreenWriterPlugin` moves it into the head.
  */
 export function firstScreenPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -228,12 +277,30 @@ export function firstScreenPlugin(): Plugin {
         if (!html.includes(root))
           throw new Error('index.html has no empty <div id="root"></div> to build the first screen into');
         const page = `<div id="${accountFrameId}">${accountFrame}</div><div id="root">${body}</div>`;
+        // It would end the template early, in a page built once for everyone.
+        if (/<\/template/i.test(page)) throw new Error('The first screen cannot stand inside a <template> element');
         return {
-          html: html.replace(root, page).replace('</head>', `${head}</head>`),
+          html: html
+            .replace(root, `<template id="${firstScreenTemplateId}">${page}</template>`)
+            .replace('</head>', `${head}</head>`),
           // Right after the page's policy: it runs while the stylesheets are still on their way.
           tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
         };
       },
     },
+  };
+}
+
+/**
+ * Puts the first screen at the end of the head with its writer (`firstScreenIntoHead`).
+ * Listed after every plugin that writes into the head (the web app manifest's link among
+ * them): an element after the writer would be parsed into the body.
+ */
+export function firstScreenWriterPlugin(): Plugin {
+  return {
+    name: 'quelvia-first-screen-writer',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: firstScreenIntoHead },
   };
 }

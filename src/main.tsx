@@ -13,7 +13,7 @@ import { prefetchHeldSessionCode } from './data/heldSessionCode';
 /** The entry point: binds the app to the platform it runs on, then starts it. */
 export async function main(): Promise<void> {
   // The page was marked before its first paint when a session is stored: that start shows
-  // the account home, whose code (a dozen files) is then fetched from the first moment,
+  // the account home, whose code (two files and their stylesheets) is then fetched from the first moment,
   // beside the platform's set-up and the stores' reads, not once the token has been read.
   if (document.documentElement.classList.contains(storedSessionClass)) {
     // First in line: the phone's copy is read with it.

@@ -16,13 +16,16 @@ import { isNativeRuntime } from '../platform/runtime';
 import { webDeviceCopy, webEncryptedStore } from '../platform/web/openStoreEarly';
 import { sendStartRequests } from '../services/earlyAnswers';
 import { tokenKey } from '../services/storedNames';
+import { takeTokenReadEarly, tokenReadGlobal } from './readTokenEarly';
 
 function startEarly(): void {
   if (isNativeRuntime() || typeof document === 'undefined') return;
   if (!document.documentElement.classList.contains(storedSessionClass)) return;
+  // What the page's first script read of the token (see `readTokenEarly`), opened here.
+  const reading = webEncryptedStore.readAhead(tokenKey, takeTokenReadEarly(window, tokenReadGlobal));
   // The copy's database opens beside the token's, rather than once the token is read.
   webDeviceCopy.readAhead();
-  webEncryptedStore.readAhead(tokenKey).then(
+  reading.then(
     (token) => {
       if (token !== undefined) sendStartRequests(apiBaseUrl, token);
     },

@@ -14,13 +14,22 @@ export interface WebEncryptedStoreOptions extends SealerOptions {
   sealer?: Sealer;
 }
 
+/** The key and a sealed value as they are kept, read by someone else (the page's first script), unchecked. */
+export interface KeptRead {
+  key: unknown;
+  sealed: unknown;
+}
+
 export interface WebEncryptedStore extends EncryptedStore {
   /**
    * Starts reading `name` at once and gives its answer; the next `read` of it gives the
    * same answer instead of reading again, unless `name` was written or deleted meanwhile.
    * For a read the start needs first, begun before the rest of the app's code has run.
+   * `kept`, a read of the key and of `name`'s sealed value begun before this code had
+   * arrived, is opened instead of reading again; when it settles undefined, the read is
+   * made here.
    */
-  readAhead(name: string): Promise<string | undefined>;
+  readAhead(name: string, kept?: Promise<KeptRead | undefined>): Promise<string | undefined>;
 }
 
 export function createWebEncryptedStore(options: WebEncryptedStoreOptions = {}): WebEncryptedStore {
@@ -46,8 +55,15 @@ export function createWebEncryptedStore(options: WebEncryptedStoreOptions = {}):
       return ahead ?? readNow(name);
     },
 
-    readAhead(name) {
-      const reading = readNow(name);
+    readAhead(name, kept) {
+      if (kept !== undefined) sealer.readKeyAhead(kept.then((found) => found?.key ?? Promise.reject(new Error())));
+      const reading =
+        kept === undefined
+          ? readNow(name)
+          : kept.then((found) => {
+              if (found === undefined) return readNow(name);
+              return found.sealed === undefined ? undefined : sealer.open(name, found.sealed);
+            });
       readsAhead.set(name, reading);
       return reading;
     },

@@ -25,9 +25,11 @@ export interface Sealer {
   database(): Promise<IDBDatabase>;
   /**
    * Starts reading the key, if one is kept, for an `open` soon after: asked for beside the
-   * sealed value rather than once it has come. Creates no key.
+   * sealed value rather than once it has come. Creates no key. `kept`, the key as kept,
+   * read by someone else already (the page's first script), is taken instead; if it fails
+   * the key is read again.
    */
-  readKeyAhead(): void;
+  readKeyAhead(kept?: Promise<unknown>): void;
 }
 
 export interface SealerOptions {
@@ -108,12 +110,13 @@ export function createSealer(options: SealerOptions = {}): Sealer {
     done(db.transaction(keyStoreName).objectStore(keyStoreName).get(masterKeyId));
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await open();
     const ahead = keyAhead;
     keyAhead = undefined;
     // A read ahead that failed is made again here, where its failure reaches the caller.
-    const existing = await (ahead?.catch(() => readKey(db)) ?? readKey(db));
+    const readNow = async () => readKey(await open());
+    const existing = await (ahead?.catch(readNow) ?? readNow());
     if (existing instanceof CryptoKey) return existing;
+    const db = await open();
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key meanwhile: keep whichever landed first.
     const tx = db.transaction(keyStoreName, 'readwrite');
@@ -135,9 +138,9 @@ export function createSealer(options: SealerOptions = {}): Sealer {
 
   return {
     database: open,
-    readKeyAhead() {
+    readKeyAhead(kept) {
       if (masterKey !== undefined || keyAhead !== undefined) return;
-      const reading = open().then(readKey);
+      const reading = kept ?? open().then(readKey);
       reading.catch(() => {});
       keyAhead = reading;
     },
