@@ -79,6 +79,26 @@ test('the search and the chip are still there after a visit to a consignment', a
   await expect.poll(() => rowTitles(page)).toEqual(['Regalo de mamá']);
 });
 
+test('a search typed far down a long list shows its first matches at the top', async ({ page, api }) => {
+  const account = await api.register();
+  // Eight of the thirty answer "E102", the rows of a run of numbers, at one end or the other.
+  for (let i = 1; i <= 30; i++) await api.createTracking(account.token, { trackingNumber: `E${1000 + i}` });
+  await signIn(page, account.email, account.password);
+  const list = page.getByRole('main').getByRole('list');
+  const deepRow = list.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'E1015' }) });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  await page.mouse.move(200, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(deepRow).toBeInViewport({ timeout: 300 });
+  }).toPass();
+
+  await searchField(page).fill('E102');
+  await expect.poll(() => rowTitles(page)).toContain('E1029');
+  await expect(list.getByRole('listitem').first()).toBeInViewport();
+  expect(await page.getByTestId('pull-to-refresh').evaluate((area) => area.scrollTop)).toBe(0);
+});
+
 test.describe('refreshing the list', () => {
   /** Holds the next list answer until the returned function is called. */
   async function holdNextList(page: Page): Promise<() => void> {

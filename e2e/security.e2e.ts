@@ -15,8 +15,12 @@ test.describe('the content policy of the built app', () => {
     await expect(page.getByText('Rastrea tu paquete ahora')).toBeVisible();
     const policy = page.locator('head > meta[http-equiv="Content-Security-Policy"]');
     // WebAssembly may compile (the barcode reader); eval of text stays refused (below).
-    // The one inline script allowed is the page's own first-paint script, by its hash.
-    await expect(policy).toHaveAttribute('content', /script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]+=*';/);
+    // The inline scripts allowed are the page's own two, by their hashes: the first-paint
+    // script and the one that writes the first screen into the body.
+    await expect(policy).toHaveAttribute(
+      'content',
+      /script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]+=*' 'sha256-[A-Za-z0-9+/]+=*';/,
+    );
     await expect(policy).toHaveAttribute('content', /object-src 'none'/);
     // Only what comes after the tag is covered by it.
     expect(await page.evaluate(() => document.head.firstElementChild?.getAttribute('http-equiv'))).toBe(

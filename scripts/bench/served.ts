@@ -4,9 +4,10 @@
  * against, and the median.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import type { BareChromium } from './bareChromium';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -39,8 +40,46 @@ export function writeBlankPage(outDir: string): void {
   );
 }
 
+const pageCopies = [
+  {
+    suffix: '.br',
+    open: (bytes: Buffer) => brotliDecompressSync(bytes),
+    make: (page: Buffer) => brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  },
+  { suffix: '.gz', open: (bytes: Buffer) => gunzipSync(bytes), make: (page: Buffer) => gzipSync(page, { level: 9 }) },
+];
+
+/**
+ * The backend sends a browser that takes Brotli or gzip the copy of the page the build
+ * wrote beside it, so a build whose page was edited afterwards (a throw-away copy tried
+ * against the build it came from) would be measured as it was built. Each copy that no
+ * longer holds the page is written again; the names of those written are returned.
+ */
+export function refreshPageCopies(outDir: string): string[] {
+  const pagePath = join(root, outDir, 'index.html');
+  const page = readFileSync(pagePath);
+  const written: string[] = [];
+  for (const { suffix, open, make } of pageCopies) {
+    const copyPath = pagePath + suffix;
+    if (!existsSync(copyPath)) continue;
+    let same = false;
+    try {
+      same = open(readFileSync(copyPath)).equals(page);
+    } catch {
+      // A copy that does not open is as stale as one that holds another page.
+    }
+    if (same) continue;
+    writeFileSync(copyPath, make(page));
+    written.push(`index.html${suffix}`);
+  }
+  return written;
+}
+
 /** The local backend on a free port with an empty database in memory, serving the build in `outDir`. */
 export async function startServer(outDir: string): Promise<{ url: string; process: ChildProcess }> {
+  const refreshed = refreshPageCopies(outDir);
+  if (refreshed.length > 0)
+    console.error(`${outDir}: ${refreshed.join(', ')} written again from its edited index.html`);
   // Node itself with tsx's loader (not tsx's own command, which runs the server as a child
   // of its own): the process the bench stops is the server.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Tracking } from '../models';
-import { filterTrackings, matchesSearch, searchKey, searchKeyCache, type StatusFilter } from './trackingSearch';
+import {
+  filterTrackings,
+  matchesSearch,
+  searchKey,
+  searchKeyCache,
+  trackingFilter,
+  type SearchKey,
+  type StatusFilter,
+} from './trackingSearch';
 
 function tracking(id: string, fields: { number: string; label?: string; status?: string; courier?: string }): Tracking {
   return new Tracking({
@@ -91,5 +99,39 @@ describe('filterTrackings', () => {
 
   it('hands back the list itself when nothing narrows it', () => {
     expect(filterTrackings(list, { filter: 'all', search: '  ' }, keyOf)).toBe(list);
+  });
+});
+
+describe('trackingFilter', () => {
+  const list = ['Libros', 'Libreta', 'Teléfono', 'Café', 'Lámpara', 'Llaves', 'Mapa', 'Taza', 'Vaso', 'Silla'].map(
+    (label, i) => tracking(String(i), { number: `N-${i}`, label }),
+  );
+  const counted = () => {
+    const keys = searchKeyCache(courierName);
+    const keyOf = vi.fn((t: Tracking): SearchKey => keys(t));
+    return { keyOf, filterFor: trackingFilter(list, keyOf) };
+  };
+  const labels = (shown: readonly Tracking[]) => shown.map((t) => t.label);
+
+  it('answers a key taken back with the answer it gave, without going through the list again', () => {
+    const { keyOf, filterFor } = counted();
+    const lib = filterFor({ filter: 'all', search: 'lib' });
+    expect(labels(lib)).toEqual(['Libros', 'Libreta']);
+    expect(labels(filterFor({ filter: 'all', search: 'libr' }))).toEqual(['Libros', 'Libreta']);
+    expect(labels(filterFor({ filter: 'all', search: 'libre' }))).toEqual(['Libreta']);
+    keyOf.mockClear();
+    expect(filterFor({ filter: 'all', search: 'lib' })).toBe(lib);
+    expect(keyOf).not.toHaveBeenCalled();
+    // The chip is part of the query: the same words under another chip are worked out anew.
+    expect(labels(filterFor({ filter: 'delivered', search: 'lib' }))).toEqual([]);
+  });
+
+  it('keeps only its last few answers, each still right when worked out again', () => {
+    const { keyOf, filterFor } = counted();
+    const searches = list.map((t) => (t.label ?? '').slice(0, 3).toLowerCase());
+    for (const search of searches) filterFor({ filter: 'all', search });
+    keyOf.mockClear();
+    expect(labels(filterFor({ filter: 'all', search: searches[0]! }))).toEqual(['Libros', 'Libreta']);
+    expect(keyOf).toHaveBeenCalled();
   });
 });

@@ -93,6 +93,36 @@ export function filterTrackings(
   return trackings.filter((t) => matchesFilter(t, query.filter, hasNews) && matches(keyOf(t)));
 }
 
+/** How many answers `trackingFilter` keeps: a few keys typed and taken back. */
+const keptAnswers = 8;
+
+/**
+ * `filterTrackings` over one list, keeping its last answers by query: a key taken back,
+ * or a search typed again, finds its answer kept (the same list object, so the rows are
+ * not drawn again) instead of going through every consignment once more.
+ */
+export function trackingFilter(
+  trackings: readonly Tracking[],
+  keyOf: (tracking: Tracking) => SearchKey,
+  hasNews: (id: string) => boolean = nothingNew,
+): (query: TrackingQuery) => readonly Tracking[] {
+  const kept = new Map<string, readonly Tracking[]>();
+  return (query) => {
+    const name = `${query.filter}\n${query.search}`;
+    let shown = kept.get(name);
+    if (shown === undefined) {
+      shown = filterTrackings(trackings, query, keyOf, hasNews);
+      const oldest = kept.keys().next();
+      if (kept.size >= keptAnswers && oldest.done !== true) kept.delete(oldest.value);
+    } else {
+      kept.delete(name);
+    }
+    // The newest last, so the oldest is the first to go.
+    kept.set(name, shown);
+    return shown;
+  };
+}
+
 /** Search keys kept per consignment record and company name, for `filterTrackings`. */
 export function searchKeyCache(
   courierName: (courierId: string) => string | undefined,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -22,6 +23,30 @@ export interface TrackingFilterBarProps {
   newsCount?: number;
 }
 
+// The icons and the clear button are the toolkit's, whose styles are worked out on every
+// render: kept out of the bar's redraw, so a key in the field redraws plain elements only.
+const searchIcon = (
+  <span className="tracking-search-icon">
+    <SearchIcon aria-hidden />
+  </span>
+);
+
+const ClearSearchButton = memo(function ClearSearchButton({
+  filter,
+  onQueryChange,
+}: {
+  filter: StatusFilter;
+  onQueryChange: TrackingFilterBarProps['onQueryChange'];
+}) {
+  return (
+    <span className="tracking-search-clear">
+      <IconButtonWithTooltip label="Borrar búsqueda" edge="end" onClick={() => onQueryChange({ filter, search: '' })}>
+        <ClearIcon />
+      </IconButtonWithTooltip>
+    </span>
+  );
+});
+
 /**
  * The search field over the saved consignments and the status chips, one chosen at a time.
  * Plain elements styled by the build's stylesheet: the bar arrives in the same frame as
@@ -33,9 +58,7 @@ export function TrackingFilterBar({ query, onQueryChange, newsCount = 0 }: Track
   return (
     <div className="tracking-filter-bar">
       <div className="tracking-search">
-        <span className="tracking-search-icon">
-          <SearchIcon aria-hidden />
-        </span>
+        {searchIcon}
         <input
           className="tracking-search-input"
           type="search"
@@ -46,17 +69,7 @@ export function TrackingFilterBar({ query, onQueryChange, newsCount = 0 }: Track
           enterKeyHint="search"
           autoComplete="off"
         />
-        {query.search !== '' && (
-          <span className="tracking-search-clear">
-            <IconButtonWithTooltip
-              label="Borrar búsqueda"
-              edge="end"
-              onClick={() => onQueryChange({ ...query, search: '' })}
-            >
-              <ClearIcon />
-            </IconButtonWithTooltip>
-          </span>
-        )}
+        {query.search !== '' && <ClearSearchButton filter={query.filter} onQueryChange={onQueryChange} />}
       </div>
       {/* Wrapped onto more lines on a narrow phone or a large text size: a chip scrolled
           out of sight sideways is one nobody finds. */}

@@ -14,7 +14,7 @@ import { selectFailingCouriers } from '../../data/failingCouriers';
 import type { Looks } from '../../data/lastLook';
 import { deliveredLongAgo } from '../../data/quietTrackings';
 import { useAppData } from '../../data/store';
-import { filterTrackings, noTrackingQuery, searchKeyCache, type TrackingQuery } from '../../tracking/trackingSearch';
+import { noTrackingQuery, searchKeyCache, trackingFilter, type TrackingQuery } from '../../tracking/trackingSearch';
 import { navigate } from '../../ui/navigator';
 import { useAction } from '../../ui/useAction';
 import { useNow } from '../../ui/useNow';
@@ -136,10 +136,11 @@ export function AccountHome() {
   // may rename companies, so it starts a new cache.
   const searchKeyOf = useMemo(() => searchKeyCache((id) => couriers.find((c) => c.id === id)?.name), [couriers]);
   const narrowed = isNarrowed(query);
-  const shown = useMemo(
-    () => filterTrackings(trackings, query, searchKeyOf, (id) => newsIds.has(id)),
-    [trackings, query, searchKeyOf, newsIds],
+  const filterFor = useMemo(
+    () => trackingFilter(trackings, searchKeyOf, (id) => newsIds.has(id)),
+    [trackings, searchKeyOf, newsIds],
   );
+  const shown = useMemo(() => filterFor(query), [filterFor, query]);
   // The search and the chips look through every consignment, the delivered ones included.
   const split = useMemo(
     () => (narrowed ? undefined : splitDelivered(shown, looks, hour)),

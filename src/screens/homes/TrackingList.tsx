@@ -46,14 +46,21 @@ function knownSize(element: Element, list: Virtualizer<HTMLElement, Element>): n
  * Before the list has joined its scrolling area (its first pass) a row is not measured
  * as it is committed: that would lay the page out there and then, and its new size
  * would draw the list again before it is seen. The rows stand in the flow, so their
- * estimated sizes show nowhere; they are measured once the area is joined.
+ * estimated sizes show nowhere; they are measured once the area is joined. A row built
+ * again (scrolled back into view, brought back by a search) starts from the size it had:
+ * measuring it as it is committed would lay the page out inside each key's redraw, and
+ * the resize observer reports its size after the frame's own layout anyway.
  */
 function measureRow(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   list: Virtualizer<HTMLElement, Element>,
 ): number {
-  if (entry === undefined && list.scrollElement === null) return knownSize(element, list);
+  if (entry === undefined) {
+    if (list.scrollElement === null) return knownSize(element, list);
+    const measured = list.itemSizeCache.get(list.options.getItemKey(list.indexFromElement(element)));
+    if (measured !== undefined) return measured;
+  }
   const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
   return size > 0 ? size : knownSize(element, list);
 }
@@ -190,13 +197,6 @@ export function TrackingList({
   // One clock for every row: their "hace …" moves on together, once a minute.
   const now = useNow(60_000);
 
-  const scrolledFor = useRef(scrollKey);
-  useEffect(() => {
-    if (scroller === null || Object.is(scrolledFor.current, scrollKey)) return;
-    scrolledFor.current = scrollKey;
-    scroller.scrollTop = 0;
-  }, [scroller, scrollKey]);
-
   // The section's rows are built only while it is open; its heading is one more entry
   // of the list, so a long section scrolls like the rest.
   const deliveredRows = delivered?.trackings;
@@ -230,6 +230,14 @@ export function TrackingList({
     gap: ROW_GAP_PX,
     scrollMargin,
   });
+  const scrolledFor = useRef(scrollKey);
+  useEffect(() => {
+    if (scroller === null || Object.is(scrolledFor.current, scrollKey)) return;
+    scrolledFor.current = scrollKey;
+    // A write of the offset lays the page out there and then, inside a key's redraw of the
+    // list: written only when the list knows the area is scrolled (it follows every scroll).
+    if ((list.scrollOffset ?? 0) !== 0) scroller.scrollTop = 0;
+  }, [scroller, scrollKey, list]);
   const rows = list.getVirtualItems();
   // The rows built stand one under another; the space of those above them pads the top.
   const before = (rows[0]?.start ?? scrollMargin) - scrollMargin;
