@@ -24,6 +24,12 @@ const backend = process.env.QUELVIA_BACKEND ?? 'http://127.0.0.1:8787';
 
 const compressedFiles = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ico)$/;
 
+// Code fetched once the app is on screen, which nothing the person sees waits for: its
+// import goes without the list of the files it needs (the browser finds them as the code
+// arrives), a list that would otherwise be part of the first screen's code.
+const afterFirstFrame =
+  /\/(MessageBar|Tooltip|phoneChecks|phoneGuideCopy|PhoneCheckLineView|pushHooks|serviceWorker)-[\w-]+\.js$/;
+
 export default defineConfig({
   // The token store's database starts opening, and a stored session's first loads go out,
   // before the main bundle has arrived.
@@ -66,7 +72,7 @@ export default defineConfig({
   build: {
     // Not in the first screen's code: a browser or web view without module preloading (older
     // than Chromium 66) still loads every module, as it is imported.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (afterFirstFrame.test(file) ? [] : deps) },
     rollupOptions: {
       // The push plugin's own browser half imports the Firebase web SDK, which the app
       // does not ship: the browser build has its own push adapter, and on Android the

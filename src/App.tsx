@@ -4,13 +4,13 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CSSObject, CssVarsTheme, Theme } from '@mui/material/styles';
 import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { appName } from './config';
-import { prefetchDetailScreen, routes } from './routes';
+import { prefetchDetailScreen, prefetchScreenCodes, routes } from './routes';
 import { whenEarlyTapOpensRow } from './firstScreen/replayEarlyTaps';
 import { HomeScreen } from './screens/HomeScreen';
 import { schemeVariables } from './theme/schemeVariables';
 import { AuthService } from './services/authService';
 import { deviceCopySettled } from './data/deviceCopy';
-import { keepSessionCurrent } from './data/keepSessionCurrent';
+import { keepSessionCurrentSoon } from './data/heldSessionCode';
 import { appStore } from './data/store';
 import { returnHomeWhenRefused } from './ui/returnHomeWhenRefused';
 import { dropFirstPaintTheme, firstPaintThemeId } from './firstScreen/firstPaintTheme';
@@ -199,11 +199,13 @@ export function QuelviaApp() {
 
   useEffect(() => {
     document.title = appName;
+    // Once the app is on screen, so that a screen's first opening waits for its own code only.
+    afterFrameSettles(prefetchScreenCodes);
   }, []);
 
   // A held session is brought back to what the backend says by itself; one it refuses
   // leaves no screen of the signed-out person open.
-  useEffect(() => keepSessionCurrent(appStore), []);
+  useEffect(() => keepSessionCurrentSoon(appStore), []);
   useEffect(() => returnHomeWhenRefused(appStore), []);
 
   return (

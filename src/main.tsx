@@ -8,6 +8,7 @@ import { startRoot } from './firstScreen/startRoot';
 import { prefetchForEarlyTaps, prepareTheme } from './App';
 import { storedSessionClass } from './firstScreen/markDocument';
 import { preloadAccountHome } from './screens/HomeScreen';
+import { prefetchHeldSessionCode } from './data/heldSessionCode';
 
 /** The entry point: binds the app to the platform it runs on, then starts it. */
 export async function main(): Promise<void> {
@@ -15,6 +16,8 @@ export async function main(): Promise<void> {
   // the account home, whose code (two files and their stylesheets) is then fetched from the first moment,
   // beside the platform's set-up and the stores' reads, not once the token has been read.
   if (document.documentElement.classList.contains(storedSessionClass)) {
+    // First in line: the phone's copy is read with it.
+    prefetchHeldSessionCode();
     void preloadAccountHome();
     prefetchForEarlyTaps();
   }

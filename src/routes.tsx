@@ -6,20 +6,55 @@
 import { lazyScreen } from './ui/screenCode';
 import type { RouteScreens } from './ui/routeTypes';
 
-const detailScreen = lazyScreen(() => import('./screens/TrackingDetailScreen').then((m) => m.TrackingDetailScreen));
+type ScreenCodes = (typeof import('./screenCodes'))['screenCodes'];
+
+let screenCodesLoad: Promise<ScreenCodes> | undefined;
+
+/** The table of the screens' code (`screenCodes.ts`); a failed fetch is asked for again by the next call. */
+function loadScreenCodes(): Promise<ScreenCodes> {
+  screenCodesLoad ??= import('./screenCodes').then(
+    (m) => m.screenCodes,
+    (error: unknown) => {
+      screenCodesLoad = undefined;
+      throw error;
+    },
+  );
+  return screenCodesLoad;
+}
+
+/** The load of one screen's code, through the table. */
+function screenCode<K extends keyof ScreenCodes>(name: K): ScreenCodes[K] {
+  const load = async (): Promise<unknown> => {
+    const codes = await loadScreenCodes();
+    return codes[name]();
+  };
+  // The same screen's code as `screenCodes[name]`, one fetch later.
+  return load as ScreenCodes[K];
+}
+
+const detailScreen = lazyScreen(screenCode('detail'));
 
 export const routes: RouteScreens = {
-  add: lazyScreen(() => import('./screens/AddTrackingScreen').then((m) => m.AddTrackingScreen)),
-  foundGuides: lazyScreen(() => import('./screens/FoundGuidesScreen').then((m) => m.FoundGuidesScreen)),
-  result: lazyScreen(() => import('./screens/TrackingResultScreen').then((m) => m.TrackingResultScreen)),
+  add: lazyScreen(screenCode('add')),
+  foundGuides: lazyScreen(screenCode('foundGuides')),
+  result: lazyScreen(screenCode('result')),
   detail: detailScreen,
-  phoneGuide: lazyScreen(() => import('./screens/PhoneGuideScreen').then((m) => m.PhoneGuideScreen)),
-  webCheck: lazyScreen(() => import('./screens/WebCheckScreen').then((m) => m.WebCheckScreen)),
-  login: lazyScreen(() => import('./screens/LoginScreen').then((m) => m.LoginScreen)),
-  register: lazyScreen(() => import('./screens/RegisterScreen').then((m) => m.RegisterScreen)),
-  settings: lazyScreen(() => import('./screens/SettingsScreen').then((m) => m.SettingsScreen)),
-  whatsapp: lazyScreen(() => import('./screens/WhatsAppScreen').then((m) => m.WhatsAppScreen)),
+  phoneGuide: lazyScreen(screenCode('phoneGuide')),
+  webCheck: lazyScreen(screenCode('webCheck')),
+  login: lazyScreen(screenCode('login')),
+  register: lazyScreen(screenCode('register')),
+  settings: lazyScreen(screenCode('settings')),
+  whatsapp: lazyScreen(screenCode('whatsapp')),
 };
+
+/**
+ * Starts fetching the table of the screens' code once the app is on screen, so that a
+ * screen's first opening fetches only its own code; never fails (a failed fetch is met
+ * again, and reported, when a screen opens).
+ */
+export function prefetchScreenCodes(): void {
+  loadScreenCodes().catch(() => {});
+}
 
 /**
  * Starts fetching the detail screen's code ahead of its first opening, which then draws it

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Courier, Tracking, TrackingEvent, User } from '../models';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -45,6 +45,11 @@ beforeEach(async () => {
   await ApiClient.setToken('token-ana');
   store = new AppStore();
   keepDeviceCopy(store);
+});
+
+afterEach(() => {
+  vi.doUnmock('./heldSession');
+  vi.resetModules();
 });
 
 describe("the phone's copy", () => {
@@ -114,5 +119,28 @@ describe("the phone's copy", () => {
     store.dispatch({ type: 'upserted', tracking: parcel, session: store.value.session });
     await deviceCopySettled();
     expect(fakes.deviceCopy.value).toBeDefined();
+  });
+
+  it('stays as it is for the next start while the code that reads and writes it cannot be fetched', async () => {
+    signedInWithList();
+    await deviceCopySettled();
+    const written = fakes.deviceCopy.value;
+    // A fresh start of the modules, whose copy format does not arrive.
+    vi.resetModules();
+    vi.doMock('./heldSession', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const copy = await import('./deviceCopy');
+    (await import('../platform')).installPlatform(fakes);
+    await (await import('../services/apiClient')).ApiClient.setToken('token-ana');
+    const { AppStore: FreshStore } = await import('./store');
+    const fresh = new FreshStore();
+    copy.keepDeviceCopy(fresh);
+
+    expect(await copy.keptCopyOfSession(fakes.deviceCopy.read())).toBeUndefined();
+    fresh.dispatch({ type: 'signedIn', user: ana });
+    await copy.deviceCopySettled();
+    expect(fakes.deviceCopy.value).toEqual(written);
+    expect(fakes.debugLog.lines.some((line) => line.startsWith('Copia local:'))).toBe(true);
   });
 });

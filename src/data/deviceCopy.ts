@@ -10,7 +10,7 @@ import { diagnosticText } from '../ui/errorText';
 import { onIdle } from '../ui/onIdle';
 import { forgetHomePicture } from '../homePicture/homePicture';
 import type { AppAction, KeptData } from './appData';
-import { decodeKept, encodeKept } from './keptFormat';
+import { heldSessionCode } from './heldSessionCode';
 import type { AppStore } from './store';
 
 /**
@@ -60,6 +60,8 @@ export function keepDeviceCopy(store: AppStore): () => void {
       await whenIdle();
       writeWaiting = false;
       if (store.value === written) return;
+      // A code that does not arrive is logged like a failed write: the next answer tries again.
+      const { encodeKept } = await heldSessionCode();
       const session = store.value.session;
       const tag = await ApiClient.sessionTag();
       // Nobody signed in any more, or signed in without a way to mark the copy as theirs;
@@ -124,8 +126,14 @@ export function startReadingDeviceCopy(): Promise<unknown> {
  * build's format, another session's) is erased without a word.
  */
 export async function keptCopyOfSession(raw: Promise<unknown>): Promise<KeptData | undefined> {
+  // The format's code comes while the copy is read.
+  const format = heldSessionCode().catch(() => undefined);
   const value = await raw;
   if (value === undefined) return undefined;
+  const code = await format;
+  // Without the code to read it the copy stays, for the next start: this one shows the first load.
+  if (code === undefined) return undefined;
+  const { decodeKept } = code;
   const tag = await ApiClient.sessionTag();
   const kept = tag === undefined ? undefined : decodeKept(value, tag);
   if (kept === undefined) void eraseDeviceCopy();

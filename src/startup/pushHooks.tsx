@@ -23,7 +23,13 @@ export function openNotifiedTracking(_title: string, _body: string, data: Record
   });
 }
 
-export function installPushHooks(): void {
+/**
+ * Installs the two hooks, then sets the messaging client up; never fails. Nothing is
+ * delivered before the set-up, so the hooks are in place for the first message, the
+ * notification that launched the app included.
+ */
+export async function startPush(): Promise<void> {
   PushService.onForegroundMessage = showForegroundMessage;
   PushService.onMessageOpened = openNotifiedTracking;
+  await PushService.init();
 }

@@ -5,7 +5,6 @@ import { loadSavedListUnlessUnderWay } from '../data/loads';
 import { keepNewsBadge } from '../data/newsBadge';
 import { appStore } from '../data/store';
 import { platform } from '../platform';
-import { installPushHooks } from './pushHooks';
 import { openSharedContent } from './shareHooks';
 import { AppStarted } from '../firstScreen/AppStarted';
 import { dropEarlyTaps, replayEarlyTaps } from '../firstScreen/replayEarlyTaps';
@@ -15,10 +14,9 @@ import { StartupErrorScreen } from '../screens/StartupErrorScreen';
 import { AuthService } from '../services/authService';
 import { dropEarlyAnswers } from '../services/earlyAnswers';
 import { ApiClient } from '../services/apiClient';
-import { PushService } from '../services/pushService';
 import { loadThemeMode } from '../theme/theme';
 import { afterFrameSettles } from '../ui/afterNextFrame';
-import { errorText } from '../ui/errorText';
+import { diagnosticText, errorText } from '../ui/errorText';
 import { rootNavigator } from '../ui/navigator';
 import type { ShownFlag } from '../ui/shown';
 
@@ -83,7 +81,6 @@ export async function startUp(root: StartRoot): Promise<void> {
   await Promise.all([accountHomeCode, listAwaited]);
   keepDeviceCopy(appStore);
   keepNewsBadge(appStore);
-  installPushHooks();
   // Rendered synchronously so the root navigator is live before the first frame; taking
   // over the home built into the page finishes a little later, so the update check waits
   // for the app's first commit either way.
@@ -97,8 +94,11 @@ export async function startUp(root: StartRoot): Promise<void> {
       // After the page was taken over: the home built into it shows no kept guides, and
       // they must not be in the frame that takes it over (nor hold it back: the effects of
       // the render that takes the page over run before that frame).
-      startPhoneGuides();
-      if (rootNavigatorLive.current) void checkForUpdatesOnce();
+      void import('./afterStart').then(
+        (m) => m.runAfterStart(rootNavigatorLive),
+        // Without its code this run shows no kept guide and checks for no update; the next start does.
+        () => {},
+      );
     });
   };
   flushSync(() =>
@@ -110,32 +110,18 @@ export async function startUp(root: StartRoot): Promise<void> {
   );
   // The share the app was opened with, and those that reach it while it runs.
   platform.shareReceiver.listen(openSharedContent);
-  await PushService.init();
+  await startPushOnScreen();
 }
 
 /**
- * The guides kept on this phone and the phone's checks of them, whose code the first
- * screen does not need: their rows follow a moment after it.
+ * Push is set up while the app is already on screen, so its code is fetched only then
+ * rather than with the first screen's. Never fails: without its code this run has no push.
  */
-function startPhoneGuides(): void {
-  void import('../data/phoneGuideCopy').then(
-    (m) => m.keepPhoneGuideCopy(appStore),
-    // Without the code this run shows no kept guide; they stay kept for the next.
-    () => {},
-  );
-  void import('../phoneChecks/phoneChecks').then(
-    (m) => m.PhoneChecks.start(),
-    // Without the code the kept guides are still shown; the next start checks them.
-    () => {},
-  );
-}
-
-async function checkForUpdatesOnce(): Promise<void> {
+async function startPushOnScreen(): Promise<void> {
   try {
-    // Loaded only now: the first screen does not need the update code.
-    const { AppUpdateService } = await import('../services/appUpdateService');
-    await AppUpdateService.checkAndPrompt(rootNavigatorLive);
-  } catch {
-    // The automatic check is silent; the manual one on the home reports problems.
+    const { startPush } = await import('./pushHooks');
+    await startPush();
+  } catch (error) {
+    platform.debugLog.log(`Error inicializando push: ${diagnosticText(error)}`);
   }
 }

@@ -1,7 +1,8 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import type { MessageAction } from './messenger';
-import { floatingButtonInset } from './floatingButtonSpace';
+import { floatingButtonInset, visibleFloatingButtonHeight } from './floatingButtonSpace';
+import { useObservable } from './observable';
 
 /** Space between a message and the floating button it sits above. */
 const gapAboveFloatingButton = 8;
@@ -21,15 +22,15 @@ export interface MessageBarProps {
   text: string;
   action?: MessageAction;
   open: boolean;
-  /** Height of the floating button on screen, 0 when there is none. */
-  buttonHeight: number;
   /** The bar asks to close: its time is up, or its action was pressed. */
   onClose: () => void;
   durationMs: number;
 }
 
 /** One message at the bottom of the app, with its action's button. */
-export function MessageBar({ text, action, open, buttonHeight, onClose, durationMs }: MessageBarProps) {
+export function MessageBar({ text, action, open, onClose, durationMs }: MessageBarProps) {
+  // Read here rather than by the host, whose code is part of the first screen's.
+  const buttonHeight = useObservable(visibleFloatingButtonHeight);
   return (
     <Snackbar
       open={open}

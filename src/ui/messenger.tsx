@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 import { afterFrameSettles } from './afterNextFrame';
-import { visibleFloatingButtonHeight } from './floatingButtonSpace';
-import { useObservable } from './observable';
 
 /** A button at the end of a message; pressing it runs `run` and closes the message. */
 export interface MessageAction {
@@ -63,7 +61,6 @@ export function MessageHost() {
   const [message, setMessage] = useState<Message | undefined>();
   const [open, setOpen] = useState(false);
   const [Bar, setBar] = useState<MessageBarComponent | undefined>(() => loadedBar);
-  const buttonHeight = useObservable(visibleFloatingButtonHeight);
 
   useEffect(() => {
     let id = 0;
@@ -100,7 +97,6 @@ export function MessageHost() {
       text={message.text}
       action={message.action}
       open={open}
-      buttonHeight={buttonHeight}
       onClose={() => setOpen(false)}
       durationMs={messageDurationMs}
     />

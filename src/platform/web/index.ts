@@ -1,22 +1,20 @@
 import type { Platform } from '..';
 import type { CameraBarcodeScanner } from '../barcodeScanner';
+import type { InstallChannel } from '../installChannel';
+import type { ShareReceiver } from '../sharedContent';
 import { createWebAppBadge } from './appBadge';
 import { createWebAppLifecycle } from './appLifecycle';
 import { createWebConnectivity } from './connectivity';
 import { createWebBackButton } from './backButton';
-import { createWebClipboard } from './clipboard';
 import { createWebDebugLog } from './debugLog';
-import { createWebInstallChannel } from './installChannel';
-import { createWebLauncher } from './launcher';
 import { createWebLocalNotices } from './localNotices';
 import { loadOnUse } from './loadOnUse';
 import { webDeviceCopy, webEncryptedStore } from './openStoreEarly';
 import { createWebPackageInfo } from './packageInfo';
 import { createWebPreferences } from './preferences';
-import { createWebPush } from './push';
+import { pushOnUse } from './pushOnUse';
 import { createWebRandom } from './random';
-import { createWebShare } from './share';
-import { createWebShareReceiver } from './shareReceiver';
+import { shareTargetPath } from './shareTarget';
 import { webViewOnUse } from './webViewOnUse';
 
 /**
@@ -24,7 +22,9 @@ import { webViewOnUse } from './webViewOnUse';
  * Those no first screen uses are fetched on their first call.
  */
 export function createWebPlatform(): Platform {
-  const clipboard = createWebClipboard();
+  const handingOn = () => import('./handingOn');
+  const installChannel = () => import('./installChannel').then((m) => m.createWebInstallChannel());
+  let shareReceiver: Promise<ShareReceiver> | undefined;
   return {
     preferences: createWebPreferences(),
     // One key seals the token and the phone's copy.
@@ -33,19 +33,27 @@ export function createWebPlatform(): Platform {
     connectivity: createWebConnectivity(),
     appLifecycle: createWebAppLifecycle(),
     random: createWebRandom(),
-    launcher: createWebLauncher(),
-    share: createWebShare(clipboard),
-    clipboard,
+    launcher: loadOnUse(() => handingOn().then((m) => m.createWebLauncher()), ['canOpen', 'open']),
+    share: loadOnUse(() => handingOn().then((m) => m.createWebShare(m.createWebClipboard())), ['shareText']),
+    clipboard: loadOnUse(() => handingOn().then((m) => m.createWebClipboard()), ['writeText', 'readText']),
     packageInfo: createWebPackageInfo(),
     tempFiles: loadOnUse(() => import('./tempFiles').then((m) => m.createWebTempFiles()), ['directory', 'writeFile']),
     debugLog: createWebDebugLog(),
-    push: createWebPush(),
+    push: pushOnUse(() => import('./push').then((m) => m.createWebPush())),
     webView: webViewOnUse(() => import('./webView').then((m) => m.createWebWebView()), true),
     playUpdate: loadOnUse(
       () => import('./playUpdate').then((m) => m.createWebPlayUpdate()),
       ['check', 'performImmediate', 'startFlexible', 'completeFlexible'],
     ),
-    installChannel: createWebInstallChannel(),
+    installChannel: {
+      ...loadOnUse<Omit<InstallChannel, 'reloadApp'>>(installChannel, ['getInstaller', 'installApk']),
+      // Without this code the page is loaded again, as it is without the worker's.
+      reloadApp: () =>
+        void installChannel().then(
+          (channel) => channel.reloadApp?.(),
+          () => window.location.reload(),
+        ),
+    },
     backButton: createWebBackButton(),
     barcodeScanner: {
       kind: 'camera',
@@ -54,7 +62,18 @@ export function createWebPlatform(): Platform {
         ['watch', 'readPicture'],
       ),
     },
-    shareReceiver: createWebShareReceiver(),
+    shareReceiver: {
+      // Only a start at the share target's address has a share to read, and the code to read it.
+      listen(listener) {
+        if (window.location.pathname.replace(/\/+$/, '') !== shareTargetPath) return;
+        shareReceiver ??= import('./shareReceiver').then((m) => m.createWebShareReceiver());
+        shareReceiver.then(
+          (receiver) => receiver.listen(listener),
+          // The address still holds the share: loading the page again reads it.
+          () => {},
+        );
+      },
+    },
     localNotices: createWebLocalNotices(),
     appBadge: createWebAppBadge(),
   };
