@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import {
+  appStarted,
   expect,
   forgetDeviceCopy,
   homeWith,
@@ -439,7 +440,13 @@ test('a screen whose code cannot be downloaded shows the failure and leads back 
   await page.getByRole('listitem').filter({ hasText: 'Zapatos' }).click();
   await expect(page.getByRole('heading', { name: 'Algo salió mal' })).toBeVisible();
   await expect(page.getByRole('alert')).toContainText(noAnswer);
+  // The code that failed is only fetched again by a new page, so the home comes back
+  // through a reload: its kept picture first, then the app. A tap on the picture would be
+  // kept and replayed by the app, under the test's click, so the test waits for the app.
+  const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: 'Volver al inicio' }).click();
+  await reloaded;
+  await appStarted(page);
   await expect(page.getByText('Zapatos')).toBeVisible();
 
   // With the connection back, the same screen opens.

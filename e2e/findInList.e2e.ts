@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Api, type ApiAccount } from './fixtures';
+import { expect, longListScrolledDown, signIn, test, type Api, type ApiAccount } from './fixtures';
 
 // One consignment of each story the local backend tells, by the first letter of the number.
 const saved = [
@@ -80,18 +80,8 @@ test('the search and the chip are still there after a visit to a consignment', a
 });
 
 test('a search typed far down a long list shows its first matches at the top', async ({ page, api }) => {
-  const account = await api.register();
-  // Eight of the thirty answer "E102", the rows of a run of numbers, at one end or the other.
-  for (let i = 1; i <= 30; i++) await api.createTracking(account.token, { trackingNumber: `E${1000 + i}` });
-  await signIn(page, account.email, account.password);
-  const list = page.getByRole('main').getByRole('list');
-  const deepRow = list.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'E1015' }) });
-  await expect(list.getByRole('listitem').first()).toBeVisible();
-  await page.mouse.move(200, 500);
-  await expect(async () => {
-    await page.mouse.wheel(0, 400);
-    await expect(deepRow).toBeInViewport({ timeout: 300 });
-  }).toPass();
+  // Ten of the thirty answer "E102" (E1020…E1029), a run of numbers at one end or the other.
+  const { list } = await longListScrolledDown(page, api);
 
   await searchField(page).fill('E102');
   await expect.poll(() => rowTitles(page)).toContain('E1029');

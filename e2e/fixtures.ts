@@ -3,6 +3,7 @@ import {
   expect,
   request as playwrightRequest,
   type APIRequestContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
@@ -347,4 +348,24 @@ export async function homeWith(page: Page, api: Api, label: string): Promise<Api
   await signIn(page, account.email, account.password);
   await expect(page.getByText(label)).toBeVisible();
   return account;
+}
+
+/**
+ * A new account holding thirty consignments (E1001…E1030), signed in on its home and
+ * scrolled by the wheel until the row of E1015, mid-list whichever end the backend lists
+ * first, is in view. Returns the home's list and that row.
+ */
+export async function longListScrolledDown(page: Page, api: Api): Promise<{ list: Locator; deepRow: Locator }> {
+  const account = await api.register();
+  for (let i = 1; i <= 30; i++) await api.createTracking(account.token, { trackingNumber: `E${1000 + i}` });
+  await signIn(page, account.email, account.password);
+  const list = page.getByRole('main').getByRole('list');
+  const deepRow = list.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'E1015' }) });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  await page.mouse.move(200, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(deepRow).toBeInViewport({ timeout: 300 });
+  }).toPass();
+  return { list, deepRow };
 }

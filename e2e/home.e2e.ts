@@ -1,4 +1,4 @@
-import { expect, forgetDeviceCopy, signInThroughUi, test } from './fixtures';
+import { expect, forgetDeviceCopy, longListScrolledDown, signInThroughUi, test } from './fixtures';
 
 test.describe('the home', () => {
   test('a stored session opens on the account home with the consignments the backend holds', async ({ page, api }) => {
@@ -70,19 +70,7 @@ test.describe('the home', () => {
 });
 
 test('coming back from a consignment far down a long list finds the list where it was', async ({ page, api }) => {
-  const account = await api.register();
-  // The row asked for lies mid-list whichever end the backend lists first.
-  for (let i = 1; i <= 30; i++) await api.createTracking(account.token, { trackingNumber: `E${1000 + i}` });
-  await signInThroughUi(page, account.email, account.password);
-  const list = page.getByRole('list');
-  const deepRow = list.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'E1015' }) });
-  await expect(list.getByRole('listitem').first()).toBeVisible();
-
-  await page.mouse.move(200, 500);
-  await expect(async () => {
-    await page.mouse.wheel(0, 400);
-    await expect(deepRow).toBeInViewport({ timeout: 300 });
-  }).toPass();
+  const { deepRow } = await longListScrolledDown(page, api);
   await deepRow.click();
   await expect(page.getByRole('button', { name: 'Atrás' })).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
