@@ -58,8 +58,9 @@ export function prefetchScreenCodes(): void {
 
 /**
  * Starts fetching the detail screen's code ahead of its first opening, which then draws it
- * at once. A fetch that fails is met again, and reported, when the screen opens.
+ * at once; settles once the code is here (or could not be fetched). A fetch that fails is
+ * met again, and reported, when the screen opens.
  */
-export function prefetchDetailScreen(): void {
-  void detailScreen.prefetch();
+export function prefetchDetailScreen(): Promise<void> {
+  return detailScreen.prefetch();
 }

@@ -56,12 +56,12 @@ describe('taps before the app has taken the page over', () => {
 
     // The app draws the home again, with elements of its own.
     home(log, 'app');
-    replayEarlyTaps(document.body);
+    void replayEarlyTaps(document.body);
     expect(log).toEqual([]);
     await nextTask();
     expect(log).toEqual(['app row:g-2', 'app label:Ajustes', 'app text:+ Agregar guía']);
 
-    replayEarlyTaps(document.body);
+    void replayEarlyTaps(document.body);
     await nextTask();
     byName('label:Actualizar').click();
     expect(log).toEqual(['app row:g-2', 'app label:Ajustes', 'app text:+ Agregar guía', 'app label:Actualizar']);
@@ -74,7 +74,7 @@ describe('taps before the app has taken the page over', () => {
     byName('row:g-1').click();
     byName('label:Ajustes').click();
     document.body.innerHTML = '<main>cargando</main>';
-    replayEarlyTaps(document.body);
+    void replayEarlyTaps(document.body);
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual([]);
 
@@ -92,7 +92,7 @@ describe('taps before the app has taken the page over', () => {
     home(log, 'page');
     byName('label:Ajustes').click();
     document.body.innerHTML = '<main>cargando</main><button id="now">Ahora</button>';
-    replayEarlyTaps(document.body);
+    void replayEarlyTaps(document.body);
     await nextTask();
     document.getElementById('now')!.click();
     home(log, 'app');
@@ -105,12 +105,72 @@ describe('taps before the app has taken the page over', () => {
     home(log, 'page');
     byName('label:Ajustes').click();
     dropEarlyTaps();
-    replayEarlyTaps(document.body);
+    void replayEarlyTaps(document.body);
     await nextTask();
     expect(log).toEqual([]);
     // The page keeps no more: the app answers its own taps.
     byName('label:Ajustes').click();
     expect(log).toEqual(['page label:Ajustes']);
+  });
+
+  it('on a row wait for the code of the screen it opens, and settle once all are carried out', async () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    home(log, 'page');
+    let codeHere!: () => void;
+    whenEarlyTapOpensRow(() => new Promise<void>((resolve) => (codeHere = resolve)));
+    byName('label:Ajustes').click();
+    byName('row:g-1').click();
+    home(log, 'app');
+    let settled = false;
+    void replayEarlyTaps(document.body).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    // The button before the row goes at once; the row waits for its screen's code.
+    expect(log).toEqual(['app label:Ajustes']);
+    expect(settled).toBe(false);
+    codeHere();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['app label:Ajustes', 'app row:g-1']);
+    expect(settled).toBe(true);
+  });
+
+  it('on a row are carried out without the screen’s code once it has been awaited for as long as a tap waits', async () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    home(log, 'page');
+    whenEarlyTapOpensRow(() => new Promise<void>(() => {}));
+    byName('row:g-2').click();
+    home(log, 'app');
+    void replayEarlyTaps(document.body);
+    await vi.advanceTimersByTimeAsync(earlyTapPatienceMs - 1);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['app row:g-2']);
+  });
+
+  it('settle at once when there are none, and when the person taps the app while one waits', async () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    home(log, 'page');
+    let settled = false;
+    void replayEarlyTaps(document.body).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+
+    dropEarlyTaps();
+    startPageKeeper();
+    whenEarlyTapOpensRow(() => new Promise<void>(() => {}));
+    byName('row:g-1').click();
+    home(log, 'app');
+    settled = false;
+    void replayEarlyTaps(document.body).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    byName('label:Actualizar').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    await vi.advanceTimersByTimeAsync(earlyTapPatienceMs);
+    // The row waiting for its code was dropped: only the person's own tap was done.
+    expect(log).toEqual(['app label:Actualizar']);
   });
 
   it.each([
@@ -121,7 +181,7 @@ describe('taps before the app has taken the page over', () => {
     const log: string[] = [];
     home(log, 'page');
     for (const name of before) byName(name).click();
-    const opening = vi.fn();
+    const opening = vi.fn(() => Promise.resolve());
     whenEarlyTapOpensRow(opening);
     for (const name of after) byName(name).click();
     expect(opening).toHaveBeenCalledTimes(told);

@@ -33,18 +33,26 @@ function takeOverTaps(): string[] {
 }
 
 /**
- * Calls `opening` once as soon as a row has been tapped before the takeover (already, or
- * from now until the takeover): the replay will open its detail, whose code can come
- * meanwhile.
+ * The code of what a row tapped before the takeover opens, once `whenEarlyTapOpensRow` has
+ * asked for it: the replay carries that tap out once the code is here, so the screen is
+ * drawn at once rather than through its fallback.
  */
-export function whenEarlyTapOpensRow(opening: () => void): void {
+let rowScreenCode: Promise<void> | undefined;
+
+/**
+ * Calls `opening` once as soon as a row has been tapped before the takeover (already, or
+ * from now until the takeover): the replay will open its detail, whose code `opening`
+ * fetches meanwhile (it settles once the code is here, or could not be fetched).
+ */
+export function whenEarlyTapOpensRow(opening: () => Promise<void>): void {
   const kept = keptTaps();
   if (kept === undefined || kept.takenOver) return;
+  rowScreenCode = undefined;
   let told = false;
   const tell = (name: string) => {
     if (told || !name.startsWith(rowTapPrefix)) return;
     told = true;
-    opening();
+    rowScreenCode = opening();
   };
   kept.taps.forEach(tell);
   kept.onTap = tell;
@@ -60,20 +68,38 @@ export function dropEarlyTaps(): void {
  * over, on the app's own elements of the same name in `container`. A tap waits for its
  * element while the app is still drawing it, up to `earlyTapPatienceMs`; one whose element
  * does not come is dropped, and so is everything still waiting once the person taps the
- * running app: what they tap now comes first, and an older tap would act over it.
+ * running app: what they tap now comes first, and an older tap would act over it. A tap
+ * on a row also waits (as long) for the code of the screen it opens, fetched since the tap.
  *
  * They start in a task after the caller's: React answers no event dispatched while it is
  * committing (start-up calls this from the first commit's effect), and until then the
  * page goes on keeping taps, so none overtakes another.
+ *
+ * Settles once every kept tap has been carried out or dropped: what the person tapped is
+ * then on its way to the screen, and work that can wait may follow.
  */
-export function replayEarlyTaps(container: HTMLElement): void {
-  setTimeout(() => replayNow(container), 0);
+export function replayEarlyTaps(container: HTMLElement): Promise<void> {
+  return new Promise((resolve) => setTimeout(() => replayNow(container, resolve), 0));
 }
 
-function replayNow(container: HTMLElement): void {
+/** Settles when `code` does, or after `earlyTapPatienceMs`: a tap is never held longer. */
+function withinPatience(code: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, earlyTapPatienceMs)));
+  return Promise.race([code, late]).finally(() => clearTimeout(timer));
+}
+
+function replayNow(container: HTMLElement, done: () => void): void {
   const pending = takeOverTaps();
-  if (pending.length === 0) return;
+  // Asked for once: a row tapped later on the running app opens through the screen's own load.
+  const screenCode = rowScreenCode;
+  rowScreenCode = undefined;
+  if (pending.length === 0) {
+    done();
+    return;
+  }
   let replaying = false;
+  let codeAwaited = false;
   let watcher: MutationObserver | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
@@ -81,6 +107,7 @@ function replayNow(container: HTMLElement): void {
     watcher?.disconnect();
     clearTimeout(timer);
     window.removeEventListener('click', onPersonTap, true);
+    done();
   };
   function onPersonTap() {
     if (!replaying) stop();
@@ -89,7 +116,15 @@ function replayNow(container: HTMLElement): void {
     watcher?.disconnect();
     clearTimeout(timer);
     while (pending.length > 0) {
-      const target = findTarget(container, pending[0] ?? '');
+      const name = pending[0] ?? '';
+      if (screenCode !== undefined && !codeAwaited && name.startsWith(rowTapPrefix)) {
+        codeAwaited = true;
+        void withinPatience(screenCode).then(() => {
+          if (pending.length > 0) next();
+        });
+        return;
+      }
+      const target = findTarget(container, name);
       if (target === undefined) {
         watcher = new MutationObserver(next);
         watcher.observe(container, { childList: true, subtree: true });

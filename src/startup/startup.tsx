@@ -15,7 +15,7 @@ import { AuthService } from '../services/authService';
 import { dropEarlyAnswers } from '../services/earlyAnswers';
 import { ApiClient } from '../services/apiClient';
 import { loadThemeMode } from '../theme/theme';
-import { afterFrameSettles } from '../ui/afterNextFrame';
+import { afterFrameSettles, settleAfter } from '../ui/afterNextFrame';
 import { diagnosticText, errorText } from '../ui/errorText';
 import { rootNavigator } from '../ui/navigator';
 import type { ShownFlag } from '../ui/shown';
@@ -88,8 +88,9 @@ export async function startUp(root: StartRoot): Promise<void> {
     // The start's first loads have taken what was sent for them before the app ran; any
     // other answer of then would be stale by the time something asked for it.
     dropEarlyAnswers();
-    // What the person tapped on the page before it was the app's is done now, on the app's own elements.
-    replayEarlyTaps(document.body);
+    // What the person tapped on the page before it was the app's is done now, on the app's
+    // own elements, before any of the work that waits for the frame to settle.
+    settleAfter(replayEarlyTaps(document.body));
     afterFrameSettles(() => {
       // After the page was taken over: the home built into it shows no kept guides, and
       // they must not be in the frame that takes it over (nor hold it back: the effects of

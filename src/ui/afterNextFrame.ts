@@ -23,6 +23,28 @@ const settleTimeoutMs = 200;
  */
 export function afterFrameSettles(callback: () => void): void {
   afterNextFrame(() => {
-    onIdle(callback, settleTimeoutMs);
+    if (held === undefined) onIdle(callback, settleTimeoutMs);
+    else void held.then(() => afterNextFrame(() => onIdle(callback, settleTimeoutMs)));
+  });
+}
+
+/** What the person asked for that the settling work waits for, while something is. */
+let held: Promise<void> | undefined;
+
+/**
+ * Has the work `afterFrameSettles` queues wait until `asked` settles and its frame is
+ * drawn: the taps made on the page before the app took it over are carried out first.
+ * Run among them, that work came before the screen the person had tapped, and put
+ * off its drawing by half a second at CPU 4x.
+ */
+export function settleAfter(asked: Promise<void>): void {
+  const before = held;
+  const all: Promise<void> = Promise.all([before, asked]).then(
+    () => {},
+    () => {},
+  );
+  held = all;
+  void all.then(() => {
+    if (held === all) held = undefined;
   });
 }
