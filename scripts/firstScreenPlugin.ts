@@ -20,7 +20,7 @@ import {
 import { masterKeyId, secureDatabaseName, secureStores } from '../src/platform/web/secureDatabase.ts';
 import { showHomePicture, type HomePictureNames } from '../src/homePicture/showHomePicture.ts';
 import { tokenKey } from '../src/services/storedNames.ts';
-import { readTokenEarly, tokenReadGlobal, type TokenReadNames } from '../src/startup/readTokenEarly.ts';
+import { keyReadGlobal, readTokenEarly, tokenReadGlobal, type TokenReadNames } from '../src/startup/readTokenEarly.ts';
 
 const prerenderModule = '/src/firstScreen/prerender.tsx';
 const themeModeKey = 'dovrena_theme_mode';
@@ -144,6 +144,7 @@ export function firstPaintScript(): string {
   const pictureNames: HomePictureNames = {
     pictureKey: homePictureKey,
     sealName: homePictureSealName,
+    keyReadGlobal,
     databaseName: secureDatabaseName,
     keyStore: secureStores.keys,
     keyId: masterKeyId,
@@ -162,6 +163,7 @@ export function firstPaintScript(): string {
     keyId: masterKeyId,
     tokenName: tokenKey,
     global: tokenReadGlobal,
+    keyGlobal: keyReadGlobal,
   };
   const tapNames: EarlyTapNames = { key: earlyTapsKey, rowAttribute: rowIdAttribute, targets: tapTargetSelector };
   // A page whose storage is refused starts unmarked: the device's brightness, nobody signed

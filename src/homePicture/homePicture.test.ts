@@ -14,6 +14,7 @@ import { createFakePlatform } from '../platform/fake';
 import { createWebDeviceCopy } from '../platform/web/deviceCopy';
 import { createSealer, sealedAsText } from '../platform/web/sealedValues';
 import { secureDatabaseName } from '../platform/web/secureDatabase';
+import { keyReadGlobal, readTokenEarly, tokenReadGlobal } from '../startup/readTokenEarly';
 
 const mainScript = '/assets/index-abc123.js';
 
@@ -41,6 +42,7 @@ function drawHome(): HTMLElement {
 const names: HomePictureNames = {
   pictureKey: homePictureKey,
   sealName: homePictureSealName,
+  keyReadGlobal,
   databaseName: secureDatabaseName,
   keyStore: 'keys',
   keyId: 'master',
@@ -63,6 +65,7 @@ async function startPage(
   stored: Record<string, string>,
   bodyAfterOpening = false,
   pageNames = names,
+  sessionRead = '',
 ): Promise<HTMLElement> {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
@@ -76,7 +79,7 @@ async function startPage(
     { light: 'light-theme', dark: 'dark-theme', session: 'has-session' },
     () => matchMedia('(prefers-color-scheme: dark)').matches)`;
   const shows = `(${showHomePicture.toString()})(document, localStorage, ${JSON.stringify(pageNames)})`;
-  new Function(`try{${marks}}catch(e){}\ntry{${shows}}catch(e){}`)();
+  new Function(`try{${marks}}catch(e){}\ntry{${sessionRead}}catch(e){}\ntry{${shows}}catch(e){}`)();
   if (bodyAfterOpening) await settle();
   document.head.innerHTML = `<script type="module" src="${mainScript}"></script>`;
   document.body.innerHTML = `<div id="account-frame">${builtFrame}</div><div id="root"></div>`;
@@ -116,6 +119,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   localStorage.clear();
   document.documentElement.className = '';
 });
@@ -197,6 +201,32 @@ describe('the first-paint script with a kept picture', () => {
     expect(frame.querySelector('.account-home')).not.toHaveAttribute('inert');
     expect(frame.querySelector('input')).toHaveAttribute('inert');
     expect(frame.querySelector('style')?.textContent).toContain('.row .chip');
+  });
+
+  // The page's read of the stored session, begun just before: the key comes from it.
+  const sessionRead = `(${readTokenEarly.toString()})(window, ${JSON.stringify({
+    sessionClass: 'has-session',
+    databaseName: secureDatabaseName,
+    keyStore: 'keys',
+    valueStore: 'values',
+    keyId: 'master',
+    tokenName: 'token',
+    global: tokenReadGlobal,
+    keyGlobal: keyReadGlobal,
+  })})`;
+  it.each([
+    ['with the key the page read with the token, opening the database once', sessionRead, 1],
+    // A read that found no key (its transaction failed for the token's part) is made again.
+    ['reading the key itself when the page found none', `window.${keyReadGlobal} = Promise.resolve(undefined)`, 1],
+  ])('shows the rows %s', async (_case, read, openings) => {
+    const stored = { [homePictureKey]: await sealedPicture(picture()), quelvia_session_stored: '1' };
+    const opens = vi.spyOn(indexedDB, 'open');
+    const frame = await startPage(stored, false, names, read);
+    await settle();
+    expect(frame).toHaveTextContent('Envío de Ana');
+    expect(document.documentElement).not.toHaveClass('opening-picture');
+    expect(opens).toHaveBeenCalledTimes(openings);
+    expect(keyReadGlobal in window).toBe(false);
   });
 
   it('never draws over the app: a picture opened after the app has drawn its home goes nowhere', async () => {

@@ -2,6 +2,11 @@ export interface HomePictureNames {
   pictureKey: string;
   /** What the picture is sealed under: its bytes open under no other name. */
   sealName: string;
+  /**
+   * Where on the window the page's read of a stored session left the app's key (a promise
+   * of it), read in the same transaction as the token; without it the key is read here.
+   */
+  keyReadGlobal: string;
   /** Where the app's key is kept: its database, the database's store of keys, and the key's id. */
   databaseName: string;
   keyStore: string;
@@ -42,6 +47,10 @@ export function showHomePicture(
   names: HomePictureNames,
 ): void {
   const root = doc.documentElement;
+  // Taken whatever happens: nothing else of the page needs the key.
+  const slots = doc.defaultView as unknown as Record<string, unknown> | null;
+  const keyReadEarly = slots?.[names.keyReadGlobal];
+  if (slots !== null) delete slots[names.keyReadGlobal];
   const text = storage.getItem(names.pictureKey);
   if (text === null) return;
   const bytes = (base64: unknown): Uint8Array<ArrayBuffer> => {
@@ -140,32 +149,44 @@ export function showHomePicture(
       .catch(done);
   };
 
-  const opening = indexedDB.open(names.databaseName);
-  // No database yet, so no key: nothing kept can open. The app creates it in its own time.
-  opening.onupgradeneeded = () => opening.transaction?.abort();
-  // Without a key nothing opens it, but one kept in the clear still goes.
-  opening.onerror = () => {
-    sealedParts();
-    done();
-  };
-  opening.onsuccess = () => {
-    const db = opening.result;
+  const openWith = (key: unknown) => {
     try {
-      const read = db.transaction(names.keyStore).objectStore(names.keyStore).get(names.keyId);
-      read.onerror = done;
-      read.onsuccess = () => {
-        try {
-          opened(read.result);
-        } catch {
-          // Nothing to open it with: the frame stays as built.
-          done();
-        }
-      };
+      opened(key);
     } catch {
-      // A database of another shape holds no key of ours.
+      // Nothing to open it with: the frame stays as built.
       done();
     }
-    // Closed once the read is done, so that it never holds up the app's own opening.
-    db.close();
   };
+
+  const readKey = () => {
+    const opening = indexedDB.open(names.databaseName);
+    // No database yet, so no key: nothing kept can open. The app creates it in its own time.
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    // Without a key nothing opens it, but one kept in the clear still goes.
+    opening.onerror = () => {
+      sealedParts();
+      done();
+    };
+    opening.onsuccess = () => {
+      const db = opening.result;
+      try {
+        const read = db.transaction(names.keyStore).objectStore(names.keyStore).get(names.keyId);
+        read.onerror = done;
+        read.onsuccess = () => openWith(read.result);
+      } catch {
+        // A database of another shape holds no key of ours.
+        done();
+      }
+      // Closed once the read is done, so that it never holds up the app's own opening.
+      db.close();
+    };
+  };
+
+  // A read that found no key (or failed) is made again here, on its own: it may have failed
+  // for the token's part alone.
+  if (keyReadEarly instanceof Promise)
+    (keyReadEarly as Promise<unknown>)
+      .then((key) => (key === undefined ? readKey() : openWith(key)), readKey)
+      .catch(done);
+  else readKey();
 }

@@ -5,7 +5,13 @@ import { createWebEncryptedStore } from '../platform/web/encryptedStore';
 import { masterKeyId, secureStores } from '../platform/web/secureDatabase';
 import { storedSessionClass } from '../firstScreen/markDocument';
 import { tokenKey } from '../services/storedNames';
-import { readTokenEarly, takeTokenReadEarly, tokenReadGlobal, type TokenReadNames } from './readTokenEarly';
+import {
+  keyReadGlobal,
+  readTokenEarly,
+  takeTokenReadEarly,
+  tokenReadGlobal,
+  type TokenReadNames,
+} from './readTokenEarly';
 
 let dbCounter = 0;
 const token = 'tok_live_4f9c2a7e-secret-token-value';
@@ -19,7 +25,13 @@ function namesFor(databaseName: string): TokenReadNames {
     keyId: masterKeyId,
     tokenName: tokenKey,
     global: tokenReadGlobal,
+    keyGlobal: keyReadGlobal,
   };
+}
+
+/** The key the page left on the window for the kept picture, taken. */
+function keyReadOf(win: Window): unknown {
+  return (win as unknown as Record<string, unknown>)[keyReadGlobal];
 }
 
 /** A page as the first-paint script sees it: marked as having a stored session, or not. */
@@ -38,7 +50,10 @@ describe("the page's own read of a stored session's token", () => {
     readTokenEarly(win, namesFor(databaseName));
     const read = takeTokenReadEarly(win, tokenReadGlobal);
     expect(read).toBeDefined();
-    await read;
+    // The key alone comes first, for the picture sealed with it: the one the token opens with.
+    const key = await (keyReadOf(win) as Promise<unknown>);
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect((await read)?.key).toBe(key);
     expect(takeTokenReadEarly(win, tokenReadGlobal)).toBeUndefined();
 
     const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
@@ -59,9 +74,11 @@ describe("the page's own read of a stored session's token", () => {
     const read = takeTokenReadEarly(win, tokenReadGlobal);
     if (!marked) {
       expect(read).toBeUndefined();
+      expect(keyReadOf(win)).toBeUndefined();
       return;
     }
     expect(await read).toBeUndefined();
+    expect(await (keyReadOf(win) as Promise<unknown>)).toBeUndefined();
     expect((await indexedDB.databases()).map((db) => db.name)).not.toContain(databaseName);
     // The app's own read then finds nothing either.
     expect(await createWebEncryptedStore({ databaseName }).readAhead(tokenKey, read)).toBeUndefined();

@@ -9,7 +9,10 @@ import type { KeptRead } from '../platform/web/encryptedStore';
  * after the page's first layout; its own reads started that much later.
  *
  * What it finds is left on the window under `names.global` for the early script
- * (`takeTokenReadEarly`), which opens it with the app's own code.
+ * (`takeTokenReadEarly`), which opens it with the app's own code. The key alone is left
+ * under `names.keyGlobal` as soon as it is read, for the page's showing of the kept picture
+ * of the home, which is sealed with it: a second opening of the database of its own came in
+ * 10–170 ms later, in a slow start after the app's code had begun to run.
  */
 
 /** The names the read needs, given to it by the build. */
@@ -23,10 +26,15 @@ export interface TokenReadNames {
   tokenName: string;
   /** Where on the window the read is left. */
   global: string;
+  /** Where on the window the key alone is left, once read. */
+  keyGlobal: string;
 }
 
 /** Where on the window the page leaves its read. */
 export const tokenReadGlobal = '__quelviaTokenRead';
+
+/** Where on the window the page leaves the key it read (a promise of it, or of undefined). */
+export const keyReadGlobal = '__quelviaKeyRead';
 
 /**
  * Starts the read when the page is marked as having a stored session; never creates the
@@ -34,7 +42,15 @@ export const tokenReadGlobal = '__quelviaTokenRead';
  */
 export function readTokenEarly(win: Window, names: TokenReadNames): void {
   if (!win.document.documentElement.classList.contains(names.sessionClass)) return;
-  (win as unknown as Record<string, unknown>)[names.global] = new Promise<KeptRead | undefined>((resolve) => {
+  const slots = win as unknown as Record<string, unknown>;
+  let keyRead: (key: unknown) => void = () => {};
+  slots[names.keyGlobal] = new Promise<unknown>((resolve) => (keyRead = resolve));
+  slots[names.global] = new Promise<KeptRead | undefined>((resolveRead) => {
+    // The key settles with the read at the latest (a promise settles once: a key already given stays).
+    const resolve = (read: KeptRead | undefined) => {
+      keyRead(read?.key);
+      resolveRead(read);
+    };
     let opening: IDBOpenDBRequest;
     try {
       opening = win.indexedDB.open(names.databaseName);
@@ -50,6 +66,7 @@ export function readTokenEarly(win: Window, names: TokenReadNames): void {
       try {
         const tx = db.transaction([names.keyStore, names.valueStore]);
         const key = tx.objectStore(names.keyStore).get(names.keyId);
+        key.onsuccess = () => keyRead(key.result);
         const sealed = tx.objectStore(names.valueStore).get(names.tokenName);
         tx.oncomplete = () => resolve({ key: key.result, sealed: sealed.result });
         tx.onabort = () => resolve(undefined);

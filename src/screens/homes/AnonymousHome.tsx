@@ -9,6 +9,11 @@ import { HomeAppBar } from './HomeAppBar';
 import { KeptGuidesSection } from './KeptGuidesSection';
 
 // This is the first screen most people see: keep its imports few and per file.
+//
+// Its text is set in five sizes and weights (the bar's title, the headline, the body, the
+// buttons, the card's heading): the browser looks each one's font up before the first
+// paint, on Linux a synchronous request to its own process apiece, so the card's text and
+// button share the body's and the first button's instead of two sizes of their own.
 
 async function search(): Promise<void> {
   // A one-off query saves nothing, so its result is not needed here.
@@ -54,12 +59,18 @@ export function AnonymousHome() {
           <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
             ¿Quieres que te avisemos?
           </Typography>
-          <Typography variant="body2">
+          <Typography variant="body1">
             Con una cuenta guardamos tu historial por 1 año, vigilamos la guía y te notificamos por push y correo en
             cada movimiento.
           </Typography>
           {/* Filled: a tonal fill is barely told apart from this card and reads as disabled. */}
-          <Button variant="contained" startIcon={<PersonIcon />} onClick={() => void navigate('login')} sx={{ mt: 1 }}>
+          <Button
+            variant="contained"
+            size="large"
+            startIcon={<PersonIcon />}
+            onClick={() => void navigate('login')}
+            sx={{ mt: 1 }}
+          >
             Entrar o crear cuenta
           </Button>
         </Box>
