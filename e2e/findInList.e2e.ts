@@ -89,6 +89,24 @@ test('a search typed far down a long list shows its first matches at the top', a
   expect(await page.getByTestId('pull-to-refresh').evaluate((area) => area.scrollTop)).toBe(0);
 });
 
+test('a search on a long list draws the rows in view first, then builds those just below it for the scroll', async ({
+  page,
+  api,
+}) => {
+  // All thirty answer "E10": more than the window holds.
+  const { list } = await longListScrolledDown(page, api);
+  await searchField(page).fill('E10');
+  await expect(list.getByRole('listitem').first()).toBeInViewport();
+  const builtBelowTheView = () =>
+    page.getByTestId('pull-to-refresh').evaluate((area) => {
+      const bottom = area.getBoundingClientRect().bottom;
+      return Array.from(area.querySelectorAll('li'), (row) => row.getBoundingClientRect().top).filter(
+        (top) => top >= bottom,
+      ).length;
+    });
+  await expect.poll(builtBelowTheView).toBeGreaterThan(0);
+});
+
 test.describe('refreshing the list', () => {
   /** Holds the next list answer until the returned function is called. */
   async function holdNextList(page: Page): Promise<() => void> {

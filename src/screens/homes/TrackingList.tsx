@@ -174,6 +174,14 @@ export function TrackingList({
   const [estimate] = useState(estimatedRowPx);
   const [firstViewport] = useState(initialViewport);
   const [overscan, setOverscan] = useState(FIRST_PASS_OVERSCAN);
+  // A new search (or chip) builds the rows in view alone, as the first pass does: a key's
+  // frame then draws only what is seen, and the rows beyond the view follow once it is
+  // painted. The key is the query the rows beyond the view were last built for.
+  const [widenedFor, setWidenedFor] = useState(scrollKey);
+  const newQuery = !Object.is(widenedFor, scrollKey);
+  useEffect(() => {
+    if (newQuery) afterNextFrame(() => setWidenedFor(scrollKey));
+  }, [newQuery, scrollKey]);
 
   // The first pass reads nothing of the page's layout: joining the scrolling area (the
   // list then puts the area at its offset and reads its size) and measuring where the
@@ -226,7 +234,7 @@ export function TrackingList({
     // Until the list joins its scrolling area the window stands for it, so the first
     // pass already draws the rows in view.
     initialRect: firstViewport,
-    overscan,
+    overscan: newQuery ? FIRST_PASS_OVERSCAN : overscan,
     gap: ROW_GAP_PX,
     scrollMargin,
   });
