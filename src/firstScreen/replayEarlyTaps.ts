@@ -58,6 +58,27 @@ export function whenEarlyTapOpensRow(opening: () => Promise<void>): void {
   kept.onTap = tell;
 }
 
+/**
+ * The consignment of the row tapped first on the page before the takeover, when the app
+ * can open its detail in its very first frame: the row is one of `saved`, the consignments
+ * the app's home will show. Settles once the detail's code is here (as long as a kept tap
+ * waits for it); the tap is then taken from the kept ones, so the replay does not carry it
+ * out again, and the taps after it are replayed as before. Undefined when the first kept tap
+ * is not such a row: the replay carries every tap out on the home.
+ */
+export async function takeFirstRowTap(saved: ReadonlySet<string>): Promise<string | undefined> {
+  const kept = keptTaps();
+  const first = kept?.taps[0];
+  if (kept === undefined || kept.takenOver || first === undefined || !first.startsWith(rowTapPrefix)) return undefined;
+  const trackingId = first.slice(rowTapPrefix.length);
+  if (!saved.has(trackingId)) return undefined;
+  if (rowScreenCode !== undefined) await withinPatience(rowScreenCode);
+  // Taken over meanwhile (a start that shows no home), or already carried out.
+  if (kept.takenOver || kept.taps[0] !== first) return undefined;
+  kept.taps.shift();
+  return trackingId;
+}
+
 /** For a start that shows no home (a storage failure): what was tapped on the page is moot. */
 export function dropEarlyTaps(): void {
   takeOverTaps();

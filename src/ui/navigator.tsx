@@ -1,6 +1,7 @@
 import {
   Suspense,
   createContext,
+  startTransition,
   createElement,
   useContext,
   useEffect,
@@ -14,6 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
 import { closeTopLayer } from './backLayers';
 import { contentColumnMaxWidth } from './contentColumn';
+import { afterNextFrame } from './afterNextFrame';
 import { rootDialogs } from './dialogs';
 import type { RouteArgs, RouteName, RouteResult, RouteScreens } from './routeTypes';
 import { ScreenShownContext } from './shown';
@@ -80,14 +82,33 @@ function routeScreen<K extends RouteName>(routes: Partial<RouteScreens>, name: K
 
 let nextKey = 1;
 
+/** A screen open over the home from the first frame on; `closed` gets what it closes with. */
+export interface ScreenOverHome {
+  screen: ReactNode;
+  closed: (result: unknown) => void;
+}
+
 /**
  * Keeps a stack of screens. Every screen stays mounted (hidden and inert) under the
  * one on top, so its state lives on. The browser's back button pops: each push adds
  * a history entry, and a pop that starts here walks history back one step. Screens
- * opened by name come from `routeTable`, installed once with the host.
+ * opened by name come from `routeTable`, installed once with the host. With `over`, the
+ * stack starts with that screen on the home, as if it had been pushed.
  */
-export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; routeTable?: Partial<RouteScreens> }) {
-  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: home, resolve: () => {} }]);
+export function NavigatorHost({
+  home,
+  over,
+  routeTable = {},
+}: {
+  home: ReactNode;
+  over?: ScreenOverHome;
+  routeTable?: Partial<RouteScreens>;
+}) {
+  const [routes, setRoutes] = useState<Route[]>(() => [
+    { key: 0, screen: home, resolve: () => {} },
+    ...(over === undefined ? [] : [{ key: nextKey++, screen: over.screen, resolve: over.closed }]),
+  ]);
+  const [startsOverHome] = useState(over !== undefined);
 
   const api = useMemo(() => {
     let stack: Route[] = routes;
@@ -181,13 +202,15 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
 
   useEffect(() => {
     rootNavigator.current = api;
+    // The screen the stack starts with over the home has its history entry, as a push has.
+    if (startsOverHome) window.history.pushState({ quelviaDepth: 1 }, '');
     const onPopState = () => api._onPopState();
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
       if (rootNavigator.current === api) rootNavigator.current = null;
     };
-  }, [api]);
+  }, [api, startsOverHome]);
 
   return (
     <>
@@ -213,6 +236,7 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
 function RouteView({ hidden, handle, children }: { hidden: boolean; handle: ScreenHandle; children: ReactNode }) {
   // The handle must stay the same object for the life of the screen.
   const [stable] = useState(handle);
+  const drawn = useDrawnAfterTop(hidden);
   // True from the start, so work begun in the screen's own first effects counts as shown.
   const [shown] = useState(() => ({ current: true }));
   useEffect(() => {
@@ -230,11 +254,33 @@ function RouteView({ hidden, handle, children }: { hidden: boolean; handle: Scre
           inert={hidden}
           style={{ minHeight: '100%', maxWidth: contentColumnMaxWidth, marginInline: 'auto' }}
         >
-          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+          {drawn && <Suspense fallback={<ScreenLoading />}>{children}</Suspense>}
         </div>
       </ScreenShownContext.Provider>
     </ScreenContext.Provider>
   );
+}
+
+/**
+ * Whether a screen's content is drawn. A screen that starts under another one (the home
+ * under a screen the stack starts with) is drawn only once the top one's frame is on
+ * screen, and as a transition, so the screen the person is looking at does not wait for
+ * one they cannot see.
+ */
+function useDrawnAfterTop(hidden: boolean): boolean {
+  const [drawn, setDrawn] = useState(!hidden);
+  useEffect(() => {
+    if (drawn) return;
+    let mounted = true;
+    afterNextFrame(() => {
+      if (mounted) startTransition(() => setDrawn(true));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [drawn]);
+  // Uncovered before then (the person went back), it is drawn at once.
+  return drawn || !hidden;
 }
 
 /** Closes the newest popup (a menu, a select's list) or else the newest dialog; false when none is open. */
