@@ -205,13 +205,13 @@ interface StartingScreens {
 function startingScreens(openedRow: string | undefined): StartingScreens {
   if (openedRow === undefined) return { home: <HomeScreen /> };
   let closed!: (result: unknown) => void;
-  let result: Promise<RouteResult<'detail'> | undefined> | undefined = new Promise(
-    (resolve) => (closed = (value) => resolve(value as RouteResult<'detail'> | undefined)),
+  let opened: Promise<RouteResult<'detail'> | undefined> | undefined = new Promise(
+    (resolve) => (closed = resolve as (result: unknown) => void),
   );
-  // Once: a home drawn again (another sign-in) opened nothing.
+  // Taken once: a home drawn again (another sign-in) opened nothing.
   const takeOpened = () => {
-    const taken = result;
-    result = undefined;
+    const taken = opened;
+    opened = undefined;
     return taken;
   };
   const Detail = routes.detail;

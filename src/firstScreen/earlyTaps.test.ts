@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowIdAttribute } from '../homePicture/homePicture';
 import { earlyTapName, earlyTapsKey, keepEarlyTaps, tapTargetSelector } from './earlyTaps';
 import { dropEarlyTaps, earlyTapPatienceMs, replayEarlyTaps, whenEarlyTapOpensRow } from './replayEarlyTaps';
@@ -33,6 +33,12 @@ const byName = (name: string) => {
   if (found === undefined) throw new Error(`no button ${name}`);
   return found;
 };
+
+beforeAll(async () => {
+  // The code that carries kept taps out is fetched by the first start that has one; here
+  // it is in from the start, so each test times the replay's own tasks.
+  await import('./carryOutEarlyTaps');
+});
 
 beforeEach(() => {
   startPageKeeper();

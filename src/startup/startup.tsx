@@ -81,9 +81,7 @@ export async function startUp(root: StartRoot): Promise<void> {
   await Promise.all([accountHomeCode, listAwaited]);
   // A row tapped on the page's picture has its detail as the app's first frame, the home
   // drawn under it right after: the home's own first drawing is then not in that tap's way.
-  const openedRow = AuthService.sessionHeld
-    ? await takeFirstRowTap(new Set(appStore.value.savedIds ?? []))
-    : undefined;
+  const openedRow = AuthService.sessionHeld ? await takeFirstRowTap(new Set(appStore.value.savedIds ?? [])) : undefined;
   keepDeviceCopy(appStore);
   keepNewsBadge(appStore);
   // Rendered synchronously so the root navigator is live before the first frame; taking

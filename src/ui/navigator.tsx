@@ -1,9 +1,9 @@
 import {
   Suspense,
   createContext,
-  startTransition,
   createElement,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useState,
@@ -15,7 +15,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
 import { closeTopLayer } from './backLayers';
 import { contentColumnMaxWidth } from './contentColumn';
-import { afterNextFrame } from './afterNextFrame';
 import { rootDialogs } from './dialogs';
 import type { RouteArgs, RouteName, RouteResult, RouteScreens } from './routeTypes';
 import { ScreenShownContext } from './shown';
@@ -236,7 +235,10 @@ export function NavigatorHost({
 function RouteView({ hidden, handle, children }: { hidden: boolean; handle: ScreenHandle; children: ReactNode }) {
   // The handle must stay the same object for the life of the screen.
   const [stable] = useState(handle);
-  const drawn = useDrawnAfterTop(hidden);
+  // A screen under another one from its first render (the home under the detail the app
+  // starts with) is drawn after the top one, in the background: the screen the person looks
+  // at does not wait for one they cannot see. Uncovered before then, it is drawn at once.
+  const drawn = useDeferredValue(true, hidden ? false : undefined) || !hidden;
   // True from the start, so work begun in the screen's own first effects counts as shown.
   const [shown] = useState(() => ({ current: true }));
   useEffect(() => {
@@ -259,28 +261,6 @@ function RouteView({ hidden, handle, children }: { hidden: boolean; handle: Scre
       </ScreenShownContext.Provider>
     </ScreenContext.Provider>
   );
-}
-
-/**
- * Whether a screen's content is drawn. A screen that starts under another one (the home
- * under a screen the stack starts with) is drawn only once the top one's frame is on
- * screen, and as a transition, so the screen the person is looking at does not wait for
- * one they cannot see.
- */
-function useDrawnAfterTop(hidden: boolean): boolean {
-  const [drawn, setDrawn] = useState(!hidden);
-  useEffect(() => {
-    if (drawn) return;
-    let mounted = true;
-    afterNextFrame(() => {
-      if (mounted) startTransition(() => setDrawn(true));
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [drawn]);
-  // Uncovered before then (the person went back), it is drawn at once.
-  return drawn || !hidden;
 }
 
 /** Closes the newest popup (a menu, a select's list) or else the newest dialog; false when none is open. */
