@@ -44,6 +44,8 @@ describe('a consignment that stands still', () => {
     ['newest movement 2 days ago, first listed last', 'En tránsito', ['01/12/2026 08:00', '2026-12-19T12:00:00'], heldFor(30 * DAY), undefined, false],
     ['delivered on a movement 9 days ago', 'Entregado', ['12/12/2026 10:00'], heldFor(0), undefined, true],
     ['movements without a date that reads: what the phone saw', 'En tránsito', ['ayer', '', undefined], heldFor(9 * DAY), 9, false],
+    ['a short year first, a date that reads after it', 'En tránsito', ['19/12/26 10:00', '11/12/2026 11:00'], heldFor(0), 10, false],
+    ['only a short year: what the phone saw', 'En tránsito', ['19/12/26 10:00'], heldFor(9 * DAY), 9, false],
   ])('%s', (_case, status, dates, look, days, away) => {
     const record = tracking(status, dates);
     expect(stuckDays(record, look, now)).toBe(days);
