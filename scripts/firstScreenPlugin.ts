@@ -252,9 +252,8 @@ export function firstScreenWriter(): string {
   // start: the first screen it takes over is in the page.
   const sessionNames: SessionCodeNames = { metaName: sessionCodeMetaName, sessionClass: storedSessionClass };
   const script =
-    `try{(${preloadSessionCode.toString()})(document,${JSON.stringify(sessionNames)})}catch(e){}` +
     `(function(t){try{document.write('<body>')}catch(e){}(document.body||document.documentElement).append(t.content);t.remove()})(document.getElementById(${JSON.stringify(firstScreenTemplateId)}));` +
-    `try{(${startAppEntry.toString()})(window,${JSON.stringify(entryNames)})}catch(e){}`;
+    `try{(${startAppEntry.toString()})(window,${JSON.stringify(entryNames)},function(){try{(${preloadSessionCode.toString()})(document,${JSON.stringify(sessionNames)})}catch(e){}})}catch(e){}`;
   return minifySync('first-screen-writer.js', script, { compress: true, mangle: true }).code.trim();
 }
 

@@ -41,7 +41,7 @@ export interface AppEntryNames {
  * there, and with the first screen in the body), so it must not use anything outside
  * itself: the names come as arguments.
  */
-export function startAppEntry(win: Window, names: AppEntryNames): void {
+export function startAppEntry(win: Window, names: AppEntryNames, first: () => void = () => {}): void {
   const doc = win.document;
   const preload = doc.querySelector('link[' + names.attribute + ']');
   const address = preload === null ? null : preload.getAttribute('href');
@@ -50,6 +50,7 @@ export function startAppEntry(win: Window, names: AppEntryNames): void {
   const start = () => {
     if (started) return;
     started = true;
+    first();
     const script = doc.createElement('script');
     script.type = 'module';
     // Fetched as the preload was, so that the module it fetched is the one that runs.
