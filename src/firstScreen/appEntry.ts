@@ -35,7 +35,7 @@ export interface AppEntryNames {
  * Starts the app's entry module named by the page's preload, once: after the first frame,
  * or when the picture left under `names.pictureGlobal` has been drawn (or will not be), and
  * at the latest after `names.waitMs`. A page without that preload (the development server's)
- * starts its module script itself.
+ * starts its module script itself. `first` runs just before, once.
  *
  * It runs on its own in the page's last script (after the whole head, so the preload is
  * there, and with the first screen in the body), so it must not use anything outside

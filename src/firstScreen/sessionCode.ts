@@ -1,10 +1,11 @@
 /**
  * The code a start with a stored session runs first (the account home's files and their
- * stylesheets, and the held session's upkeep), asked for by the page itself while it is
- * parsed rather than once the app's code has been evaluated: the app's start waits for
- * the kept picture to be drawn, and the files come meanwhile. Nothing is fetched for a
- * page with nobody signed in. The build names the files in a `<meta>` of the head, as
- * their names are known only once the bundle is made.
+ * stylesheets, and the held session's upkeep), asked for by the page itself as it starts
+ * the app's code (`startAppEntry`), so that they come while that code is evaluated rather
+ * than after it. Asked for while the page was still parsed, they competed with the kept
+ * picture's opening and the app's own code, and every start figure was later. Nothing is
+ * fetched for a page with nobody signed in. The build names the files in a `<meta>` of the
+ * head, as their names are known only once the bundle is made.
  */
 
 /** The name of the head's `<meta>` whose content lists the files, separated by spaces. */
