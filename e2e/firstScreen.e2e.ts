@@ -231,22 +231,16 @@ test('a signed-in start shows the kept rows before the app has drawn, and the ap
   await expect(page.locator('#account-frame')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Botas' })).toBeVisible();
   const seen = await page.evaluate(() => {
-    const {
-      framesWithoutRows,
-      framesWithoutRowsOnceShown,
-      framesWithSpinner,
-      frames,
-      firstRowsFromPicture,
-      appStartedAfterRows,
-    } = window as unknown as Record<string, number | boolean | undefined>;
-    return {
-      framesWithoutRows,
-      framesWithoutRowsOnceShown,
-      framesWithSpinner,
-      frames,
-      firstRowsFromPicture,
-      appStartedAfterRows,
-    };
+    const names = [
+      'framesWithoutRows',
+      'framesWithoutRowsOnceShown',
+      'framesWithSpinner',
+      'frames',
+      'firstRowsFromPicture',
+      'appStartedAfterRows',
+    ];
+    const found = window as unknown as Record<string, number | boolean | undefined>;
+    return Object.fromEntries(names.map((name) => [name, found[name]]));
   });
   expect(seen.frames).toBeGreaterThan(0);
   expect(seen.firstRowsFromPicture).toBe(true);
