@@ -4,7 +4,6 @@ import {
   brightnessRules,
   firstPaintScript,
   entryAsPreload,
-  lazyCodeFiles,
   firstScreenIntoHead,
   firstScreenMarkup,
   firstScreenWriter,
@@ -181,48 +180,5 @@ describe("the page's entry, started by the page", () => {
     ],
   ])('fails the build for a page with %s', (_case, page) => {
     expect(() => entryAsPreload(page)).toThrow(/entry scripts instead of one/);
-  });
-});
-
-describe("the files of a stored session's start", () => {
-  const chunk = (fileName: string, extra: Record<string, unknown>) => ({
-    type: 'chunk',
-    fileName,
-    isEntry: false,
-    facadeModuleId: null,
-    imports: [],
-    viteMetadata: { importedCss: new Set<string>() },
-    ...extra,
-  });
-  const bundle = {
-    'index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/runtime.js'] }),
-    'runtime.js': chunk('assets/runtime.js', {}),
-    'Home.js': chunk('assets/Home.js', {
-      facadeModuleId: '/p/src/screens/homes/AccountHome.tsx',
-      imports: ['assets/index.js', 'assets/Home-shared.js'],
-      viteMetadata: { importedCss: new Set(['assets/Home.css']) },
-    }),
-    'Home-shared.js': chunk('assets/Home-shared.js', {
-      imports: ['assets/runtime.js', 'assets/Paper.js'],
-      viteMetadata: { importedCss: new Set(['assets/Home-shared.css']) },
-    }),
-    'Paper.js': chunk('assets/Paper.js', {}),
-    'held.js': chunk('assets/held.js', { facadeModuleId: '/p/src/data/heldSession.ts', imports: ['assets/Paper.js'] }),
-    'Home.css': { type: 'asset', fileName: 'assets/Home.css' },
-  } as unknown as Parameters<typeof lazyCodeFiles>[0];
-
-  it('lists each lazily loaded part, what it imports that the page does not load, and their stylesheets, once each', () => {
-    expect(lazyCodeFiles(bundle, ['src/screens/homes/AccountHome.tsx', 'src/data/heldSession.ts'], '/')).toEqual([
-      '/assets/Home.js',
-      '/assets/Home.css',
-      '/assets/held.js',
-      '/assets/Home-shared.js',
-      '/assets/Home-shared.css',
-      '/assets/Paper.js',
-    ]);
-  });
-
-  it('fails the build when a part has no chunk of its own', () => {
-    expect(() => lazyCodeFiles(bundle, ['src/screens/Gone.tsx'], '/')).toThrow(/no chunk of its own/);
   });
 });

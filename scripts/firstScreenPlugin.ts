@@ -1,4 +1,4 @@
-import { createServer, minifySync, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { createServer, minifySync, type Plugin, type ResolvedConfig } from 'vite';
 import { accountFrameId, firstPaintThemeId } from '../src/firstScreen/firstPaintTheme.ts';
 import { markDocument, pageBrightnessClass, storedSessionClass } from '../src/firstScreen/markDocument.ts';
 import type { RenderFirstScreen, RenderedFirstScreen, RenderedStyles } from '../src/firstScreen/renderedFirstScreen.ts';
@@ -27,7 +27,6 @@ import {
   startAppEntry,
   type AppEntryNames,
 } from '../src/firstScreen/appEntry.ts';
-import { preloadSessionCode, sessionCodeMetaName, type SessionCodeNames } from '../src/firstScreen/sessionCode.ts';
 import { tokenKey } from '../src/services/storedNames.ts';
 import { keyReadGlobal, readTokenEarly, tokenReadGlobal, type TokenReadNames } from '../src/startup/readTokenEarly.ts';
 
@@ -250,10 +249,9 @@ export function firstScreenWriter(): string {
   // Without a body to begin (a parser that refuses writing) the first screen still goes in,
   // at the end of the page; the parser's own body comes after it. Then the app's code may
   // start: the first screen it takes over is in the page.
-  const sessionNames: SessionCodeNames = { metaName: sessionCodeMetaName, sessionClass: storedSessionClass };
   const script =
     `(function(t){try{document.write('<body>')}catch(e){}(document.body||document.documentElement).append(t.content);t.remove()})(document.getElementById(${JSON.stringify(firstScreenTemplateId)}));` +
-    `try{(${startAppEntry.toString()})(window,${JSON.stringify(entryNames)},function(){try{(${preloadSessionCode.toString()})(document,${JSON.stringify(sessionNames)})}catch(e){}})}catch(e){}`;
+    `try{(${startAppEntry.toString()})(window,${JSON.stringify(entryNames)})}catch(e){}`;
   return minifySync('first-screen-writer.js', script, { compress: true, mangle: true }).code.trim();
 }
 
@@ -330,76 +328,16 @@ export function firstScreenPlugin(): Plugin {
   };
 }
 
-/** The modules that start-up reaches from the page's entry without a lazy import: already in the page. */
-function pageChunks(bundle: Rollup.OutputBundle): Set<string> {
-  const chunks = new Map(
-    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
-  );
-  const found = new Set<string>();
-  const waiting = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
-  for (let name = waiting.pop(); name !== undefined; name = waiting.pop()) {
-    if (found.has(name)) continue;
-    found.add(name);
-    waiting.push(...(chunks.get(name)?.imports ?? []));
-  }
-  return found;
-}
-
-/**
- * The files of the lazily loaded modules `roots` (source paths from the project's root):
- * their chunks, what those import that the page does not already load, and their
- * stylesheets, as addresses under `base`.
- */
-export function lazyCodeFiles(bundle: Rollup.OutputBundle, roots: readonly string[], base: string): string[] {
-  const chunks = new Map(
-    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
-  );
-  const inPage = pageChunks(bundle);
-  const found = new Set<string>();
-  const waiting = roots.map((root) => {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/' + root) === true);
-    if (chunk === undefined) throw new Error(`The build has no chunk of its own for ${root}`);
-    return chunk.fileName;
-  });
-  const files: string[] = [];
-  for (let name = waiting.shift(); name !== undefined; name = waiting.shift()) {
-    if (found.has(name) || inPage.has(name)) continue;
-    found.add(name);
-    const chunk = chunks.get(name);
-    files.push(name, ...(chunk?.viteMetadata?.importedCss ?? []));
-    waiting.push(...(chunk?.imports ?? []));
-  }
-  return [...new Set(files)].map((file) => base + file);
-}
-
-/** The code a start with a stored session runs first, named in the head for the page to preload. */
-const sessionCodeRoots = ['src/screens/homes/AccountHome.tsx', 'src/data/heldSession.ts'];
-
-/** `html` with the files `files` named in its head for `preloadSessionCode`. */
-export function withSessionCode(html: string, files: readonly string[]): string {
-  return html.replace('</head>', `<meta name="${sessionCodeMetaName}" content="${files.join(' ')}"></head>`);
-}
-
 /**
  * Puts the first screen at the end of the head with its writer (`firstScreenIntoHead`), and
  * has that writer start the app's entry (`entryAsPreload`). Listed after every plugin that writes into the head (the web app manifest's link among
  * them): an element after the writer would be parsed into the body.
  */
 export function firstScreenWriterPlugin(): Plugin {
-  let base = '/';
   return {
     name: 'quelvia-first-screen-writer',
     apply: 'build',
     enforce: 'post',
-    configResolved(resolved) {
-      base = resolved.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, { bundle }) => {
-        const sessionCode = bundle === undefined ? [] : lazyCodeFiles(bundle, sessionCodeRoots, base);
-        return entryAsPreload(firstScreenIntoHead(withSessionCode(html, sessionCode)));
-      },
-    },
+    transformIndexHtml: { order: 'post', handler: (html) => entryAsPreload(firstScreenIntoHead(html)) },
   };
 }

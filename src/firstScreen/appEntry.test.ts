@@ -62,9 +62,7 @@ describe("the start of the app's code", () => {
     ['given up', false],
   ])('waits for the picture until it is %s, then starts the entry once', async (_case, drawn) => {
     const settle = pictureOpening();
-    // What goes just before the entry (the session's first files) goes once, before it.
-    const scriptsBeforeFirst: number[] = [];
-    startAppEntry(window, names, () => scriptsBeforeFirst.push(started().length));
+    startAppEntry(window, names);
     await vi.advanceTimersByTimeAsync(999);
     expect(started()).toEqual([]);
     settle(drawn);
@@ -73,7 +71,6 @@ describe("the start of the app's code", () => {
     // The patience running out later starts nothing more.
     await vi.advanceTimersByTimeAsync(2000);
     expect(started()).toHaveLength(1);
-    expect(scriptsBeforeFirst).toEqual([0]);
     expect(pictureDrawnGlobal in window).toBe(false);
   });
 

@@ -35,13 +35,13 @@ export interface AppEntryNames {
  * Starts the app's entry module named by the page's preload, once: after the first frame,
  * or when the picture left under `names.pictureGlobal` has been drawn (or will not be), and
  * at the latest after `names.waitMs`. A page without that preload (the development server's)
- * starts its module script itself. `first` runs just before, once.
+ * starts its module script itself.
  *
  * It runs on its own in the page's last script (after the whole head, so the preload is
  * there, and with the first screen in the body), so it must not use anything outside
  * itself: the names come as arguments.
  */
-export function startAppEntry(win: Window, names: AppEntryNames, first: () => void = () => {}): void {
+export function startAppEntry(win: Window, names: AppEntryNames): void {
   const doc = win.document;
   const preload = doc.querySelector('link[' + names.attribute + ']');
   const address = preload === null ? null : preload.getAttribute('href');
@@ -50,7 +50,6 @@ export function startAppEntry(win: Window, names: AppEntryNames, first: () => vo
   const start = () => {
     if (started) return;
     started = true;
-    first();
     const script = doc.createElement('script');
     script.type = 'module';
     // Fetched as the preload was, so that the module it fetched is the one that runs.
