@@ -51,6 +51,25 @@ test('a row tapped before the app runs opens its detail once the app runs, once'
   await expect(main.getByRole('heading', { name: 'Botas' })).toBeVisible();
 });
 
+test('a row and then "Ajustes" tapped before the app runs open in that order, once each', async ({ page, api }) => {
+  await signedInWithPicture(page, api);
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const picture = page.locator('#account-frame');
+  await picture.getByText('Sombrero').click();
+  await picture.getByRole('button', { name: 'Ajustes' }).click();
+  release();
+
+  await appRunning(page);
+  await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByRole('heading', { name: 'Detalle' })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('heading', { name: 'Sombrero' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Detalle' })).toBeHidden();
+  await expect(page.getByRole('main').getByRole('heading', { name: 'Botas' })).toBeVisible();
+});
+
 test.describe('"Ajustes" tapped before the app runs opens the settings once', () => {
   test('on the anonymous home', async ({ page }) => {
     const release = await holdAppCode(page);

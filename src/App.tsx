@@ -28,7 +28,8 @@ import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageHost } from './ui/messenger';
 import { PhoneCheckLine } from './phoneChecks/PhoneCheckLine';
 import { someScreenCodeFailed } from './ui/screenCode';
-import { NavigatorHost } from './ui/navigator';
+import { NavigatorHost, type ScreenOverHome } from './ui/navigator';
+import type { RouteResult } from './ui/routeTypes';
 import { useObservable } from './ui/observable';
 import { afterFrameSettles } from './ui/afterNextFrame';
 
@@ -191,11 +192,43 @@ export function AppTheme({ mode, children }: { mode: ThemeMode; children: ReactN
   );
 }
 
-/** The root of the app: themes, the screen stack with the home at its foot, messages and dialogs. */
-export function QuelviaApp() {
+interface StartingScreens {
+  home: ReactNode;
+  over?: ScreenOverHome;
+}
+
+/**
+ * The home, and over it the detail of `openedRow` when that row was tapped on the page
+ * before the app took it over. The detail is then the app's first frame, and the home,
+ * drawn under it right after, takes what it closes with as if it had opened it itself.
+ */
+function startingScreens(openedRow: string | undefined): StartingScreens {
+  if (openedRow === undefined) return { home: <HomeScreen /> };
+  let closed!: (result: unknown) => void;
+  let opened: Promise<RouteResult<'detail'> | undefined> | undefined = new Promise(
+    (resolve) => (closed = resolve as (result: unknown) => void),
+  );
+  // Taken once: a home drawn again (another sign-in) opened nothing.
+  const takeOpened = () => {
+    const taken = opened;
+    opened = undefined;
+    return taken;
+  };
+  const Detail = routes.detail;
+  return {
+    home: <HomeScreen takeDetailOpenedAtStart={takeOpened} />,
+    over: { screen: <Detail trackingId={openedRow} />, closed },
+  };
+}
+
+/**
+ * The root of the app: themes, the screen stack with the home at its foot, messages and
+ * dialogs. `openedRow` is a row tapped on the page before the takeover, opened at once.
+ */
+export function QuelviaApp({ openedRow }: { openedRow?: string } = {}) {
   const mode = useObservable(themeModeNotifier);
   // Built once: a change of theme restyles the screens and keeps the stack.
-  const [home] = useState(() => <HomeScreen />);
+  const [{ home, over }] = useState(() => startingScreens(openedRow));
 
   useEffect(() => {
     document.title = appName;
@@ -221,7 +254,7 @@ export function QuelviaApp() {
           return undefined;
         }}
       >
-        <NavigatorHost home={home} routeTable={routes} />
+        <NavigatorHost home={home} over={over} routeTable={routes} />
         <MessageHost />
         <DialogHost />
         <PhoneCheckLine />

@@ -1,7 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowIdAttribute } from '../homePicture/homePicture';
 import { earlyTapName, earlyTapsKey, keepEarlyTaps, tapTargetSelector } from './earlyTaps';
-import { dropEarlyTaps, earlyTapPatienceMs, replayEarlyTaps, whenEarlyTapOpensRow } from './replayEarlyTaps';
+import {
+  dropEarlyTaps,
+  earlyTapPatienceMs,
+  replayEarlyTaps,
+  takeFirstRowTap,
+  whenEarlyTapOpensRow,
+} from './replayEarlyTaps';
 
 /** The page's keeper, run from its text alone as the first-paint script runs it. */
 function startPageKeeper(): void {
@@ -33,6 +39,12 @@ const byName = (name: string) => {
   if (found === undefined) throw new Error(`no button ${name}`);
   return found;
 };
+
+beforeAll(async () => {
+  // The code that carries kept taps out is fetched by the first start that has one; here
+  // it is in from the start, so each test times the replay's own tasks.
+  await import('./carryOutEarlyTaps');
+});
 
 beforeEach(() => {
   startPageKeeper();
@@ -185,5 +197,56 @@ describe('taps before the app has taken the page over', () => {
     whenEarlyTapOpensRow(opening);
     for (const name of after) byName(name).click();
     expect(opening).toHaveBeenCalledTimes(told);
+  });
+
+  it.each([
+    [
+      'a saved row tapped first is taken, and only the taps after it are replayed',
+      ['row:g-2', 'label:Ajustes'],
+      'g-2',
+      ['app label:Ajustes'],
+    ],
+    [
+      'a button tapped first leaves every tap to the replay',
+      ['label:Ajustes', 'row:g-2'],
+      undefined,
+      ['app label:Ajustes', 'app row:g-2'],
+    ],
+    ['a row the home will not show is left to the replay', ['row:g-1'], undefined, ['app row:g-1']],
+  ])('opened by start-up: %s', async (_case, tapped, taken, replayed) => {
+    const log: string[] = [];
+    home(log, 'page');
+    for (const name of tapped) byName(name).click();
+    await expect(takeFirstRowTap(new Set(['g-2']))).resolves.toBe(taken);
+    home(log, 'app');
+    await replayEarlyTaps(document.body);
+    expect(log).toEqual(replayed);
+  });
+
+  it('opened by start-up, a row is taken once the code of its detail is here, or once it has waited as long as a tap waits', async () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    home(log, 'page');
+    let codeHere!: () => void;
+    whenEarlyTapOpensRow(() => new Promise<void>((resolve) => (codeHere = resolve)));
+    byName('row:g-1').click();
+    let taken: string | undefined;
+    void takeFirstRowTap(new Set(['g-1'])).then((id) => (taken = id));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(taken).toBeUndefined();
+    codeHere();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(taken).toBe('g-1');
+
+    dropEarlyTaps();
+    startPageKeeper();
+    whenEarlyTapOpensRow(() => new Promise<void>(() => {}));
+    byName('row:g-2').click();
+    taken = undefined;
+    void takeFirstRowTap(new Set(['g-2'])).then((id) => (taken = id));
+    await vi.advanceTimersByTimeAsync(earlyTapPatienceMs - 1);
+    expect(taken).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(taken).toBe('g-2');
   });
 });

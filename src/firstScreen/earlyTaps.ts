@@ -9,20 +9,9 @@
  * text.
  */
 
-/** Where the page keeps its early taps: a property of `window`. */
-export const earlyTapsKey = '__quelviaEarlyTaps';
+import type { EarlyTaps } from './keptTaps';
 
-export interface EarlyTaps {
-  /** What was tapped, oldest first. */
-  taps: string[];
-  /** Set once the app answers taps itself: from then on the page keeps none. */
-  takenOver: boolean;
-  /** Told of each tap kept from when the app's code runs, before it has taken over. */
-  onTap?: (name: string) => void;
-}
-
-/** How the name of a tap on a row begins; the consignment's id follows. */
-export const rowTapPrefix = 'row:';
+export { earlyTapsKey, rowTapPrefix, type EarlyTaps } from './keptTaps';
 
 /** What a tap can land on: the app's buttons and the rows' whole-card buttons. */
 export const tapTargetSelector = 'button, [role="button"], a[href]';

@@ -1,5 +1,4 @@
-import { rowIdAttribute } from '../homePicture/homePicture';
-import { earlyTapName, earlyTapsKey, rowTapPrefix, tapTargetSelector, type EarlyTaps } from './earlyTaps';
+import { earlyTapsKey, rowTapPrefix, type EarlyTaps } from './keptTaps';
 
 /**
  * How long a kept tap waits for its button to be drawn by the app (the account home's
@@ -10,14 +9,6 @@ export const earlyTapPatienceMs = 5000;
 function keptTaps(): EarlyTaps | undefined {
   if (typeof window === 'undefined') return undefined;
   return (window as unknown as Record<string, EarlyTaps | undefined>)[earlyTapsKey];
-}
-
-/** The app's own element for a kept tap: the first one of that name in `container`. */
-function findTarget(container: ParentNode, name: string): Element | undefined {
-  for (const candidate of Array.from(container.querySelectorAll(tapTargetSelector))) {
-    if (earlyTapName(candidate, rowIdAttribute) === name) return candidate;
-  }
-  return undefined;
 }
 
 /**
@@ -58,6 +49,27 @@ export function whenEarlyTapOpensRow(opening: () => Promise<void>): void {
   kept.onTap = tell;
 }
 
+/**
+ * The consignment of the row tapped first on the page before the takeover, when the app
+ * can open its detail in its very first frame: the row is one of `saved`, the consignments
+ * the app's home will show. Settles once the detail's code is here (as long as a kept tap
+ * waits for it); the tap is then taken from the kept ones, so the replay does not carry it
+ * out again, and the taps after it are replayed as before. Undefined when the first kept tap
+ * is not such a row: the replay carries every tap out on the home.
+ */
+export async function takeFirstRowTap(saved: ReadonlySet<string>): Promise<string | undefined> {
+  const kept = keptTaps();
+  const first = kept?.taps[0];
+  if (kept === undefined || kept.takenOver || first === undefined || !first.startsWith(rowTapPrefix)) return undefined;
+  const trackingId = first.slice(rowTapPrefix.length);
+  if (!saved.has(trackingId)) return undefined;
+  if (rowScreenCode !== undefined) await withinPatience(rowScreenCode);
+  // Taken over meanwhile (a start that shows no home), or already carried out.
+  if (kept.takenOver || kept.taps[0] !== first) return undefined;
+  kept.taps.shift();
+  return trackingId;
+}
+
 /** For a start that shows no home (a storage failure): what was tapped on the page is moot. */
 export function dropEarlyTaps(): void {
   takeOverTaps();
@@ -79,73 +91,38 @@ export function dropEarlyTaps(): void {
  * then on its way to the screen, and work that can wait may follow.
  */
 export function replayEarlyTaps(container: HTMLElement): Promise<void> {
-  return new Promise((resolve) => setTimeout(() => replayNow(container, resolve), 0));
+  return new Promise((resolve) => setTimeout(() => replayWhenCodeHere(container, resolve), 0));
 }
 
-/** Settles when `code` does, or after `earlyTapPatienceMs`: a tap is never held longer. */
-function withinPatience(code: Promise<void>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, earlyTapPatienceMs)));
-  return Promise.race([code, late]).finally(() => clearTimeout(timer));
-}
-
-function replayNow(container: HTMLElement, done: () => void): void {
-  const pending = takeOverTaps();
-  // Asked for once: a row tapped later on the running app opens through the screen's own load.
-  const screenCode = rowScreenCode;
-  rowScreenCode = undefined;
-  if (pending.length === 0) {
+/**
+ * Most starts have no kept tap: the code that carries taps out comes only for one that
+ * has. The page goes on keeping taps while it arrives, so a tap on the running app comes
+ * after them all (and drops what still waits), never in between.
+ */
+function replayWhenCodeHere(container: HTMLElement, done: () => void): void {
+  if ((keptTaps()?.taps.length ?? 0) === 0) {
+    takeOverTaps();
     done();
     return;
   }
-  let replaying = false;
-  let codeAwaited = false;
-  let watcher: MutationObserver | undefined;
+  import('./carryOutEarlyTaps').then(
+    (code) => {
+      // Asked for once: a row tapped later on the running app opens through the screen's own load.
+      const screenCode = rowScreenCode;
+      rowScreenCode = undefined;
+      code.carryOutEarlyTaps(container, takeOverTaps(), screenCode, done);
+    },
+    () => {
+      // Without that code the app answers only what is tapped from now on.
+      takeOverTaps();
+      done();
+    },
+  );
+}
+
+/** Settles when `code` does, or after `earlyTapPatienceMs`: a tap is never held longer. */
+export function withinPatience(code: Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const stop = () => {
-    pending.length = 0;
-    watcher?.disconnect();
-    clearTimeout(timer);
-    window.removeEventListener('click', onPersonTap, true);
-    done();
-  };
-  function onPersonTap() {
-    if (!replaying) stop();
-  }
-  const next = () => {
-    watcher?.disconnect();
-    clearTimeout(timer);
-    while (pending.length > 0) {
-      const name = pending[0] ?? '';
-      if (screenCode !== undefined && !codeAwaited && name.startsWith(rowTapPrefix)) {
-        codeAwaited = true;
-        void withinPatience(screenCode).then(() => {
-          if (pending.length > 0) next();
-        });
-        return;
-      }
-      const target = findTarget(container, name);
-      if (target === undefined) {
-        watcher = new MutationObserver(next);
-        watcher.observe(container, { childList: true, subtree: true });
-        timer = setTimeout(() => {
-          pending.shift();
-          next();
-        }, earlyTapPatienceMs);
-        return;
-      }
-      pending.shift();
-      replaying = true;
-      try {
-        // Dispatched rather than `click()`ed: a screen opened by the tap before this one
-        // makes the home inert, and the person's taps were all made on the home.
-        target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-      } finally {
-        replaying = false;
-      }
-    }
-    stop();
-  };
-  window.addEventListener('click', onPersonTap, true);
-  next();
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, earlyTapPatienceMs)));
+  return Promise.race([code, late]).finally(() => clearTimeout(timer));
 }

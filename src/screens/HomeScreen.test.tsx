@@ -250,6 +250,35 @@ describe('the account home', () => {
   });
 });
 
+describe('a row opened before the app took the page over', () => {
+  it("is the app's first screen, over the home, whose list is loaded again once that detail deletes it", async () => {
+    const boots = trackingJson({ id: 'a', trackingNumber: 'E1', label: 'Botas' });
+    const hat = trackingJson({ id: 'b', trackingNumber: 'E2', label: 'Sombrero' });
+    const sent = backendAnswering({
+      'GET /api/couriers': courierListJson,
+      'GET /api/track': inTurn(listOf(boots, hat), listOf(hat)),
+      'GET /api/track/a': boots,
+      'DELETE /api/track/a': undefined,
+    });
+    signedIn();
+    render(<QuelviaApp openedRow="a" />);
+    expect(await screen.findByRole('heading', { name: 'Detalle' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Botas' })).toBeVisible();
+    // The home is drawn under it, with its first load.
+    await waitFor(() => expect(listCount(sent)).toBe(1));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Más opciones' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Eliminar' }));
+    const question = await screen.findByRole('dialog', { name: 'Eliminar guía' });
+    await userEvent.click(within(question).getByRole('button', { name: 'Eliminar' }));
+
+    expect(await screen.findByRole('heading', { name: 'Sombrero' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Detalle' })).toBeNull();
+    // As when the row is tapped on the home: the detail closed with a change, so the list is stale.
+    await waitFor(() => expect(listCount(sent)).toBe(2));
+  });
+});
+
 describe('finding a consignment on the account home', () => {
   const six = [
     trackingJson({ id: 'a', label: 'Regalo de mamá', trackingNumber: 'E-100', status: 'Entregado' }),

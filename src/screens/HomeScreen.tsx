@@ -5,6 +5,7 @@ import { AuthService } from '../services/authService';
 import { lazyScreen } from '../ui/screenCode';
 import { useObservable } from '../ui/observable';
 import { AnonymousHome } from './homes/AnonymousHome';
+import type { AccountHomeProps } from './homes/AccountHome';
 import Box from '@mui/material/Box';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 
@@ -40,9 +41,9 @@ const LazyAccountHome = lazyScreen(() => import('./homes/AccountHome').then((m) 
  * already here makes the lazy one wait a turn with its fallback drawn, which would show a
  * spinner between the start-up frame and the rows.
  */
-function AccountHome() {
+function AccountHome(props: AccountHomeProps) {
   const [Home] = useState(() => loadedAccountHome ?? LazyAccountHome);
-  return <Home />;
+  return <Home {...props} />;
 }
 
 /** What shows while the stored session is still being examined. */
@@ -54,8 +55,11 @@ export function FullPageSpinner() {
   );
 }
 
-/** The root screen: the home that fits whoever is signed in, swapped as that changes. */
-export function HomeScreen() {
+/**
+ * The root screen: the home that fits whoever is signed in, swapped as that changes.
+ * `takeDetailOpenedAtStart` gives, once, the result of a detail the app started with over it.
+ */
+export function HomeScreen({ takeDetailOpenedAtStart }: AccountHomeProps) {
   const ready = useObservable(AuthService.ready);
   // A session held is signed in, also while the backend has not said whose it is yet.
   const session = useAppData(selectSession);
@@ -66,7 +70,7 @@ export function HomeScreen() {
       {/* Signing out unmounts it, so every sign-in starts a fresh home; the key also
           starts one when another account takes over directly. The account named or
           refreshed within the same session keeps the list. */}
-      <AccountHome key={session.id} />
+      <AccountHome key={session.id} takeDetailOpenedAtStart={takeDetailOpenedAtStart} />
     </Suspense>
   );
 }

@@ -16,6 +16,11 @@ import { startUp } from './startup';
 import { preloadAccountHome } from '../screens/HomeScreen';
 import { freshStart } from '../testing/freshState';
 import { unexpectedFailureText } from '../ui/errorText';
+import { prefetchForEarlyTaps } from '../App';
+import { earlyTapName, keepEarlyTaps, tapTargetSelector } from '../firstScreen/earlyTaps';
+import { earlyTapsKey } from '../firstScreen/keptTaps';
+import { dropEarlyTaps } from '../firstScreen/replayEarlyTaps';
+import { rowIdAttribute } from '../homePicture/homePicture';
 
 let fakes: FakePlatform;
 let root: Root;
@@ -37,7 +42,40 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   vi.restoreAllMocks();
+  dropEarlyTaps();
+  delete (window as unknown as Record<string, unknown>)[earlyTapsKey];
 });
+
+const ana = new User({
+  email: 'ana@x.ve',
+  emailVerified: true,
+  notifyPush: true,
+  notifyEmail: true,
+  whatsappVerified: false,
+});
+
+/** A stored session whose copy on the phone holds `trackings`, as the next run finds it. */
+async function storedWithCopy(trackings: Tracking[]): Promise<void> {
+  fakes.encryptedStore.values.set('dovrena_token', 't-1');
+  await ApiClient.setToken('t-1');
+  const kept = [
+    { type: 'signedIn', user: ana },
+    { type: 'loadStarted', key: 'list', ticket: 1 },
+    { type: 'listLoaded', ticket: 1, trackings, at: 1 },
+  ].reduce<typeof emptyAppData>((state, action) => appDataReducer(state, action as AppAction), emptyAppData);
+  fakes.deviceCopy.value = encodeKept(kept, (await ApiClient.sessionTag())!);
+  freshStart();
+}
+
+/** The page's picture, its keeper of taps, and a tap on the row of `trackingId` before the app runs. */
+function rowTappedOnPicture(trackingId: string): void {
+  keepEarlyTaps(window, earlyTapName, { key: earlyTapsKey, rowAttribute: rowIdAttribute, targets: tapTargetSelector });
+  const row = document.createElement('button');
+  row.setAttribute(rowIdAttribute, trackingId);
+  document.body.append(row);
+  row.click();
+  row.remove();
+}
 
 describe('start-up', () => {
   it('restores the device id, the mode and the session, installs the push hooks and shows the right home', async () => {
@@ -150,5 +188,33 @@ describe('start-up', () => {
     // The list answer fails (no backend): the rows stay, with the banner.
     expect(await screen.findByText('Sin conexión con el servidor', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(ApiClient.hasToken).toBe(true);
+  });
+
+  it("opens a row tapped on the page's picture as the app's first frame, once, with the home under it", async () => {
+    await storedWithCopy([
+      Tracking.fromJson({ id: 'a', courier: 'mrw', trackingNumber: 'E1', label: 'Zapatos' }),
+      Tracking.fromJson({ id: 'b', courier: 'mrw', trackingNumber: 'E2', label: 'Botas' }),
+    ]);
+    vi.spyOn(ApiClient, 'me').mockImplementation(() => new Promise(() => {}));
+    const boots = Tracking.fromJson({ id: 'a', courier: 'mrw', trackingNumber: 'E1', label: 'Zapatos' });
+    const detailLoads = vi.spyOn(ApiClient, 'getTracking').mockResolvedValue(boots);
+    rowTappedOnPicture('a');
+    // As the entry does for a start with a stored session.
+    prefetchForEarlyTaps();
+    const renders = vi.spyOn(root, 'render');
+
+    await act(() => startUp(root));
+    expect(renders).toHaveBeenCalledTimes(1);
+    // In the render that takes the page over, not carried out on the home after it.
+    expect(screen.getByRole('heading', { name: 'Detalle' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Zapatos' })).toBeVisible();
+    expect(detailLoads.mock.calls).toEqual([['a']]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    expect(await screen.findByRole('heading', { name: 'Botas' })).toBeVisible();
+    // Carried out once: the replay that follows the takeover does not open it again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('heading', { name: 'Detalle' })).toBeNull();
+    expect(detailLoads).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,7 +7,7 @@ import { appStore } from '../data/store';
 import { platform } from '../platform';
 import { openSharedContent } from './shareHooks';
 import { AppStarted } from '../firstScreen/AppStarted';
-import { dropEarlyTaps, replayEarlyTaps } from '../firstScreen/replayEarlyTaps';
+import { dropEarlyTaps, replayEarlyTaps, takeFirstRowTap } from '../firstScreen/replayEarlyTaps';
 import type { StartRoot } from '../firstScreen/startRoot';
 import { preloadAccountHome } from '../screens/HomeScreen';
 import { StartupErrorScreen } from '../screens/StartupErrorScreen';
@@ -79,6 +79,9 @@ export async function startUp(root: StartRoot): Promise<void> {
   const listAwaited =
     listLoad !== undefined && appStore.value.savedIds === undefined ? settledWithin(listLoad, listWaitMs) : undefined;
   await Promise.all([accountHomeCode, listAwaited]);
+  // A row tapped on the page's picture has its detail as the app's first frame, the home
+  // drawn under it right after: the home's own first drawing is then not in that tap's way.
+  const openedRow = AuthService.sessionHeld ? await takeFirstRowTap(new Set(appStore.value.savedIds ?? [])) : undefined;
   keepDeviceCopy(appStore);
   keepNewsBadge(appStore);
   // Rendered synchronously so the root navigator is live before the first frame; taking
@@ -105,7 +108,7 @@ export async function startUp(root: StartRoot): Promise<void> {
   flushSync(() =>
     root.render(
       <AppStarted onStarted={started}>
-        <QuelviaApp />
+        <QuelviaApp openedRow={openedRow} />
       </AppStarted>,
     ),
   );

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakeBackButton } from '../platform/fake';
 import { useBackLayer } from './backLayers';
@@ -168,6 +168,65 @@ function WithPopup() {
     </>
   );
 }
+
+describe('a stack that starts with a screen over the home', () => {
+  beforeEach(() => {
+    installPlatform(createFakePlatform());
+  });
+
+  /** Records the order in which the screens are drawn. */
+  function Drawn({ name, log }: { name: string; log: string[] }) {
+    log.push(name);
+    return <p>{name}</p>;
+  }
+
+  function mountOver(closed: (result: unknown) => void, log: string[] = []) {
+    render(
+      <NavigatorHost
+        home={
+          <>
+            <Drawn name="inicio dibujado" log={log} />
+            <Counter name="inicio" />
+          </>
+        }
+        over={{
+          screen: (
+            <>
+              <Drawn name="detalle dibujado" log={log} />
+              <Closer result="borrado" />
+            </>
+          ),
+          closed,
+        }}
+      />,
+    );
+  }
+
+  it('draws the screen on top first and the home under it after, then closes to the home with its result', async () => {
+    const user = userEvent.setup();
+    const log: string[] = [];
+    const closed = vi.fn();
+    mountOver(closed, log);
+    expect(log).toEqual(['detalle dibujado', 'inicio dibujado']);
+    // Under the top one, hidden but there.
+    expect(screen.getByText('inicio dibujado')).not.toBeVisible();
+    // Its own step of history, as a pushed screen has.
+    expect(window.history.state).toEqual({ quelviaDepth: 1 });
+
+    await user.click(screen.getByRole('button', { name: 'cerrar' }));
+    expect(closed).toHaveBeenCalledWith('borrado');
+    expect(screen.getByRole('button', { name: 'inicio 0' })).toBeVisible();
+    expect(screen.queryByText('detalle dibujado')).toBeNull();
+  });
+
+  it('closes the screen on top with no result on the browser back button', async () => {
+    const closed = vi.fn();
+    mountOver(closed);
+    await browserBack();
+    expect(closed).toHaveBeenCalledWith(undefined);
+    expect(screen.getByRole('button', { name: 'inicio 0' })).toBeVisible();
+  });
+});
 
 describe('back over a popup', () => {
   beforeEach(() => {

@@ -3,6 +3,7 @@ import {
   createContext,
   createElement,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useState,
@@ -80,14 +81,33 @@ function routeScreen<K extends RouteName>(routes: Partial<RouteScreens>, name: K
 
 let nextKey = 1;
 
+/** A screen open over the home from the first frame on; `closed` gets what it closes with. */
+export interface ScreenOverHome {
+  screen: ReactNode;
+  closed: (result: unknown) => void;
+}
+
 /**
  * Keeps a stack of screens. Every screen stays mounted (hidden and inert) under the
  * one on top, so its state lives on. The browser's back button pops: each push adds
  * a history entry, and a pop that starts here walks history back one step. Screens
- * opened by name come from `routeTable`, installed once with the host.
+ * opened by name come from `routeTable`, installed once with the host. With `over`, the
+ * stack starts with that screen on the home, as if it had been pushed.
  */
-export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; routeTable?: Partial<RouteScreens> }) {
-  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: home, resolve: () => {} }]);
+export function NavigatorHost({
+  home,
+  over,
+  routeTable = {},
+}: {
+  home: ReactNode;
+  over?: ScreenOverHome;
+  routeTable?: Partial<RouteScreens>;
+}) {
+  const [routes, setRoutes] = useState<Route[]>(() => [
+    { key: 0, screen: home, resolve: () => {} },
+    ...(over === undefined ? [] : [{ key: nextKey++, screen: over.screen, resolve: over.closed }]),
+  ]);
+  const [startsOverHome] = useState(over !== undefined);
 
   const api = useMemo(() => {
     let stack: Route[] = routes;
@@ -181,13 +201,15 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
 
   useEffect(() => {
     rootNavigator.current = api;
+    // The screen the stack starts with over the home has its history entry, as a push has.
+    if (startsOverHome) window.history.pushState({ quelviaDepth: 1 }, '');
     const onPopState = () => api._onPopState();
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
       if (rootNavigator.current === api) rootNavigator.current = null;
     };
-  }, [api]);
+  }, [api, startsOverHome]);
 
   return (
     <>
@@ -213,6 +235,10 @@ export function NavigatorHost({ home, routeTable = {} }: { home: ReactNode; rout
 function RouteView({ hidden, handle, children }: { hidden: boolean; handle: ScreenHandle; children: ReactNode }) {
   // The handle must stay the same object for the life of the screen.
   const [stable] = useState(handle);
+  // A screen under another one from its first render (the home under the detail the app
+  // starts with) is drawn after the top one, in the background: the screen the person looks
+  // at does not wait for one they cannot see. Uncovered before then, it is drawn at once.
+  const drawn = useDeferredValue(true, hidden ? false : undefined) || !hidden;
   // True from the start, so work begun in the screen's own first effects counts as shown.
   const [shown] = useState(() => ({ current: true }));
   useEffect(() => {
@@ -230,7 +256,7 @@ function RouteView({ hidden, handle, children }: { hidden: boolean; handle: Scre
           inert={hidden}
           style={{ minHeight: '100%', maxWidth: contentColumnMaxWidth, marginInline: 'auto' }}
         >
-          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+          {drawn && <Suspense fallback={<ScreenLoading />}>{children}</Suspense>}
         </div>
       </ScreenShownContext.Provider>
     </ScreenContext.Provider>

@@ -59,16 +59,18 @@ export function TrackingFilterBar({ query, onQueryChange, newsCount = 0 }: Track
     <div className="tracking-filter-bar">
       <div className="tracking-search">
         {searchIcon}
-        <input
-          className="tracking-search-input"
-          type="search"
-          value={query.search}
-          onChange={(e) => onQueryChange({ ...query, search: e.target.value })}
-          placeholder="Buscar en mis guías"
-          aria-label="Buscar en mis guías"
-          enterKeyHint="search"
-          autoComplete="off"
-        />
+        <span className="tracking-search-box">
+          <input
+            className="tracking-search-input"
+            type="search"
+            value={query.search}
+            onChange={(e) => onQueryChange({ ...query, search: e.target.value })}
+            placeholder="Buscar en mis guías"
+            aria-label="Buscar en mis guías"
+            enterKeyHint="search"
+            autoComplete="off"
+          />
+        </span>
         {query.search !== '' && <ClearSearchButton filter={query.filter} onQueryChange={onQueryChange} />}
       </div>
       {/* Wrapped onto more lines on a narrow phone or a large text size: a chip scrolled

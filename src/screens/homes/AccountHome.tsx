@@ -16,6 +16,7 @@ import { deliveredLongAgo } from '../../data/quietTrackings';
 import { useAppData } from '../../data/store';
 import { noTrackingQuery, searchKeyCache, trackingFilter, type TrackingQuery } from '../../tracking/trackingSearch';
 import { navigate } from '../../ui/navigator';
+import type { RouteResult } from '../../ui/routeTypes';
 import { useAction } from '../../ui/useAction';
 import { useNow } from '../../ui/useNow';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
@@ -60,8 +61,13 @@ function splitDelivered(
   return delivered.length === 0 ? { current: trackings, delivered } : { current, delivered };
 }
 
+export interface AccountHomeProps {
+  /** Once, the result of a row's detail the app started with over this home (tapped before the takeover). */
+  takeDetailOpenedAtStart?: () => Promise<RouteResult<'detail'> | undefined> | undefined;
+}
+
 /** The home of a signed-in person: their saved consignments, as this phone last knew them. */
-export function AccountHome() {
+export function AccountHome({ takeDetailOpenedAtStart }: AccountHomeProps) {
   const trackings = useAppData(selectSavedTrackings);
   const couriers = useAppData(selectCouriers);
   const list = useAppData((state) => selectLoad(state, 'list'));
@@ -96,6 +102,13 @@ export function AccountHome() {
     },
     onFailure: 'ignore',
   }).run;
+
+  useEffect(() => {
+    // A row tapped on the page before the app ran was opened over this home before it
+    // was drawn: what that detail closes with is this home's, as for a row tapped here.
+    const opened = takeDetailOpenedAtStart?.();
+    if (opened !== undefined) void reloadIfChanged(opened);
+  }, [takeDetailOpenedAtStart, reloadIfChanged]);
 
   const openDetail = useCallback(
     (tracking: Tracking) => {

@@ -15,6 +15,8 @@ const ROW_GAP_PX = 8;
 const SCROLL_OVERSCAN = 6;
 /** The first pass builds little beyond the view: the rows below it follow after the first paint. */
 const FIRST_PASS_OVERSCAN = 0;
+/** How long the typing in the search pauses before the rows below the view are built. */
+const WIDEN_AFTER_TYPING_MS = 400;
 /**
  * A first guess at a row's height: a row with a line of description and its date, in
  * root font units so it scales with the text size. A guess much below the rows' height
@@ -175,12 +177,16 @@ export function TrackingList({
   const [firstViewport] = useState(initialViewport);
   const [overscan, setOverscan] = useState(FIRST_PASS_OVERSCAN);
   // A new search (or chip) builds the rows in view alone, as the first pass does: a key's
-  // frame then draws only what is seen, and the rows beyond the view follow once it is
-  // painted. The key is the query the rows beyond the view were last built for.
+  // frame then draws only what is seen. The rows beyond the view follow once the typing
+  // pauses, or as soon as the list scrolls: built after each key's frame, they were taken
+  // down again by the next key, whose frame paid for their removal. The key is the query
+  // the rows beyond the view were last built for.
   const [widenedFor, setWidenedFor] = useState(scrollKey);
   const newQuery = !Object.is(widenedFor, scrollKey);
   useEffect(() => {
-    if (newQuery) afterNextFrame(() => setWidenedFor(scrollKey));
+    if (!newQuery) return;
+    const timer = setTimeout(() => setWidenedFor(scrollKey), WIDEN_AFTER_TYPING_MS);
+    return () => clearTimeout(timer);
   }, [newQuery, scrollKey]);
 
   // The first pass reads nothing of the page's layout: joining the scrolling area (the
@@ -238,6 +244,10 @@ export function TrackingList({
     gap: ROW_GAP_PX,
     scrollMargin,
   });
+  const scrolling = list.isScrolling;
+  useEffect(() => {
+    if (newQuery && scrolling) setWidenedFor(scrollKey);
+  }, [newQuery, scrolling, scrollKey]);
   const scrolledFor = useRef(scrollKey);
   useEffect(() => {
     if (scroller === null || Object.is(scrolledFor.current, scrollKey)) return;
