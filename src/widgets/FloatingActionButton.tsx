@@ -1,13 +1,7 @@
-import { startTransition, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { insetFromColumnEnd } from '../ui/contentColumn';
 import { floatingButtonInset, useFloatingButtonSpace } from '../ui/floatingButtonSpace';
-import {
-  buttonParts,
-  loadButtonParts,
-  refocusAfterSwap,
-  tooltipAnchorAttribute,
-  type ButtonParts,
-} from './lazyButtonParts';
+import { refocusAfterSwap, tooltipAnchorAttribute, useButtonParts, type ButtonParts } from './lazyButtonParts';
 import './FloatingActionButton.css';
 
 export interface FloatingActionButtonProps {
@@ -29,14 +23,8 @@ const placement = {
  * that looks the same, without the ripple.
  */
 export function FloatingActionButton(props: FloatingActionButtonProps) {
-  const [parts, setParts] = useState(() => buttonParts.value);
+  const parts = useButtonParts();
   const anchor = useId();
-  useEffect(() => {
-    void loadButtonParts();
-    const follow = () => startTransition(() => setParts(buttonParts.value));
-    if (buttonParts.value !== undefined) follow();
-    return buttonParts.subscribe(follow);
-  }, []);
   return parts === undefined ? (
     <PlainFloatingButton {...props} anchor={anchor} />
   ) : (

@@ -1,5 +1,5 @@
-import { startTransition, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { buttonParts, loadButtonParts, refocusAfterSwap, tooltipAnchorAttribute } from './lazyButtonParts';
+import { useId, useLayoutEffect, useRef } from 'react';
+import { refocusAfterSwap, tooltipAnchorAttribute, useButtonParts } from './lazyButtonParts';
 import { PlainIconButton, type PlainIconButtonProps } from './PlainIconButton';
 
 /** What both of its drawings honour: the plain one of the first frames and MUI's. */
@@ -16,18 +16,9 @@ export interface IconButtonWithTooltipProps extends Omit<PlainIconButtonProps, '
  * the tooltip must still show over it.
  */
 export function IconButtonWithTooltip({ label, ...buttonProps }: IconButtonWithTooltipProps) {
-  const [parts, setParts] = useState(() => buttonParts.value);
+  const parts = useButtonParts();
   const anchor = useId();
   const buttonRef = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    void loadButtonParts();
-    // Rebuilt as a transition: whatever is more urgent (an answer that just arrived, a
-    // tap) goes first.
-    const follow = () => startTransition(() => setParts(buttonParts.value));
-    if (buttonParts.value !== undefined) follow();
-    return buttonParts.subscribe(follow);
-  }, []);
 
   useLayoutEffect(() => {
     if (parts !== undefined) refocusAfterSwap(anchor, buttonRef.current);

@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react';
 import { afterFrameSettles } from '../ui/afterNextFrame';
 import { Observable } from '../ui/observable';
 
@@ -107,4 +108,20 @@ export function loadButtonParts(): Promise<void> {
       loading = undefined;
     });
   return loading;
+}
+
+/**
+ * The buttons' full parts for a button drawn now: undefined (draw it plain) until they
+ * have arrived. Asks for them; the button is rebuilt as a transition when they come, so
+ * whatever is more urgent (an answer that just arrived, a tap) goes first.
+ */
+export function useButtonParts(): ButtonParts | undefined {
+  const [parts, setParts] = useState(() => buttonParts.value);
+  useEffect(() => {
+    void loadButtonParts();
+    const follow = () => startTransition(() => setParts(buttonParts.value));
+    if (buttonParts.value !== undefined) follow();
+    return buttonParts.subscribe(follow);
+  }, []);
+  return parts;
 }
