@@ -45,9 +45,11 @@ export default defineConfig({
     inlineStylesheetsPlugin(),
     // After the plugins that write into the page: its policy must come first in it.
     cspPlugin([firstPaintScript(), firstScreenWriter()]),
-    // The entry runs nearly whole while it takes the page over, and the account home's code
-    // as soon as the list is drawn: compiled as they arrive rather than call by call.
-    compileHintsPlugin(['index.html', 'src/screens/homes/AccountHome.tsx']),
+    // The entry runs nearly whole while it takes the page over, the early script as soon as
+    // the token is read (it sends the start's first requests, before the entry runs), and the
+    // account home's code as soon as the list is drawn: compiled as they arrive rather than
+    // call by call on the page's thread.
+    compileHintsPlugin(['index.html', 'src/startup/earlyStart.ts', 'src/screens/homes/AccountHome.tsx']),
     // A start with a session fetches the account home's code in two files, not a score.
     lazyGroupPlugin('AccountHome', 'src/screens/homes/AccountHome.tsx', {
       besides: ['./src/ui/MessageBar.tsx', './src/widgets/buttonParts.ts'],

@@ -197,8 +197,20 @@ test('a signed-in start shows the kept rows before the app has drawn, and the ap
       framesWithSpinner: number;
       frames: number;
       firstRowsFromPicture?: boolean;
+      appStartedAfterRows?: boolean;
     };
     Object.assign(seen, { framesWithoutRows: 0, framesWithoutRowsOnceShown: 0, framesWithSpinner: 0, frames: 0 });
+    // The app's code starts once the picture's rows have been drawn, never between their
+    // going into the page and their frame.
+    new MutationObserver((changes, watcher) => {
+      const entry = document.querySelector('link[data-app-entry]')?.getAttribute('href');
+      for (const added of changes.flatMap((change) => Array.from(change.addedNodes))) {
+        if (!(added instanceof HTMLScriptElement) || entry === undefined || added.getAttribute('src') !== entry)
+          continue;
+        seen.appStartedAfterRows = seen.firstRowsFromPicture === true;
+        watcher.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
     const look = () => {
       if (document.body !== null) {
         seen.frames++;
@@ -219,12 +231,20 @@ test('a signed-in start shows the kept rows before the app has drawn, and the ap
   await expect(page.locator('#account-frame')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Botas' })).toBeVisible();
   const seen = await page.evaluate(() => {
-    const { framesWithoutRows, framesWithoutRowsOnceShown, framesWithSpinner, frames, firstRowsFromPicture } =
-      window as unknown as Record<string, number | boolean | undefined>;
-    return { framesWithoutRows, framesWithoutRowsOnceShown, framesWithSpinner, frames, firstRowsFromPicture };
+    const names = [
+      'framesWithoutRows',
+      'framesWithoutRowsOnceShown',
+      'framesWithSpinner',
+      'frames',
+      'firstRowsFromPicture',
+      'appStartedAfterRows',
+    ];
+    const found = window as unknown as Record<string, number | boolean | undefined>;
+    return Object.fromEntries(names.map((name) => [name, found[name]]));
   });
   expect(seen.frames).toBeGreaterThan(0);
   expect(seen.firstRowsFromPicture).toBe(true);
+  expect(seen.appStartedAfterRows).toBe(true);
   expect(seen.framesWithoutRowsOnceShown).toBe(0);
   expect(seen.framesWithSpinner).toBe(0);
 });

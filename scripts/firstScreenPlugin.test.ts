@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   brightnessRules,
   firstPaintScript,
+  entryAsPreload,
   firstScreenIntoHead,
   firstScreenMarkup,
   firstScreenWriter,
@@ -158,5 +159,26 @@ describe('the first screen parsed with the head', () => {
     new Function('document', firstScreenWriter())(page);
     expect(received[into]).toEqual([content]);
     expect(templateRemoved).toBe(true);
+  });
+});
+
+describe("the page's entry, started by the page", () => {
+  const early = '<script type="module" async crossorigin src="/assets/openStoreEarly-1.js"></script>';
+
+  it('becomes a preload that names the build, and the early script stays as it is', () => {
+    const page = `<head><script type="module" crossorigin src="/assets/index-abc.js"></script>${early}</head>`;
+    expect(entryAsPreload(page)).toBe(
+      `<head><link rel="modulepreload" crossorigin href="/assets/index-abc.js" data-app-entry>${early}</head>`,
+    );
+  });
+
+  it.each([
+    ['no entry', `<head>${early}</head>`],
+    [
+      'two',
+      '<script type="module" crossorigin src="/a.js"></script><script type="module" crossorigin src="/b.js"></script>',
+    ],
+  ])('fails the build for a page with %s', (_case, page) => {
+    expect(() => entryAsPreload(page)).toThrow(/entry scripts instead of one/);
   });
 });

@@ -19,6 +19,14 @@ import {
 } from '../src/homePicture/homePicture.ts';
 import { masterKeyId, secureDatabaseName, secureStores } from '../src/platform/web/secureDatabase.ts';
 import { showHomePicture, type HomePictureNames } from '../src/homePicture/showHomePicture.ts';
+import {
+  appEntryAttribute,
+  appEntrySelector,
+  pictureDrawnGlobal,
+  pictureWaitMs,
+  startAppEntry,
+  type AppEntryNames,
+} from '../src/firstScreen/appEntry.ts';
 import { tokenKey } from '../src/services/storedNames.ts';
 import { keyReadGlobal, readTokenEarly, tokenReadGlobal, type TokenReadNames } from '../src/startup/readTokenEarly.ts';
 
@@ -154,6 +162,8 @@ export function firstPaintScript(): string {
     frameId: accountFrameId,
     rootId: 'root',
     homeClass: accountHomeClass,
+    buildSelector: appEntrySelector,
+    drawnGlobal: pictureDrawnGlobal,
   };
   const tokenNames: TokenReadNames = {
     sessionClass: storedSessionClass,
@@ -231,9 +241,34 @@ export const firstScreenTemplateId = 'first-screen';
  * body is parsed within the script, so the frame after that stop is the first screen's.
  */
 export function firstScreenWriter(): string {
+  const entryNames: AppEntryNames = {
+    attribute: appEntryAttribute,
+    pictureGlobal: pictureDrawnGlobal,
+    waitMs: pictureWaitMs,
+  };
   // Without a body to begin (a parser that refuses writing) the first screen still goes in,
-  // at the end of the page; the parser's own body comes after it.
-  return `(function(t){try{document.write('<body>')}catch(e){}(document.body||document.documentElement).append(t.content);t.remove()})(document.getElementById(${JSON.stringify(firstScreenTemplateId)}))`;
+  // at the end of the page; the parser's own body comes after it. Then the app's code may
+  // start: the first screen it takes over is in the page.
+  const script =
+    `(function(t){try{document.write('<body>')}catch(e){}(document.body||document.documentElement).append(t.content);t.remove()})(document.getElementById(${JSON.stringify(firstScreenTemplateId)}));` +
+    `try{(${startAppEntry.toString()})(window,${JSON.stringify(entryNames)})}catch(e){}`;
+  return minifySync('first-screen-writer.js', script, { compress: true, mangle: true }).code.trim();
+}
+
+/**
+ * The page's entry module script, made a module preload named by `appEntryAttribute`:
+ * fetched and compiled as before, while the page is parsed, but started by the page's
+ * last script (`startAppEntry`) rather than by the parser.
+ */
+export function entryAsPreload(html: string): string {
+  const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
+  // The page's transforms run again for the copy the service worker keeps: already done.
+  console.trace('entryAsPreload');
+  if (entries.length === 0 && html.includes(` ${appEntryAttribute}>`)) return html;
+  if (entries.length !== 1 || entries[0] === undefined)
+    throw new Error(`The built page has ${entries.length} entry scripts instead of one`);
+  const [tag, address] = entries[0];
+  return html.replace(tag, `<link rel="modulepreload" crossorigin href="${address}" ${appEntryAttribute}>`);
 }
 
 /**
@@ -294,8 +329,8 @@ export function firstScreenPlugin(): Plugin {
 }
 
 /**
- * Puts the first screen at the end of the head with its writer (`firstScreenIntoHead`).
- * Listed after every plugin that writes into the head (the web app manifest's link among
+ * Puts the first screen at the end of the head with its writer (`firstScreenIntoHead`), and
+ * has that writer start the app's entry (`entryAsPreload`). Listed after every plugin that writes into the head (the web app manifest's link among
  * them): an element after the writer would be parsed into the body.
  */
 export function firstScreenWriterPlugin(): Plugin {
@@ -303,6 +338,6 @@ export function firstScreenWriterPlugin(): Plugin {
     name: 'quelvia-first-screen-writer',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml: { order: 'post', handler: firstScreenIntoHead },
+    transformIndexHtml: { order: 'post', handler: (html) => entryAsPreload(firstScreenIntoHead(html)) },
   };
 }

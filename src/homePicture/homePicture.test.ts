@@ -6,6 +6,7 @@ import {
   keepHomePicture,
   type HomePicture,
 } from './homePicture';
+import { appEntrySelector, pictureDrawnGlobal } from '../firstScreen/appEntry';
 import { markDocument } from '../firstScreen/markDocument';
 import { showHomePicture, type HomePictureNames } from './showHomePicture';
 import { takeHomePicture } from './takeHomePicture';
@@ -52,6 +53,8 @@ const names: HomePictureNames = {
   frameId: 'account-frame',
   rootId: 'root',
   homeClass: 'account-home',
+  buildSelector: appEntrySelector,
+  drawnGlobal: pictureDrawnGlobal,
 };
 
 const builtFrame = '<div class="route"><div class="account-home"><main>Cargando</main></div></div>';
@@ -69,6 +72,7 @@ async function startPage(
 ): Promise<HTMLElement> {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  delete (window as unknown as Record<string, unknown>)[pictureDrawnGlobal];
   document.documentElement.className = '';
   document.head.innerHTML = '';
   document.body.innerHTML = '';
@@ -84,6 +88,12 @@ async function startPage(
   document.head.innerHTML = `<script type="module" src="${mainScript}"></script>`;
   document.body.innerHTML = `<div id="account-frame">${builtFrame}</div><div id="root"></div>`;
   return document.getElementById('account-frame')!;
+}
+
+/** What the opening told the page's start, which holds the app's code until it settles. */
+function pictureDrawn(): Promise<unknown> | undefined {
+  const told = (window as unknown as Record<string, unknown>)[pictureDrawnGlobal];
+  return told instanceof Promise ? told : undefined;
 }
 
 /** Long enough for the picture to have been opened and shown, as the first case shows. */
@@ -187,13 +197,19 @@ describe('the first-paint script with a kept picture', () => {
     ['opened before the parser has reached the frame', true],
   ])('shows the rows in the built frame %s, taking taps but no typing, with their rules', async (_case, late) => {
     const stored = { [homePictureKey]: await sealedPicture(picture()), quelvia_session_stored: '1' };
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     const frame = await startPage(stored, late);
+    // The app's code starts once the picture is drawn: after the frame that follows its putting in.
+    let rowsWhenDrawn: string | undefined;
+    void pictureDrawn()?.then(() => (rowsWhenDrawn = frame.textContent));
     // Sealed, it cannot be in the first frame: the frame as built comes first, its spinner hidden.
     if (!late) {
       expect(frame).toHaveTextContent('Cargando');
       expect(document.documentElement).toHaveClass('opening-picture');
     }
     await settle();
+    expect(rowsWhenDrawn).toContain('Envío de Ana');
+    expect(frames).toHaveBeenCalledTimes(1);
     expect(document.documentElement).not.toHaveClass('opening-picture');
     expect(frame).toHaveTextContent('Envío de Ana');
     expect(frame).not.toHaveTextContent('Cargando');
@@ -296,6 +312,11 @@ describe('the first-paint script with a kept picture', () => {
   ])('leaves the frame as built for %s', async (_case, stored) => {
     const frame = await startPage(await stored());
     await settle();
+    // Nor does it hold the app's code back: what it told has settled, or it told nothing.
+    let settled = pictureDrawn() === undefined;
+    void pictureDrawn()?.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(true);
     expect(frame).toHaveTextContent('Cargando');
     expect(frame.querySelector('style')).toBeNull();
     // Its spinner shows again.

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { appEntryAddress, appEntrySelector } from '../firstScreen/appEntry';
 
 /**
  * A picture of the account home as it was last drawn: its markup and the style rules its
@@ -88,5 +89,5 @@ export function forgetHomePicture(): void {
 
 /** The page's build, as the first-paint script also reads it. */
 export function pageBuild(doc: Document): string | null {
-  return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
+  return appEntryAddress(doc.querySelector(appEntrySelector));
 }

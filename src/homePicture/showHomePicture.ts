@@ -18,6 +18,13 @@ export interface HomePictureNames {
   frameId: string;
   rootId: string;
   homeClass: string;
+  /** The element of the page that names its build (`appEntrySelector`). */
+  buildSelector: string;
+  /**
+   * Where on the window the opening leaves a promise that settles once the picture has been
+   * drawn, or will not be: the app's code starts only then (`startAppEntry`).
+   */
+  drawnGlobal: string;
 }
 
 /**
@@ -82,7 +89,17 @@ export function showHomePicture(
   // Until the picture is in, or known not to come: the frame's spinner would otherwise
   // flash for the few frames it takes to open.
   root.classList.add(names.openingClass);
-  const done = () => root.classList.remove(names.openingClass);
+  let drawn: () => void = () => {};
+  if (slots !== null) slots[names.drawnGlobal] = new Promise<void>((resolve) => (drawn = resolve));
+  const done = () => {
+    root.classList.remove(names.openingClass);
+    drawn();
+  };
+  // The app waits for the frame that draws a picture put in, not only for its putting in.
+  const doneOnceDrawn = () => {
+    root.classList.remove(names.openingClass);
+    requestAnimationFrame(() => setTimeout(drawn, 0));
+  };
 
   // Once the parser has reached the app's root, which follows the frame (and by then the
   // whole head is there too, with the app's script that names the build).
@@ -96,36 +113,40 @@ export function showHomePicture(
     watcher.observe(root, { childList: true, subtree: true });
   };
 
-  const put = (picture: Record<string, unknown>) => {
+  /** Puts the picture into the frame when it fits this start; says whether it did. */
+  const put = (picture: Record<string, unknown>): boolean => {
     const { build, brightness, fontPx, width, css, html } = picture;
-    if (typeof css !== 'string' || typeof html !== 'string') return;
+    if (typeof css !== 'string' || typeof html !== 'string') return false;
     // Gone once the app has drawn the page itself: its drawing is never overwritten.
     const home = doc.getElementById(names.frameId)?.querySelector('.' + names.homeClass);
-    if (home === null || home === undefined || !root.classList.contains(names.sessionClass)) return;
+    if (home === null || home === undefined || !root.classList.contains(names.sessionClass)) return false;
     const mode = storage.getItem(names.themeModeKey);
     const dark = mode === 'dark' || (mode !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
-    const script = doc.querySelector('script[type="module"][src]');
+    const named = doc.querySelector(names.buildSelector);
     const fits =
-      build === (script === null ? null : script.getAttribute('src')) &&
+      build === (named === null ? null : (named.getAttribute('href') ?? named.getAttribute('src'))) &&
       brightness === (dark ? 'dark' : 'light') &&
       width === innerWidth &&
       fontPx === parseFloat(getComputedStyle(root).fontSize);
-    if (!fits) return;
+    if (!fits) return false;
     const holder = doc.createElement('div');
     holder.innerHTML = html;
     const picturedHome = holder.firstElementChild;
-    if (picturedHome === null) return;
+    if (picturedHome === null) return false;
     for (const field of Array.from(picturedHome.querySelectorAll('input, textarea, select')))
       field.setAttribute('inert', '');
     const style = doc.createElement('style');
     style.textContent = css;
     home.replaceWith(style, picturedHome);
+    return true;
   };
   const show = (picture: Record<string, unknown>) => {
+    let shown = false;
     try {
-      put(picture);
+      shown = put(picture);
     } finally {
-      done();
+      if (shown) doneOnceDrawn();
+      else done();
     }
   };
 
