@@ -14,18 +14,37 @@ function showsListTop(home: HTMLElement): boolean {
 /**
  * Keeps a picture of the account home for the next start while it shows what the next
  * start will show first: the whole list as this phone knows it, with no search, no
- * failure and nothing under way. Taken when the browser is idle after each change.
+ * failure and nothing under way. Taken when the browser is idle after each change, and
+ * while another screen covers the home only once the home shows again: hidden, it is not
+ * laid out, so which rows fill the window (the only ones a picture keeps) cannot be told.
  */
 export function useHomePicture(home: RefObject<HTMLElement | null>, settled: boolean): void {
   const brightness = useTheme().palette.mode;
   useEffect(() => {
     if (!settled) return;
-    return onIdle(() => {
+    let cancel: () => void;
+    let uncovered: MutationObserver | undefined;
+    const take = () => {
       const element = home.current;
       // Signed out meanwhile: nothing of the person is kept any more.
       if (element === null || !appStore.value.sessionHeld || !showsListTop(element)) return;
+      const cover = element.closest('[hidden]');
+      if (cover !== null) {
+        uncovered = new MutationObserver(() => {
+          if (cover.hasAttribute('hidden')) return;
+          uncovered?.disconnect();
+          cancel = onIdle(take, 2000);
+        });
+        uncovered.observe(cover, { attributes: true, attributeFilter: ['hidden'] });
+        return;
+      }
       const picture = takeHomePicture(element, brightness);
       if (picture !== undefined) void keepHomePicture(picture);
-    }, 2000);
+    };
+    cancel = onIdle(take, 2000);
+    return () => {
+      cancel();
+      uncovered?.disconnect();
+    };
   });
 }
