@@ -44,6 +44,8 @@ describe('a consignment that stands still', () => {
     ['newest movement 2 days ago, first listed last', 'En tránsito', ['01/12/2026 08:00', '2026-12-19T12:00:00'], heldFor(30 * DAY), undefined, false],
     ['delivered on a movement 9 days ago', 'Entregado', ['12/12/2026 10:00'], heldFor(0), undefined, true],
     ['movements without a date that reads: what the phone saw', 'En tránsito', ['ayer', '', undefined], heldFor(9 * DAY), 9, false],
+    ['a short year first, a date that reads after it', 'En tránsito', ['19/12/26 10:00', '11/12/2026 11:00'], heldFor(0), 10, false],
+    ['only a short year: what the phone saw', 'En tránsito', ['19/12/26 10:00'], heldFor(9 * DAY), 9, false],
   ])('%s', (_case, status, dates, look, days, away) => {
     const record = tracking(status, dates);
     expect(stuckDays(record, look, now)).toBe(days);
@@ -67,6 +69,16 @@ describe('a consignment that stands still', () => {
   it.each([
     ['06/01/2025 14:30', new Date(2025, 0, 6, 14, 30).getTime()],
     ['6/1/2025', new Date(2025, 0, 6).getTime()],
+    ['6/1/2025 9:05', new Date(2025, 0, 6, 9, 5).getTime()],
+    ['06/01/2025T14:30:15', new Date(2025, 0, 6, 14, 30, 15).getTime()],
+    [' 06/01/2025, 14:30 ', new Date(2025, 0, 6, 14, 30).getTime()],
+    ['29/02/2024', new Date(2024, 1, 29).getTime()],
+    ['06/01/25', undefined],
+    ['06/01/20255', undefined],
+    ['123/01/2025', undefined],
+    ['06/01/2025 14:3', undefined],
+    ['06/01/2025 14:30:5', undefined],
+    ['06/01/2025 1430', undefined],
     ['2025-01-06T14:30:00Z', Date.UTC(2025, 0, 6, 14, 30)],
     ['31/02/2025 10:00', undefined],
     ['06/01/2025 25:00', undefined],

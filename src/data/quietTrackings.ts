@@ -85,8 +85,9 @@ function parseDayFirst(text: string, from: number, end: number): number | undefi
     if (read.take(':')) second = read.number(2, 2);
     if (!read.done) return undefined;
   }
-  // NaN fails every comparison, so a missing number lands here too.
-  if (!(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month))) return undefined;
+  // NaN fails every comparison, so a missing number lands here too (a year of fewer than
+  // four digits included: it would otherwise read as a date that is not a number).
+  if (!(year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month))) return undefined;
   if (!(hour <= 23 && minute <= 59 && second <= 59)) return undefined;
   zoneOffsetMs ??= new Date().getTimezoneOffset() * MINUTE_MS;
   return Date.UTC(year, month - 1, day, hour, minute, second) + zoneOffsetMs;
