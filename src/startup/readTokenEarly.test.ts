@@ -64,6 +64,28 @@ describe("the page's own read of a stored session's token", () => {
     expect(await store.read(tokenKey)).toBe(token);
   });
 
+  it("settles with the token's own answer, before its transaction's end", async () => {
+    const databaseName = `early-token-${++dbCounter}`;
+    await createWebEncryptedStore({ databaseName }).write(tokenKey, token);
+    const seen: string[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      const tx = transaction.apply(this, args);
+      tx.addEventListener('complete', () => seen.push('transaction done'));
+      return tx;
+    });
+    const win = page(true);
+    readTokenEarly(win, namesFor(databaseName));
+    const read = takeTokenReadEarly(win, tokenReadGlobal);
+    void read?.then(() => seen.push('token read'));
+    expect((await read)?.sealed).toBeDefined();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual(['token read', 'transaction done']);
+  });
+
   it.each([
     ['a page with no stored session reads nothing', false, false],
     ['a page whose database was never made creates none', true, false],

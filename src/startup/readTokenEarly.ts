@@ -68,7 +68,10 @@ export function readTokenEarly(win: Window, names: TokenReadNames): void {
         const key = tx.objectStore(names.keyStore).get(names.keyId);
         key.onsuccess = () => keyRead(key.result);
         const sealed = tx.objectStore(names.valueStore).get(names.tokenName);
-        tx.oncomplete = () => resolve({ key: key.result, sealed: sealed.result });
+        // Settled with the token's own answer (the key's came before it), not at the
+        // transaction's end: that is one answer more of the database, which in a start
+        // waits its turn behind the app's code and came 16–67 ms later.
+        sealed.onsuccess = () => resolve({ key: key.result, sealed: sealed.result });
         tx.onabort = () => resolve(undefined);
       } catch {
         // A database of another shape holds nothing of ours.
