@@ -28,7 +28,7 @@ const compressedFiles = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ico)$/;
 // import goes without the list of the files it needs (the browser finds them as the code
 // arrives), a list that would otherwise be part of the first screen's code.
 const afterFirstFrame =
-  /\/(MessageBar|Tooltip|phoneChecks|phoneGuideCopy|PhoneCheckLineView|pushHooks|serviceWorker)-[\w-]+\.js$/;
+  /\/(MessageBar|buttonParts|phoneChecks|phoneGuideCopy|PhoneCheckLineView|pushHooks|serviceWorker)-[\w-]+\.js$/;
 
 export default defineConfig({
   // The token store's database starts opening, and a stored session's first loads go out,
@@ -52,7 +52,7 @@ export default defineConfig({
     compileHintsPlugin(['index.html', 'src/startup/earlyStart.ts', 'src/screens/homes/AccountHome.tsx']),
     // A start with a session fetches the account home's code in two files, not a score.
     lazyGroupPlugin('AccountHome', 'src/screens/homes/AccountHome.tsx', {
-      besides: ['./src/ui/MessageBar.tsx', '@mui/material/Tooltip'],
+      besides: ['./src/ui/MessageBar.tsx', './src/widgets/buttonParts.ts'],
     }),
     // Last to write into the page: the first screen goes to the end of its head, parsed with
     // the head rather than a frame after it.

@@ -1,4 +1,4 @@
-import { expect, forgetDeviceCopy, longListScrolledDown, signInThroughUi, test } from './fixtures';
+import { expect, forgetDeviceCopy, homeWith, longListScrolledDown, signInThroughUi, test } from './fixtures';
 
 test.describe('the home', () => {
   test('a stored session opens on the account home with the consignments the backend holds', async ({ page, api }) => {
@@ -75,4 +75,46 @@ test('coming back from a consignment far down a long list finds the list where i
   await expect(page.getByRole('button', { name: 'Atrás' })).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(deepRow).toBeInViewport();
+});
+
+test('the home’s icon and floating buttons look the same drawn plain and once MUI’s own have arrived', async ({
+  page,
+  api,
+}) => {
+  await homeWith(page, api, 'Zapatos');
+  // MUI's buttons come in a file of their own after the first frame: held, the home stays
+  // with the plain buttons the first frame drew.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/buttonParts-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByText('Zapatos')).toBeVisible();
+  await page.mouse.move(200, 500);
+  const settings = page.getByRole('button', { name: 'Ajustes' });
+  const add = page.getByRole('button', { name: 'Agregar guía' });
+  await expect(settings).toHaveClass(/plain-icon-button/);
+  await expect(add).toHaveClass(/plain-floating-button/);
+  // The bar, and the floating button with room for its shadow.
+  const drawn = async () => {
+    const box = (await add.boundingBox())!;
+    return [
+      await page.locator('.home-app-bar').screenshot({ animations: 'disabled' }),
+      await page.screenshot({
+        animations: 'disabled',
+        clip: { x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24 },
+      }),
+    ];
+  };
+  const plain = await drawn();
+
+  release();
+  await expect(settings).not.toHaveClass(/plain-icon-button/);
+  await expect(add).not.toHaveClass(/plain-floating-button/);
+  await expect(page.getByRole('button', { name: 'Actualizar' })).not.toHaveClass(/plain-icon-button/);
+  const full = await drawn();
+  expect(full[0]!.equals(plain[0]!), 'the bar changed').toBe(true);
+  expect(full[1]!.equals(plain[1]!), 'the floating button changed').toBe(true);
 });

@@ -12,7 +12,7 @@ import { createFakePlatform } from '../platform/fake';
 import { ApiClient, ApiException, type RequestOptions } from '../services/apiClient';
 import type { JsonValue } from '../models';
 import { DialogHost } from '../ui/dialogs';
-import { loadTooltip } from '../widgets/lazyTooltip';
+import { loadButtonParts } from '../widgets/lazyButtonParts';
 import { loadMessageBar, MessageHost } from '../ui/messenger';
 import { routes } from '../routes';
 import { NavigatorHost, rootNavigator } from '../ui/navigator';
@@ -88,11 +88,11 @@ export function setUpScreenTest({ stubs = {} }: { stubs?: Partial<RouteScreens> 
 
 /** Pushes a screen over the home; the promise settles with the screen's result. */
 export async function openScreen<T = unknown>(element: ReactNode): Promise<{ result: Promise<T | undefined> }> {
-  // The icon buttons are rebuilt with their tooltips once its code arrives. In the app
-  // that is a few milliseconds after the first frame; here a cold test run can take
-  // seconds to load it, and a button rebuilt between a test's finding it and its click
-  // hears no click. So every screen opens with the tooltip already here.
-  await loadTooltip();
+  // The icon and floating buttons are rebuilt with MUI's parts and their tooltips once that
+  // code arrives. In the app that is a few milliseconds after the first frame; here a cold
+  // test run can take seconds to load it, and a button rebuilt between a test's finding it
+  // and its click hears no click. So every screen opens with the parts already here.
+  await loadButtonParts();
   let result!: Promise<T | undefined>;
   await act(async () => {
     result = rootNavigator.current!.push<T>(element);

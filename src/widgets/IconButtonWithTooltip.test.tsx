@@ -3,21 +3,21 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithTheme } from './renderWithTheme';
 
-// Once the tooltip has arrived it stays for the rest of the run, as it should: each test
-// takes fresh copies of the button and of the module that loads the tooltip, as a new
-// run would, so each starts before the tooltip has arrived.
+// Once the buttons' parts have arrived they stay for the rest of the run, as they should:
+// each test takes fresh copies of the button and of the module that loads the parts, as a
+// new run would, so each starts before they have arrived.
 let IconButtonWithTooltip: typeof import('./IconButtonWithTooltip').IconButtonWithTooltip;
-let loadTooltip: typeof import('./lazyTooltip').loadTooltip;
-let tooltipComponent: typeof import('./lazyTooltip').tooltipComponent;
+let loadButtonParts: typeof import('./lazyButtonParts').loadButtonParts;
+let buttonParts: typeof import('./lazyButtonParts').buttonParts;
 
 beforeEach(async () => {
   vi.resetModules();
   ({ IconButtonWithTooltip } = await import('./IconButtonWithTooltip'));
-  ({ loadTooltip, tooltipComponent } = await import('./lazyTooltip'));
+  ({ loadButtonParts, buttonParts } = await import('./lazyButtonParts'));
 });
 
 async function tooltipArrived(): Promise<void> {
-  await act(() => loadTooltip());
+  await act(() => loadButtonParts());
 }
 
 describe('IconButtonWithTooltip', () => {
@@ -25,27 +25,39 @@ describe('IconButtonWithTooltip', () => {
     ['an enabled button', undefined],
     ['a button that can be disabled, while enabled', false],
     ['a disabled button', true],
-  ])('%s is named at once and shows its label as a tooltip once the tooltip has arrived', async (_case, disabled) => {
-    const onClick = vi.fn();
-    renderWithTheme(
-      <IconButtonWithTooltip label="Ajustes" disabled={disabled} onClick={onClick}>
-        <svg />
-      </IconButtonWithTooltip>,
-    );
-    const before = screen.getByRole('button', { name: 'Ajustes' });
-    expect(before).toHaveProperty('disabled', disabled === true);
-    expect(tooltipComponent.value).toBeUndefined();
+  ])(
+    '%s is named and answers at once, and shows its label as a tooltip once its parts have arrived',
+    async (_case, disabled) => {
+      const onClick = vi.fn();
+      renderWithTheme(
+        <IconButtonWithTooltip label="Ajustes" disabled={disabled} onClick={onClick}>
+          <svg />
+        </IconButtonWithTooltip>,
+      );
+      const before = screen.getByRole('button', { name: 'Ajustes' });
+      expect(before).toHaveProperty('disabled', disabled === true);
+      expect(before).toHaveClass('MuiIconButton-root', 'plain-icon-button');
+      expect(before.classList.contains('Mui-disabled')).toBe(disabled === true);
+      expect(buttonParts.value).toBeUndefined();
+      if (disabled !== true) {
+        // A tap on the first frame's plain button does what the full one does.
+        await userEvent.click(before);
+        expect(onClick).toHaveBeenCalledTimes(1);
+        onClick.mockClear();
+      }
 
-    await tooltipArrived();
-    const button = screen.getByRole('button', { name: 'Ajustes' });
-    // A disabled button hears no pointer: the wrapper around it does.
-    await userEvent.hover(disabled === true ? button.parentElement! : button);
-    expect(await screen.findByRole('tooltip')).toHaveTextContent('Ajustes');
-    if (disabled !== true) {
-      await userEvent.click(button);
-      expect(onClick).toHaveBeenCalledTimes(1);
-    }
-  });
+      await tooltipArrived();
+      const button = screen.getByRole('button', { name: 'Ajustes' });
+      expect(button).not.toHaveClass('plain-icon-button');
+      // A disabled button hears no pointer: the wrapper around it does.
+      await userEvent.hover(disabled === true ? button.parentElement! : button);
+      expect(await screen.findByRole('tooltip')).toHaveTextContent('Ajustes');
+      if (disabled !== true) {
+        await userEvent.click(button);
+        expect(onClick).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 
   it('keeps the focus on the button it held when the tooltip arrives', async () => {
     renderWithTheme(
@@ -70,15 +82,15 @@ describe('IconButtonWithTooltip', () => {
         <svg />
       </IconButtonWithTooltip>,
     );
-    const arrived = loadTooltip();
+    const arrived = loadButtonParts();
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Ajustes' }));
     // Longer than fetching the code and the quiet period together.
-    await act(() => import('@mui/material/Tooltip').then(() => new Promise((r) => setTimeout(r, 500))));
-    expect(tooltipComponent.value).toBeUndefined();
+    await act(() => import('./buttonParts').then(() => new Promise((r) => setTimeout(r, 500))));
+    expect(buttonParts.value).toBeUndefined();
 
     fireEvent.pointerUp(screen.getByRole('button', { name: 'Ajustes' }));
-    expect(tooltipComponent.value).toBeUndefined();
+    expect(buttonParts.value).toBeUndefined();
     await act(() => arrived);
-    expect(tooltipComponent.value).toBeDefined();
+    expect(buttonParts.value).toBeDefined();
   });
 });

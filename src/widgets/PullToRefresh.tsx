@@ -10,6 +10,7 @@ import {
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
+import './PullToRefresh.css';
 
 export interface PullToRefreshProps {
   /** Runs on a long enough pull; the indicator stays until the promise settles. */
@@ -203,7 +204,9 @@ export function PullToRefresh({
   const showsRunning = refreshing && indicatorWhileRunning;
   const offset = showsRunning ? RESTING_OFFSET : pull - INDICATOR;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    // The area and its scroller are plain elements with rules of the build: they are in the
+    // account home's first frame, where working out styles is most of what costs.
+    <div className="pull-to-refresh">
       {(showsRunning || pulling) && (
         <Box
           sx={{
@@ -241,21 +244,15 @@ export function PullToRefresh({
           </Paper>
         </Box>
       )}
-      <Box
+      <div
         ref={scrollerRef}
         data-testid="pull-to-refresh"
+        className={pulling ? 'pull-to-refresh-scroller pulling' : 'pull-to-refresh-scroller'}
         onPointerDown={onPointerDown}
         onClickCapture={onClickCapture}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          userSelect: pulling ? 'none' : undefined,
-        }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

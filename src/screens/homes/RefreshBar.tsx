@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
+import './RefreshBar.css';
 
 /**
  * A thin running bar along the bottom edge of the app bar while shown rows are brought up
@@ -10,8 +10,9 @@ import LinearProgress from '@mui/material/LinearProgress';
  */
 export const RefreshBar = memo(function RefreshBar({ running }: { running: boolean }) {
   return (
-    <Box sx={{ position: 'relative', height: 0, zIndex: 2 }}>
+    // A plain element with a rule of the build: it is in the account home's first frame.
+    <div className="refresh-bar">
       {running && <LinearProgress aria-label="Actualizando" sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />}
-    </Box>
+    </div>
   );
 });

@@ -1,23 +1,25 @@
-import type { ComponentType } from 'react';
-import type { TooltipProps } from '@mui/material/Tooltip';
+import { startTransition, useEffect, useState } from 'react';
 import { afterFrameSettles } from '../ui/afterNextFrame';
 import { Observable } from '../ui/observable';
 
-// The tooltip and its positioning engine would add about a tenth to the code the first
-// screen waits for, and nobody needs a tooltip before that screen is drawn. Icon buttons
-// are drawn without one at first and get it once this module has fetched it.
+// MUI's icon button, floating button and tooltip (with its positioning engine) would add
+// to the code the first screen waits for, and working out their styles was a good part of
+// the render that takes the page over. Nobody needs a ripple or a tooltip before the first
+// screen is drawn: the buttons are drawn as plain buttons that look the same at first, and
+// are rebuilt with MUI's once this module has fetched them.
 
-export type TooltipComponent = ComponentType<TooltipProps>;
+/** The parts the buttons are rebuilt with. */
+export type ButtonParts = Pick<typeof import('./buttonParts'), 'Tooltip' | 'IconButton' | 'Fab'>;
 
-/** The tooltip component once it has arrived; undefined until then. */
-export const tooltipComponent = new Observable<TooltipComponent | undefined>(undefined);
+/** The buttons' full parts once they have arrived; undefined until then. */
+export const buttonParts = new Observable<ButtonParts | undefined>(undefined);
 
-/** Marks the element that carries a tooltip, so focus can follow it across the swap. */
+/** Marks a button that is rebuilt when the parts arrive, so focus can follow it across the swap. */
 export const tooltipAnchorAttribute = 'data-tooltip-anchor';
 
 /**
  * How long input must have been quiet before the buttons are rebuilt with their
- * tooltips: rebuilding a button between the press and the release of a tap would eat
+ * full parts: rebuilding a button between the press and the release of a tap would eat
  * the tap.
  */
 export const quietInputMs = 300;
@@ -67,17 +69,17 @@ function watchInput(): { quiet(): Promise<void>; stop(): void } {
   };
 }
 
-/** The button that held the focus when the tooltip arrived, to give it back once rebuilt. */
+/** The button that held the focus when the parts arrived, to give it back once rebuilt. */
 let focusedAnchor: string | undefined;
 
-function publish(component: TooltipComponent): void {
+function publish(parts: ButtonParts): void {
   const focused = typeof document === 'undefined' ? null : document.activeElement;
   focusedAnchor = (focused instanceof HTMLElement ? focused.getAttribute(tooltipAnchorAttribute) : null) ?? undefined;
-  tooltipComponent.value = component;
+  buttonParts.value = parts;
 }
 
 /**
- * Called by a button rebuilt with its tooltip: takes the focus back if it held it
+ * Called by a button rebuilt with its full parts: takes the focus back if it held it
  * before and nothing else has taken it meanwhile.
  */
 export function refocusAfterSwap(anchor: string, button: HTMLElement | null): void {
@@ -88,22 +90,38 @@ export function refocusAfterSwap(anchor: string, button: HTMLElement | null): vo
 }
 
 /**
- * Fetches the tooltip once, after the next painted frame, and swaps it in once input
- * is quiet. Every call gives the same promise. A failed fetch leaves the buttons as
- * they are (named, without tooltip) and lets a later call try again.
+ * Fetches the buttons' parts once, after the next painted frame, and swaps them in once
+ * input is quiet. Every call gives the same promise. A failed fetch leaves the buttons as
+ * they are (plain, named, without tooltip) and lets a later call try again.
  */
-export function loadTooltip(): Promise<void> {
+export function loadButtonParts(): Promise<void> {
   if (loading !== undefined) return loading;
   const input = watchInput();
   loading = new Promise<void>((resolve) => afterFrameSettles(resolve))
-    .then(() => import('@mui/material/Tooltip'))
-    .then(async (module) => {
+    .then(() => import('./buttonParts'))
+    .then(async ({ Tooltip, IconButton, Fab }) => {
       await input.quiet();
-      publish(module.default);
+      publish({ Tooltip, IconButton, Fab });
     })
     .catch(() => {
       input.stop();
       loading = undefined;
     });
   return loading;
+}
+
+/**
+ * The buttons' full parts for a button drawn now: undefined (draw it plain) until they
+ * have arrived. Asks for them; the button is rebuilt as a transition when they come, so
+ * whatever is more urgent (an answer that just arrived, a tap) goes first.
+ */
+export function useButtonParts(): ButtonParts | undefined {
+  const [parts, setParts] = useState(() => buttonParts.value);
+  useEffect(() => {
+    void loadButtonParts();
+    const follow = () => startTransition(() => setParts(buttonParts.value));
+    if (buttonParts.value !== undefined) follow();
+    return buttonParts.subscribe(follow);
+  }, []);
+  return parts;
 }
