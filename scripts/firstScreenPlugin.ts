@@ -262,9 +262,6 @@ export function firstScreenWriter(): string {
  */
 export function entryAsPreload(html: string): string {
   const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
-  // The page's transforms run again for the copy the service worker keeps: already done.
-  console.trace('entryAsPreload');
-  if (entries.length === 0 && html.includes(` ${appEntryAttribute}>`)) return html;
   if (entries.length !== 1 || entries[0] === undefined)
     throw new Error(`The built page has ${entries.length} entry scripts instead of one`);
   const [tag, address] = entries[0];

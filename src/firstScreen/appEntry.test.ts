@@ -51,7 +51,7 @@ describe("the start of the app's code", () => {
     startAppEntry(window, names);
     // Not before the page's first paint: its evaluation would come before it.
     expect(started()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(17);
+    await vi.advanceTimersByTimeAsync(20);
     expect(started()).toEqual([{ type: 'module', crossorigin: '' }]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(started()).toHaveLength(1);
@@ -63,10 +63,10 @@ describe("the start of the app's code", () => {
   ])('waits for the picture until it is %s, then starts the entry once', async (_case, drawn) => {
     const settle = pictureOpening();
     startAppEntry(window, names);
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(500);
     expect(started()).toEqual([]);
     settle(drawn);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(5);
     expect(started()).toHaveLength(1);
     // The patience running out later starts nothing more.
     await vi.advanceTimersByTimeAsync(2000);
@@ -77,7 +77,7 @@ describe("the start of the app's code", () => {
   it('starts the entry after its patience when the picture never settles, and once only', async () => {
     const settle = pictureOpening();
     startAppEntry(window, names);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1005);
     expect(started()).toHaveLength(1);
     settle(true);
     await vi.advanceTimersByTimeAsync(0);

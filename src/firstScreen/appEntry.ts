@@ -47,9 +47,7 @@ export function startAppEntry(win: Window, names: AppEntryNames): void {
   const address = preload === null ? null : preload.getAttribute('href');
   if (address === null) return;
   let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
+  const append = () => {
     const script = doc.createElement('script');
     script.type = 'module';
     // Fetched as the preload was, so that the module it fetched is the one that runs.
@@ -57,6 +55,13 @@ export function startAppEntry(win: Window, names: AppEntryNames): void {
     if (credentials !== null && credentials !== undefined) script.setAttribute('crossorigin', credentials);
     script.src = address;
     doc.head.append(script);
+  };
+  // A task later: what else waited for the same frame (a timer set while it was drawn)
+  // comes first, rather than behind the evaluation.
+  const start = () => {
+    if (started) return;
+    started = true;
+    setTimeout(append, 0);
   };
   const slots = win as unknown as Record<string, unknown>;
   const picture = slots[names.pictureGlobal];
