@@ -155,13 +155,6 @@ describe('start-up', () => {
   });
 
   it("draws the saved rows from the phone's copy before the backend answers, and keeps them when it cannot be reached", async () => {
-    const ana = new User({
-      email: 'ana@x.ve',
-      emailVerified: true,
-      notifyPush: true,
-      notifyEmail: true,
-      whatsappVerified: false,
-    });
     fakes.encryptedStore.values.set('dovrena_token', 't-1');
     await ApiClient.setToken('t-1');
     const kept = [
